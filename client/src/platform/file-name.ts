@@ -1,0 +1,19 @@
+const MAX_LENGTH = 200;
+
+/**
+ * A plain file name for a file the user saves: no directory parts, no characters that file systems reject, no
+ * leading dots. The name usually comes from the family database (a document's title), which is outside input.
+ */
+export function plainFileName(name: string, fallback = "document"): string {
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, "_")
+    .trim()
+    .replace(/^[.\s]+/, "")
+    .replace(/[.\s]+$/, "");
+  if (cleaned === "") return fallback;
+  if (cleaned.length <= MAX_LENGTH) return cleaned;
+  // Keep the extension: it decides which application opens the file.
+  const dot = cleaned.lastIndexOf(".");
+  const ext = dot > 0 && cleaned.length - dot <= 10 ? cleaned.slice(dot) : "";
+  return cleaned.slice(0, MAX_LENGTH - ext.length) + ext;
+}

@@ -1,0 +1,102 @@
+import type { Platform } from "./types.ts";
+import { createLocalStoragePreferences } from "./web/preferences.ts";
+import { createSealedCredentialStore } from "./web/credentials.ts";
+import { createNavigatorLocale } from "./web/locale.ts";
+import { createFetchHttpClient } from "./web/http.ts";
+import { createFetchAssets } from "./web/assets.ts";
+import { openExternalInBrowser, saveFileAsDownload } from "./web/external.ts";
+import { createMemoryPreferences } from "./memory/preferences.ts";
+import { createMemoryCredentials } from "./memory/credentials.ts";
+import { createMemoryAssets } from "./memory/assets.ts";
+import { createMemoryDocuments } from "./memory/documents.ts";
+import { opfsDocumentsIfAvailable } from "./opfs-documents.ts";
+import { openableUrl } from "./external-url.ts";
+import { plainFileName } from "./file-name.ts";
+
+export type {
+  Platform,
+  PreferencesStore,
+  CredentialStore,
+  DeviceLocale,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  AssetReader,
+  DocumentsDirectory,
+} from "./types.ts";
+export { createFetchHttpClient } from "./web/http.ts";
+export { createSealedCredentialStore } from "./web/credentials.ts";
+export { createMemoryPreferences } from "./memory/preferences.ts";
+export { createMemoryCredentials } from "./memory/credentials.ts";
+export { createMemoryAssets } from "./memory/assets.ts";
+export { createMemoryDocuments } from "./memory/documents.ts";
+export { openableUrl } from "./external-url.ts";
+export { plainFileName } from "./file-name.ts";
+export { canonicalLanguageCode } from "./locale-code.ts";
+
+/** The browser platform. The picture cache's documents directory is added by the cache work. */
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createLocalStoragePreferences(),
+    credentials: createSealedCredentialStore(),
+    locale: createNavigatorLocale(),
+    http: createFetchHttpClient(),
+    assets: createFetchAssets(),
+    documents: opfsDocumentsIfAvailable(),
+    openExternal: openExternalInBrowser,
+    saveFile: saveFileAsDownload,
+  };
+}
+
+export interface SavedFile {
+  name: string;
+  bytes: Uint8Array;
+  mime: string | undefined;
+}
+
+/** A platform that keeps everything in memory, for tests; what it "opened" and "saved" is recorded. */
+export interface MemoryPlatform extends Platform {
+  opened: string[];
+  saved: SavedFile[];
+}
+
+const offline: Platform["http"] = {
+  request: (r) => Promise.reject(new Error(`No network in the memory platform: ${r.method}`)),
+};
+
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const opened: string[] = [];
+  const saved: SavedFile[] = [];
+  return {
+    preferences: createMemoryPreferences(),
+    credentials: createMemoryCredentials(),
+    locale: { languageCode: () => "pl" },
+    http: offline,
+    assets: createMemoryAssets(),
+    documents: createMemoryDocuments(),
+    async openExternal(url) {
+      const href = openableUrl(url);
+      if (href === undefined) return false;
+      opened.push(href);
+      return true;
+    },
+    async saveFile(name, bytes, mime) {
+      saved.push({ name: plainFileName(name), bytes: bytes.slice(), mime });
+      return true;
+    },
+    ...overrides,
+    opened,
+    saved,
+  };
+}
+
+let current: Platform | undefined;
+
+/** The platform of this run: the one set at start-up (or by a test), else the web platform. */
+export function platform(): Platform {
+  return (current ??= createWebPlatform());
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

@@ -1,0 +1,68 @@
+// Device services behind narrow async interfaces. Web implementations live in web/, in-memory ones in memory/;
+// one factory (index.ts) picks them, so no other module asks which platform it runs on.
+
+/** Persistent text key-value store (language choice, session values other than the token). */
+export interface PreferencesStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Protected store for secrets (the session token). Never backed by plain storage. */
+export interface CredentialStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface DeviceLocale {
+  /** Language subtag of the device's locale, canonicalised ("iw" → "he"); "" when unknown. */
+  languageCode(): string;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** The only headers sent; nothing else is added by the client. */
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Rejects only on transport failures; every HTTP status resolves. */
+  request(r: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Files shipped with the app, addressed relative to its base ("assets/l10n/app_pl.arb", "config.json"). */
+export interface AssetReader {
+  readText(path: string): Promise<string>;
+  url(path: string): string;
+}
+
+/** The app's private documents directory (picture cache): whole files by plain name. */
+export interface DocumentsDirectory {
+  exists(name: string): Promise<boolean>;
+  read(name: string): Promise<Uint8Array>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  credentials: CredentialStore;
+  locale: DeviceLocale;
+  http: HttpClient;
+  assets: AssetReader;
+  /** Undefined where the platform has no private documents directory (yet). */
+  documents: DocumentsDirectory | undefined;
+  /** Opens http, https, mailto and tel URLs outside the app; false (and nothing opened) for anything else. */
+  openExternal(url: string): Promise<boolean>;
+  /** Hands bytes to the device as a file of the given plain name; false when that is not possible. */
+  saveFile(name: string, bytes: Uint8Array, mime?: string): Promise<boolean>;
+}

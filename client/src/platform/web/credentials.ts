@@ -1,0 +1,96 @@
+import type { CredentialStore } from "../types.ts";
+import { createMemoryCredentials } from "../memory/credentials.ts";
+import { openIndexedDbSecretRecords, type SecretRecords } from "./secret-records.ts";
+
+export interface SealedCredentialOptions {
+  /** Opens the durable records; rejects (or is absent) where IndexedDB is not available. */
+  openRecords?: () => Promise<SecretRecords>;
+  /** WebCrypto; absent outside a secure context. */
+  subtle?: SubtleCrypto;
+  /** Fills an array with random bytes (IVs). */
+  randomBytes?: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+}
+
+type Backend = { sealed: true; records: SecretRecords; key: CryptoKey; subtle: SubtleCrypto } | { sealed: false; store: CredentialStore };
+
+const utf8 = new TextEncoder();
+
+function defaultOptions(): SealedCredentialOptions {
+  const factory = globalThis.indexedDB as IDBFactory | undefined;
+  const cryptoObj = globalThis.crypto as Crypto | undefined;
+  return {
+    openRecords: factory ? () => openIndexedDbSecretRecords(factory) : undefined,
+    subtle: cryptoObj?.subtle,
+    randomBytes: cryptoObj ? (a) => cryptoObj.getRandomValues(a) : undefined,
+  };
+}
+
+async function obtainKey(records: SecretRecords, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await records.getKey();
+  if (stored) return stored;
+  // Non-extractable: script can use the key but never read its bytes.
+  const fresh = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+  // Another tab may have stored a key meanwhile; whichever was stored first is the one.
+  return records.keyOrStore(fresh);
+}
+
+/**
+ * Secrets sealed with AES-GCM (a fresh 12-byte IV per write, the entry's name bound as associated data) under a
+ * non-extractable key kept in IndexedDB next to the ciphertext. Where IndexedDB or WebCrypto is missing (an insecure
+ * context, some private modes) secrets live in memory for this run only. A sealed secret that no longer opens
+ * (its key was lost) reads as absent.
+ */
+export function createSealedCredentialStore(options: SealedCredentialOptions = defaultOptions()): CredentialStore {
+  let backend: Promise<Backend> | undefined;
+
+  const ready = () =>
+    (backend ??= (async (): Promise<Backend> => {
+      const { openRecords, subtle, randomBytes } = options;
+      if (!openRecords || !subtle || !randomBytes) {
+        return fallback(!openRecords ? "IndexedDB is missing" : "WebCrypto is missing");
+      }
+      try {
+        const records = await openRecords();
+        const key = await obtainKey(records, subtle);
+        return { sealed: true, records, key, subtle };
+      } catch (e) {
+        return fallback(e instanceof Error ? e.name : "unknown error");
+      }
+    })());
+
+  const fallback = (reason: string): Backend => {
+    console.warn(`Secure credential storage unavailable (${reason}); the session is kept for this run only.`);
+    return { sealed: false, store: createMemoryCredentials() };
+  };
+
+  return {
+    async read(name) {
+      const b = await ready();
+      if (!b.sealed) return b.store.read(name);
+      const sealed = await b.records.get(name);
+      if (!sealed) return undefined;
+      try {
+        const plain = await b.subtle.decrypt(
+          { name: "AES-GCM", iv: sealed.iv, additionalData: utf8.encode(name) },
+          b.key,
+          sealed.data,
+        );
+        return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+      } catch {
+        return undefined;
+      }
+    },
+    async write(name, value) {
+      const b = await ready();
+      if (!b.sealed) return b.store.write(name, value);
+      const iv = options.randomBytes!(new Uint8Array(12));
+      const data = await b.subtle.encrypt({ name: "AES-GCM", iv, additionalData: utf8.encode(name) }, b.key, utf8.encode(value));
+      await b.records.put(name, { iv, data });
+    },
+    async delete(name) {
+      const b = await ready();
+      if (!b.sealed) return b.store.delete(name);
+      await b.records.delete(name);
+    },
+  };
+}

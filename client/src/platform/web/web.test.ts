@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createLocalStoragePreferences } from "./preferences.ts";
+import { createNavigatorLocale } from "./locale.ts";
+import { createFetchAssets } from "./assets.ts";
+import { openExternalInBrowser, saveFileAsDownload } from "./external.ts";
+import { createFetchHttpClient } from "./http.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe("web platform pieces", () => {
+  it("keeps preferences in localStorage", async () => {
+    const prefs = createLocalStoragePreferences();
+    expect(await prefs.get("locale")).toBeUndefined();
+    await prefs.set("locale", "de");
+    expect(localStorage.getItem("locale")).toBe("de");
+    expect(await prefs.get("locale")).toBe("de");
+    await prefs.remove("locale");
+    await prefs.remove("locale");
+    expect(await prefs.get("locale")).toBeUndefined();
+  });
+
+  it.each([
+    ["de-AT", "de"],
+    ["iw", "he"],
+    ["pl", "pl"],
+  ])("reads the device language %s as %s", (language, code) => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue(language);
+    expect(createNavigatorLocale().languageCode()).toBe(code);
+  });
+
+  it("resolves assets against the document base", async () => {
+    const assets = createFetchAssets(() => "https://kindora.example/app/index.html");
+    expect(assets.url("assets/l10n/app_pl.arb")).toBe("https://kindora.example/app/assets/l10n/app_pl.arb");
+    const fetchMock = vi
+      .spyOn(globalThis, "fetch")
+      .mockResolvedValueOnce(new Response('{"a":"b"}', { status: 200 }))
+      .mockResolvedValueOnce(new Response("nope", { status: 404 }));
+    expect(await assets.readText("config.json")).toBe('{"a":"b"}');
+    expect(fetchMock.mock.calls[0]![0]).toBe("https://kindora.example/app/config.json");
+    await expect(assets.readText("missing.json")).rejects.toThrow(/404/);
+  });
+
+  it("opens only http, https, mailto and tel, without opener or referrer", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    expect(await openExternalInBrowser("javascript:alert(document.cookie)")).toBe(false);
+    expect(await openExternalInBrowser("data:text/html,x")).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(await openExternalInBrowser("https://example.org/a b")).toBe(true);
+    expect(open).toHaveBeenCalledWith("https://example.org/a%20b", "_blank", "noopener,noreferrer");
+  });
+
+  it("downloads bytes under a plain name and revokes the object URL afterwards", async () => {
+    vi.useFakeTimers();
+    const created: Blob[] = [];
+    const revoked: string[] = [];
+    const urlStatics = URL as unknown as { createObjectURL?: unknown; revokeObjectURL?: unknown };
+    const saved = { create: urlStatics.createObjectURL, revoke: urlStatics.revokeObjectURL };
+    urlStatics.createObjectURL = (b: Blob) => {
+      created.push(b);
+      return "blob:kindora/1";
+    };
+    urlStatics.revokeObjectURL = (u: string) => revoked.push(u);
+    let clicked: HTMLAnchorElement | undefined;
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked = this;
+    });
+    try {
+      expect(await saveFileAsDownload("../Akt/ślubu.pdf", new Uint8Array([37, 80, 68, 70]), "application/pdf")).toBe(true);
+      expect(clicked?.download).toBe("_Akt_ślubu.pdf");
+      expect(clicked?.href).toBe("blob:kindora/1");
+      expect(clicked?.isConnected).toBe(false);
+      expect(created[0]!.type).toBe("application/pdf");
+      expect(new Uint8Array(await created[0]!.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
+      expect(revoked).toEqual([]);
+      vi.runAllTimers();
+      expect(revoked).toEqual(["blob:kindora/1"]);
+    } finally {
+      urlStatics.createObjectURL = saved.create;
+      urlStatics.revokeObjectURL = saved.revoke;
+    }
+  });
+
+  it("sends exactly the given headers, no cookies, nothing cached; returns status, lower-case headers, bytes", async () => {
+    const fetchMock = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) =>
+      new Response(new Uint8Array([0xc5, 0x82]), { status: 201, headers: { "Content-Type": "text/plain", "X-Extra": "1" } }),
+    );
+    const http = createFetchHttpClient(fetchMock as typeof fetch);
+    const r = await http.request({
+      method: "POST",
+      url: "https://kindora.example/kd.php",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "action=database",
+    });
+    expect(r.status).toBe(201);
+    expect(r.headers).toMatchObject({ "content-type": "text/plain", "x-extra": "1" });
+    expect(r.body).toEqual(new Uint8Array([0xc5, 0x82]));
+    const init = fetchMock.mock.calls[0]![1]!;
+    expect(init).toMatchObject({ method: "POST", body: "action=database", credentials: "omit", cache: "no-store" });
+    expect(init.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded" });
+
+    await http.request({ method: "GET", url: "https://kindora.example/kd.php?image=a", headers: { Token: "t" } });
+    expect(fetchMock.mock.calls[1]![1]).toMatchObject({ method: "GET", body: undefined, headers: { Token: "t" } });
+  });
+});

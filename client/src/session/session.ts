@@ -1,0 +1,119 @@
+import { atom } from "nanostores";
+import { platform } from "../platform/index.ts";
+
+// The signed-in session. Each value is "" when absent. Written only through the functions of this module.
+export let authToken = "";
+export let authFolder = "";
+export let authFoldername = "";
+export let authRole = "";
+export let authUsername = "";
+export let authUser = "";
+
+/** A session exists. */
+export const isLoggedIn = atom<boolean>(false);
+/** The account's display name, for titles that follow it. */
+export const foldernameNotifier = atom<string>("");
+/** Loading state of the family database: 0 not loaded, 1 loading, 2 loaded, 3 failed. */
+export const statusOfData = atom<number>(0);
+/** Loading state of the account profile, same four values. */
+export const statusOfDataProfile = atom<number>(0);
+/** Keys of the documents being downloaded right now; every change sets a new list. */
+export const statusOfLoadingLocalFile = atom<string[]>([]);
+
+export const TOKEN_KEY = "auth_token";
+/** Preference keys of the session values other than the token, in the order they are written and removed. */
+export const SESSION_PREFERENCE_KEYS = ["folder", "foldername", "role", "username", "user"] as const;
+
+let generation = 0;
+
+/**
+ * Changes whenever a session begins or ends. A reply to a request made under an older session must not touch
+ * the current one (a late database of account A after signing in to account B, a late 401 for an old token).
+ */
+export function sessionGeneration(): number {
+  return generation;
+}
+
+export interface AuthSession {
+  token: string;
+  folder: string;
+  foldername: string;
+  role: string;
+  username: string;
+  user: string;
+}
+
+/** Sets the six values in memory (not the notifiers, not storage). */
+export function setAuthSession(s: AuthSession): void {
+  generation++;
+  authToken = s.token;
+  authFolder = s.folder;
+  authFoldername = s.foldername;
+  authRole = s.role;
+  authUsername = s.username;
+  authUser = s.user;
+}
+
+/** The account's new display name after its general data was saved; `foldernameNotifier` follows. */
+export function setAuthFoldername(v: string): void {
+  authFoldername = v;
+  foldernameNotifier.set(v);
+}
+
+/** The user's new display name after the account's general data was saved. */
+export function setAuthUsername(v: string): void {
+  authUsername = v;
+}
+
+/** Empties the session in memory. */
+export function clearAuthState(): void {
+  generation++;
+  isLoggedIn.set(false);
+  authToken = "";
+  authFolder = "";
+  authFoldername = "";
+  foldernameNotifier.set("");
+  authRole = "";
+  authUsername = "";
+  authUser = "";
+}
+
+/** Restores the stored session; true when one was found. The values are not checked with the service here. */
+export async function getAuthState(): Promise<boolean> {
+  clearAuthState();
+  const { credentials, preferences } = platform();
+  const token = await credentials.read(TOKEN_KEY);
+  if (token === undefined || token === "") return false;
+  generation++;
+  authToken = token;
+  isLoggedIn.set(true);
+  authFolder = (await preferences.get("folder")) ?? "";
+  authFoldername = (await preferences.get("foldername")) ?? "";
+  foldernameNotifier.set(authFoldername);
+  authRole = (await preferences.get("role")) ?? "";
+  authUsername = (await preferences.get("username")) ?? "";
+  authUser = (await preferences.get("user")) ?? "";
+  return true;
+}
+
+/** Ends the session in storage and in memory; the next session downloads its own database. */
+export async function logout(): Promise<void> {
+  const { credentials, preferences } = platform();
+  await credentials.delete(TOKEN_KEY);
+  for (const key of SESSION_PREFERENCE_KEYS) await preferences.remove(key);
+  clearAuthState();
+  statusOfData.set(0);
+}
+
+export function isAdmin(): boolean {
+  return authRole.toLowerCase() === "admin";
+}
+
+/** Headers that authorise picture and document downloads; a fresh map the caller may keep or change. */
+export function getHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (authToken !== "") headers["Token"] = authToken;
+  if (authFolder !== "") headers["Folder"] = authFolder;
+  if (authUser !== "") headers["User"] = authUser;
+  return headers;
+}
