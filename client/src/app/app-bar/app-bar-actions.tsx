@@ -1,0 +1,54 @@
+import { useNavigate } from "react-router";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Groups from "@mui/icons-material/Groups";
+import Login from "@mui/icons-material/Login";
+import { useStore } from "@nanostores/react";
+import { appTransText, kdLocaleFlags, kdLocales } from "../../i18n/index.ts";
+import { isLoggedIn } from "../../session/index.ts";
+import type { AppBarPage } from "./app-bar-page.ts";
+import { getLangSelectionWidgetSafe } from "./language-button.tsx";
+import { MainMenuButton } from "./main-menu.tsx";
+
+// Never visible: keeps the four flag glyphs in the page so the emoji font is fetched before the dialog opens.
+const ALL_FLAGS = kdLocales.map((code) => kdLocaleFlags[code] ?? "").join("");
+
+export interface AppBarActionsProps {
+  page: AppBarPage;
+  onChanged: () => void;
+}
+
+/** The right-hand actions; which ones show depends on the session and on the page the bar stands on. */
+export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
+  const loggedIn = useStore(isLoggedIn);
+  const navigate = useNavigate();
+  const personsLabel = appTransText("appbar_menu_persons", "Osoby");
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", flex: "0 0 auto" }}>
+      {loggedIn && page !== "data" ? (
+        <Tooltip title={personsLabel}>
+          <IconButton color="inherit" aria-label={personsLabel} onClick={() => void navigate("/data")}>
+            <Groups />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <Box sx={{ width: 8 }} />
+      {!loggedIn && page !== "signin" ? (
+        <Button color="inherit" startIcon={<Login />} onClick={() => void navigate("/signin")} data-testid="app-bar-sign-in">
+          {appTransText("appbar_menu_login", "Zaloguj się")}
+        </Button>
+      ) : null}
+      {getLangSelectionWidgetSafe(onChanged)}
+      {loggedIn ? <MainMenuButton /> : null}
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: "inline-block", width: 0, overflow: "hidden", whiteSpace: "nowrap", color: "transparent" }}
+      >
+        {ALL_FLAGS}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import Box from "@mui/material/Box";
+import { platform } from "../platform/index.ts";
+import { PageLayout, useAppTrans, useRebuild } from "../ui/index.ts";
+import { About } from "./about.tsx";
+import { appBarWithAuth } from "./app-bar/index.ts";
+import { AppFooter } from "./footer.tsx";
+import { SignInCard } from "./sign-in-card.tsx";
+
+export interface MyHomePageProps {
+  title: string;
+}
+
+/** Route "/": the service's presentation, the sign-in state with its next step, and the footer. */
+export function MyHomePage({ title }: MyHomePageProps) {
+  const rebuild = useRebuild();
+  // The whole page follows the language at once, the HTML description included.
+  useAppTrans();
+  return (
+    <PageLayout appBar={appBarWithAuth(title, rebuild, "home")} footer={<AppFooter />}>
+      <Box
+        sx={{
+          width: "100%",
+          minWidth: 100,
+          maxWidth: 1200,
+          mx: "auto",
+          px: 2,
+          py: 3,
+          display: "flex",
+          flexDirection: "column",
+          gap: 3,
+        }}
+      >
+        <About />
+        <Box
+          component="img"
+          src={platform().assets.url("assets/baner.png")}
+          alt=""
+          width={1600}
+          height={640}
+          draggable={false}
+          sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", borderRadius: "20px" }}
+        />
+        <SignInCard />
+      </Box>
+    </PageLayout>
+  );
+}

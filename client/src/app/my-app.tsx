@@ -1,0 +1,49 @@
+import { useEffect, useState } from "react";
+import { createBrowserRouter, RouterProvider } from "react-router";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";
+import { isLoggedIn } from "../session/index.ts";
+import { installDragScroll } from "./drag-scroll.ts";
+import { APP_TITLE, appRoutes } from "./routes.tsx";
+import { createKindoraTheme } from "./theme.ts";
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+let router: AppRouter | undefined;
+
+/**
+ * The router of this run, made once. A browser opens whatever address it was given; only the bare start
+ * address "/" becomes the persons list when a session was restored (replaced, so Back does not return to it).
+ */
+function appRouter(): AppRouter {
+  if (router) return router;
+  router = createBrowserRouter(appRoutes);
+  if (isLoggedIn.get() && router.state.location.pathname === "/") void router.navigate("/data", { replace: true });
+  return router;
+}
+
+/** The application root: title, theme, toolkit locale, scroll behaviour and the route table. */
+export function MyApp() {
+  // The toolkit locale is fixed at start: a later change of language changes the pages, not the toolkit texts.
+  const [theme] = useState(() => createKindoraTheme(AppTrans.instance().currentLocaleCode));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => installDragScroll(document), []);
+  // Screen readers and hyphenation follow the language shown.
+  useEffect(
+    () =>
+      kdCurrentLocale.subscribe((code) => {
+        document.documentElement.lang = code;
+      }),
+    [],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={appRouter()} />
+    </ThemeProvider>
+  );
+}

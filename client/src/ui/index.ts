@@ -1,0 +1,4 @@
+export { useRebuild } from "./use-rebuild.ts";
+export { useAppTrans } from "./use-app-trans.ts";
+export { EmptyPage } from "./empty-page.tsx";
+export { PageLayout, type PageLayoutProps } from "./page-layout.tsx";
