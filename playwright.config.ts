@@ -13,6 +13,8 @@ process.env.KD_E2E_PORT ??= execFileSync(process.execPath, [
   .toString()
   .trim();
 process.env.KD_E2E_DATA ??= mkdtempSync(join(tmpdir(), "kd-e2e-"));
+// Each run builds the client into its own folder, so parallel runs never overwrite each other's build.
+process.env.KD_E2E_DIST ??= mkdtempSync(join(tmpdir(), "kd-e2e-dist-"));
 
 const port = Number(process.env.KD_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -60,7 +62,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: "npx vite build --logLevel error && npx tsx server/src/main.ts",
+    command: `npx vite build --logLevel error --emptyOutDir --outDir "${process.env.KD_E2E_DIST}" && npx tsx server/src/main.ts`,
     url: `${baseURL}/`,
     timeout: 180_000,
     reuseExistingServer: false,
@@ -70,8 +72,11 @@ export default defineConfig({
       KD_HOST: "127.0.0.1",
       KD_PORT: String(port),
       KD_DATA_DIR: process.env.KD_E2E_DATA,
+      KD_CLIENT_DIR: process.env.KD_E2E_DIST,
       // The e2e suites sign in many times from one address.
       KD_LOGIN_RATE_LIMIT: "1000",
+      // One line per /kd.php request, so that tests can count picture downloads at the service.
+      KD_ACCESS_LOG: join(process.env.KD_E2E_DATA, "access.log"),
     },
   },
 });

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryDocuments, createMemoryPlatform, setPlatform } from "../platform/index.ts";
+import type { DocumentsDirectory, HttpRequest, HttpResponse } from "../platform/index.ts";
+import { getPrivateImageProvider, PrivateImageCache } from "./private-image-cache.ts";
+
+const URL_OF = (hash: string) => `https://kd.example/kd.php?image=${encodeURIComponent(hash)}&action=imagenetwork`;
+const HEADERS = { Token: "t0k3n", Folder: "razure", User: "rodzina" };
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const HASH = "a3f1".repeat(16);
+
+/** A service that answers every GET with `status` and records what it was asked. */
+function service(status = 200, body: Uint8Array = PNG) {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    async request(r: HttpRequest): Promise<HttpResponse> {
+      requests.push(r);
+      return { status, headers: {}, body: status === 200 ? body.slice() : new TextEncoder().encode('{"msg":"x"}') };
+    },
+  };
+}
+
+/** Documents that count every access, around the in-memory files. */
+function countingDocuments(inner = createMemoryDocuments(), failWrite = false) {
+  const calls: string[] = [];
+  const docs: DocumentsDirectory = {
+    async exists(name) {
+      calls.push(`exists ${name}`);
+      return inner.exists(name);
+    },
+    async read(name) {
+      calls.push(`read ${name}`);
+      return inner.read(name);
+    },
+    async write(name, bytes) {
+      calls.push(`write ${name}`);
+      if (failWrite) throw new Error("disk full");
+      return inner.write(name, bytes);
+    },
+  };
+  return { docs, calls, files: inner.files };
+}
+
+const cache = () => PrivateImageCache.instance();
+
+afterEach(() => setPlatform(createMemoryPlatform()));
+
+describe("PrivateImageCache", () => {
+  let http: ReturnType<typeof service>;
+  let store: ReturnType<typeof countingDocuments>;
+  beforeEach(() => {
+    http = service();
+    store = countingDocuments();
+    setPlatform(createMemoryPlatform({ http, documents: store.docs }));
+  });
+
+  it("fetches a picture once with exactly the session headers, stores it, and then serves the file", async () => {
+    const first = await cache().getImage(URL_OF(HASH), HASH, HEADERS);
+    expect(first).toEqual(PNG);
+    expect(http.requests).toEqual([{ method: "GET", url: URL_OF(HASH), headers: HEADERS }]);
+    expect(store.files.get(HASH)).toEqual(PNG);
+
+    const second = await cache().getImage(URL_OF(HASH), HASH, HEADERS);
+    expect(second).toEqual(PNG);
+    expect(http.requests).toHaveLength(1);
+    expect(store.calls.filter((c) => c.startsWith("read"))).toEqual([`read ${HASH}`]);
+  });
+
+  it("shares one request between overlapping loads of the same picture", async () => {
+    const loads = await Promise.all([1, 2, 3].map(() => cache().getImage(URL_OF(HASH), HASH, HEADERS)));
+    expect(loads.every((b) => b.length === PNG.length)).toBe(true);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([401, 403, 404, 500, 204])("fails on status %d, writes nothing and tries again next time", async (status) => {
+    setPlatform(createMemoryPlatform({ http: (http = service(status)), documents: store.docs }));
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    expect(store.files.size).toBe(0);
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it("does not end the session on 401", async () => {
+    const platform = createMemoryPlatform({ http: service(401), documents: store.docs });
+    await platform.credentials.write("auth_token", "t0k3n");
+    await platform.preferences.set("folder", "razure");
+    setPlatform(platform);
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    expect(await platform.credentials.read("auth_token")).toBe("t0k3n");
+    expect(await platform.preferences.get("folder")).toBe("razure");
+  });
+
+  it.each(["", "a/b", "..", ".", "..\\x", "a\u0000b", "/etc/passwd", "a\nb"])(
+    "refuses the hash %j before any request or file access",
+    async (hash) => {
+      await expect(cache().getImage(URL_OF(hash), hash, HEADERS)).rejects.toThrow("Failed to load image");
+      expect(http.requests).toEqual([]);
+      expect(store.calls).toEqual([]);
+    },
+  );
+
+  it("reports a picture whose file could not be written as failed and leaves no file", async () => {
+    const failing = countingDocuments(createMemoryDocuments(), true);
+    setPlatform(createMemoryPlatform({ http, documents: failing.docs }));
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("disk full");
+    expect(failing.files.size).toBe(0);
+    expect(await failing.docs.exists(HASH)).toBe(false);
+  });
+
+  it("fetches every time where there is no documents directory", async () => {
+    setPlatform(createMemoryPlatform({ http, documents: undefined }));
+    await cache().getImage(URL_OF(HASH), HASH, HEADERS);
+    await cache().getImage(URL_OF(HASH), HASH, HEADERS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it("passes transport failures on", async () => {
+    const offline = { request: () => Promise.reject(new TypeError("Failed to fetch")) };
+    setPlatform(createMemoryPlatform({ http: offline, documents: store.docs }));
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to fetch");
+    expect(store.files.size).toBe(0);
+  });
+});
+
+describe("getPrivateImageProvider", () => {
+  it("fails at once for an empty hash, without a request", async () => {
+    const http = service();
+    setPlatform(createMemoryPlatform({ http }));
+    await expect(getPrivateImageProvider(URL_OF(""), "", HEADERS)).rejects.toThrow("Picture hash is empty");
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import { platform } from "../platform/index.ts";
+import { isPlainName } from "../platform/opfs-documents.ts";
+
+const FAILED_TO_LOAD = "Failed to load image";
+
+/**
+ * Private pictures by hash: served from the documents directory when the file is there, otherwise fetched once with
+ * the session headers and stored under the hash. Without a documents directory pictures are fetched every time.
+ */
+export class PrivateImageCache {
+  static _instance: PrivateImageCache | undefined;
+
+  static instance(): PrivateImageCache {
+    PrivateImageCache._instance ??= new PrivateImageCache();
+    return PrivateImageCache._instance;
+  }
+
+  // Loads of the same picture that overlap share one file read or one request; settled loads are dropped at once.
+  private readonly _pending = new Map<string, Promise<Uint8Array>>();
+
+  /** The picture's bytes exactly as the service sent them. */
+  getImage(url: string, hash: string, headers: Record<string, string>): Promise<Uint8Array> {
+    const key = `${hash}\u0000${url}\u0000${JSON.stringify(headers)}`;
+    const pending = this._pending.get(key);
+    if (pending) return pending;
+    const load = this._getMobileImage(url, hash, headers).finally(() => this._pending.delete(key));
+    this._pending.set(key, load);
+    return load;
+  }
+
+  async _getMobileImage(url: string, hash: string, headers: Record<string, string>): Promise<Uint8Array> {
+    // The hash comes from the family database: only a plain name may become a file name, and anything else is
+    // refused like a failed download, before any request or file access.
+    if (!isPlainName(hash)) throw new Error(FAILED_TO_LOAD);
+    const documents = platform().documents;
+    if (documents === undefined) return this._download(url, headers);
+    let cached: boolean;
+    try {
+      cached = await documents.exists(hash);
+    } catch (error) {
+      // The directory itself cannot be opened (e.g. storage blocked): show the picture, just do not keep it.
+      console.warn("Picture cache unavailable: ", error instanceof Error ? error.message : error);
+      return this._download(url, headers);
+    }
+    if (cached) return documents.read(hash);
+    const bytes = await this._download(url, headers);
+    await documents.write(hash, bytes);
+    return bytes;
+  }
+
+  /** One GET with exactly `headers`; any status but 200 fails. A 401 here does not end the session. */
+  async _download(url: string, headers: Record<string, string>): Promise<Uint8Array> {
+    const response = await platform().http.request({ method: "GET", url, headers: { ...headers } });
+    if (response.status !== 200) throw new Error(FAILED_TO_LOAD);
+    return response.body;
+  }
+}
+
+/**
+ * A decoded private picture held as an object URL. `url` is valid until `release()` is called; every holder must
+ * call it (when its view unmounts or shows another picture), or the bytes stay in memory for the page's lifetime.
+ * `width` and `height` are the picture's natural size in pixels (0 where the environment cannot decode images).
+ */
+export interface PrivateImage {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  release(): void;
+}
+
+/** Loads and decodes a private picture. Fails with "Picture hash is empty" at once, without a request. */
+export async function getPrivateImageProvider(
+  url: string,
+  hash: string,
+  headers: Record<string, string>,
+): Promise<PrivateImage> {
+  if (hash === "") throw new Error("Picture hash is empty");
+  const bytes = await PrivateImageCache.instance().getImage(url, hash, headers);
+  const type = sniffImageType(bytes);
+  const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {}));
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    URL.revokeObjectURL(objectUrl);
+  };
+  try {
+    const { width, height } = await decodeImage(objectUrl);
+    return { url: objectUrl, width, height, release };
+  } catch {
+    release();
+    throw new Error(FAILED_TO_LOAD);
+  }
+}
+
+async function decodeImage(url: string): Promise<{ width: number; height: number }> {
+  if (typeof Image === "undefined") return { width: 0, height: 0 };
+  const image = new Image();
+  image.decoding = "async";
+  const loaded = new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(FAILED_TO_LOAD));
+  });
+  image.src = url;
+  if (typeof image.decode === "function") await image.decode();
+  else await loaded;
+  return { width: image.naturalWidth, height: image.naturalHeight };
+}
+
+/** Content type from the first bytes; browsers sniff raster formats themselves but never SVG. */
+export function sniffImageType(bytes: Uint8Array): string | undefined {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return "image/webp";
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"))) return "image/svg+xml";
+  return undefined;
+}

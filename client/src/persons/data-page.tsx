@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useLocation } from "react-router";
+import { useStore } from "@nanostores/react";
+import LinearProgress from "@mui/material/LinearProgress";
+import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import { appTransText } from "../i18n/app-trans.ts";
+import { gKDitems } from "../family/items.ts";
+import { gKDfilter, gKDgetStats, gKDsearchText, gKDsearchedItems, publishSearchResult } from "../family/filter.ts";
+import { authFoldername, statusOfData } from "../session/session.ts";
+import { gKDinitItems } from "../session/init-items.ts";
+import { useAppTrans, useRebuild } from "../ui/index.ts";
+import { appBarWithAuth } from "../app/app-bar/index.ts";
+import { getDataColumnNum } from "./get-data-column-num.ts";
+import { PersonsGrid } from "./persons-grid.tsx";
+import { SearchRow } from "./search-row.tsx";
+import { SearchHintsDialog } from "./search-hints-dialog.tsx";
+
+/** Pause in typing after which the query runs. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+const BLUE = "#2196F3";
+const GREY = "#9E9E9E";
+
+// The download this page started and that is still running: opening the page again meanwhile (or React opening it
+// twice in development) waits for it instead of starting a second one.
+let runningInit: Promise<void> | undefined;
+
+function startInitItems(): Promise<void> {
+  runningInit ??= gKDinitItems().finally(() => {
+    runningInit = undefined;
+  });
+  return runningInit;
+}
+
+function subscribeWindowWidth(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeWindowWidth, () => window.innerWidth);
+}
+
+/**
+ * The persons list ("/data"). Each visit of the route is a page of its own (as a pushed page is), so opening the
+ * list from the menu shows the query and result of that moment, and Back returns to the visit it left.
+ */
+export function DataPage(): ReactElement {
+  const location = useLocation();
+  return <PersonsListPage key={location.key} visit={location.key} />;
+}
+
+function PersonsListPage({ visit }: { visit: string }): ReactElement {
+  const rebuild = useRebuild();
+  useAppTrans();
+  const status = useStore(statusOfData);
+  const [text, setText] = useState(() => gKDsearchText);
+  const [hintsOpen, setHintsOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cancelPendingSearch = useCallback(() => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    if (statusOfData.get() !== 2) {
+      void startInitItems().then(() => {
+        if (open) rebuild();
+      });
+    }
+    publishSearchResult();
+    rebuild();
+    return () => {
+      open = false;
+      cancelPendingSearch();
+    };
+  }, [rebuild, cancelPendingSearch]);
+
+  const onChange = (value: string) => {
+    setText(value);
+    cancelPendingSearch();
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      gKDfilter(value);
+      publishSearchResult();
+      rebuild();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const onClear = () => {
+    setText("");
+    cancelPendingSearch();
+    gKDfilter("");
+    publishSearchResult();
+    rebuild();
+  };
+
+  return (
+    <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      {appBarWithAuth(authFoldername, rebuild, "data")}
+      <main
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          width: "100%",
+          maxWidth: 1200,
+          minWidth: 100,
+          margin: "0 auto",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <LoadingStrip status={status} />
+        {status === 2 && (
+          <SearchRow
+            text={text}
+            stats={gKDgetStats()}
+            onChange={onChange}
+            onClear={onClear}
+            onHelp={() => setHintsOpen(true)}
+          />
+        )}
+        <div style={{ height: 20, flex: "none" }} />
+        <ContentArea status={status} visit={visit} />
+      </main>
+      <SearchHintsDialog open={hintsOpen} onClose={() => setHintsOpen(false)} />
+    </div>
+  );
+}
+
+function LoadingStrip({ status }: { status: number }): ReactElement {
+  if (status !== 1) return <div style={{ height: 4, flex: "none" }} />;
+  return (
+    <div style={{ flex: "none" }} role="status">
+      <LinearProgress sx={{ color: BLUE, "& .MuiLinearProgress-bar": { backgroundColor: BLUE } }} color="inherit" />
+      <div style={{ color: BLUE, textAlign: "center", padding: "8px 0" }}>
+        {appTransText("data_loading", "Trwa wczytwywanie danych...")}
+      </div>
+    </div>
+  );
+}
+
+function ContentArea({ status, visit }: { status: number; visit: string }): ReactElement | null {
+  const columns = getDataColumnNum(useWindowWidth());
+  if (status === 3) {
+    return (
+      <div style={centred} role="alert">
+        <ErrorOutlineOutlined sx={{ fontSize: 48, color: "#F44336" }} />
+        <div style={{ marginTop: 8 }}>
+          {appTransText(
+            "data_failed_to_load_user_data",
+            "Nie udało się wczytać danych użytkownika. Spróbuj ponownie później.",
+          )}
+        </div>
+      </div>
+    );
+  }
+  if (status !== 2) return null;
+  const persons = gKDitems.persons ?? [];
+  if (gKDsearchedItems.length === 0) {
+    return (
+      <div style={centred}>
+        <div style={{ color: GREY, fontSize: 18 }}>
+          {appTransText("data_no_items_to_display", "Brak elementów do wyświetlenia.")}
+        </div>
+        <div style={{ color: GREY, fontSize: 14, marginTop: 4 }}>
+          {appTransText("data_no_items_try_adjusting_search_criteria", "Spróbuj dostosować kryteria wyszukiwania.")}
+        </div>
+      </div>
+    );
+  }
+  return <PersonsGrid positions={gKDsearchedItems} persons={persons} columns={columns} restoreKey={visit} />;
+}
+
+const centred = {
+  flex: "1 1 auto",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  padding: 16,
+} as const;

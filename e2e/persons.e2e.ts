@@ -1,0 +1,277 @@
+import { expect, test, type Page } from "@playwright/test";
+import {
+  demoMember,
+  fetchPersons,
+  generateAccount,
+  generatedAdmin,
+  grid,
+  pictureRequests,
+  searchField,
+  showPerson,
+  signIn,
+  statsLabel,
+  tileOfId,
+  tiles,
+  waitForFullList,
+  type DocPerson,
+} from "./support/persons.ts";
+
+/**
+ * Records, in the page, every change of the statistics label and the time of every input event of the search field
+ * (performance.now()), so that timing is measured where it happens rather than across the test's connection.
+ */
+async function watchSearch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { kdWatch: { inputs: number[]; labels: Array<{ t: number; text: string }> } };
+    const label = document.querySelector("#persons-search-label")!;
+    const field = document.querySelector("[data-search-field]")!;
+    w.kdWatch = { inputs: [], labels: [] };
+    field.addEventListener("input", () => w.kdWatch.inputs.push(performance.now()));
+    new MutationObserver(() => w.kdWatch.labels.push({ t: performance.now(), text: label.textContent ?? "" })).observe(
+      label,
+      { childList: true, characterData: true, subtree: true },
+    );
+  });
+}
+
+function watched(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { kdWatch: { inputs: number[]; labels: Array<{ t: number; text: string }> } }).kdWatch,
+  );
+}
+
+/** Surname and first name of the first tile ("Surname Name" is the caption's first line). */
+async function firstTileNames(page: Page): Promise<{ surname: string; name: string }> {
+  const line = (await tiles(page).first().locator("[data-person-caption] span").first().textContent()) ?? "";
+  const [surname = "", name = ""] = line.trim().split(" ");
+  return { surname, name };
+}
+
+test.use({ locale: "pl-PL" });
+
+test.describe("persons list", () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, demoMember);
+  });
+
+  test("loads the family and shows the statistics line above the grid", async ({ page }) => {
+    const total = await waitForFullList(page);
+    expect(total).toBeGreaterThan(0);
+    await expect(searchField(page)).toHaveAttribute("inputmode", "email");
+    await expect(searchField(page)).toHaveAttribute("placeholder", "Szukaj...");
+    await expect(page.getByText("Trwa wczytwywanie danych...")).toHaveCount(0);
+    // Only the tiles near the view exist in the page.
+    expect(await tiles(page).count()).toBeLessThan(Math.min(total, 60) + 1);
+  });
+
+  test("typing filters once, 500 ms after the last key", async ({ page }) => {
+    await waitForFullList(page);
+    const { surname, name } = await firstTileNames(page);
+    const query = `n.${surname.slice(0, 6)} i.${name.slice(0, 3)}`;
+    await watchSearch(page);
+    await searchField(page).click();
+    await searchField(page).pressSequentially(query, { delay: 100 });
+    await expect(page.getByRole("button", { name: "Wyczyść" })).toBeVisible();
+    await expect(statsLabel(page)).toHaveText(/^Znaleziono: \d+ z \d+$/);
+    await page.waitForTimeout(800);
+
+    const { inputs, labels } = await watched(page);
+    expect(inputs).toHaveLength(query.length);
+    // One run, and it came after the pause, not during typing.
+    expect(labels.map((l) => l.text)).toHaveLength(1);
+    const delay = labels[0]!.t - inputs.at(-1)!;
+    expect(delay).toBeGreaterThanOrEqual(480);
+    expect(delay).toBeLessThan(1500);
+    // Every tile shown matches the query.
+    const captions = await tiles(page).locator("[data-person-caption] span:first-child").allTextContents();
+    expect(captions.length).toBeGreaterThan(0);
+    for (const c of captions) expect(c.toLowerCase().startsWith(surname.slice(0, 6).toLowerCase())).toBe(true);
+  });
+
+  test("the clear button shows the whole list at once and a pending run does not overwrite it", async ({ page }) => {
+    const total = await waitForFullList(page);
+    const { surname } = await firstTileNames(page);
+    await searchField(page).fill(`n.${surname}`);
+    await expect(statsLabel(page)).not.toHaveText(`Liczba osób: ${total}`);
+    await watchSearch(page);
+    // More keys start a new pending run; the clear button comes before it fires.
+    await searchField(page).pressSequentially("xq", { delay: 50 });
+    await page.getByRole("button", { name: "Wyczyść" }).click();
+    await expect(statsLabel(page)).toHaveText(`Liczba osób: ${total}`, { timeout: 400 });
+    await expect(searchField(page)).toHaveValue("");
+    await page.waitForTimeout(1000);
+    await expect(statsLabel(page)).toHaveText(`Liczba osób: ${total}`);
+    const { labels } = await watched(page);
+    expect(labels.map((l) => l.text)).toEqual([`Liczba osób: ${total}`]);
+    await expect(page.getByRole("button", { name: "Wyczyść" })).toHaveCount(0);
+  });
+
+  test("the search hints open and close", async ({ page }) => {
+    await waitForFullList(page);
+    await page.getByRole("button", { name: "Wskazówki wyszukiwania" }).click();
+    const dialog = page.getByRole("dialog", { name: "Wskazówki wyszukiwania" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator("[data-search-rule]")).toHaveCount(9);
+    await expect(dialog.locator("[data-search-rule]").first()).toHaveText(/^• Wyszukiwanie obejmuje dane podstawowe\./);
+    await expect(dialog).toContainText("Powyższe symbole można łączyć");
+    await dialog.getByRole("button", { name: "Zamknij" }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test("tapping a caption opens the person page, tapping the picture does not", async ({ page }) => {
+    await waitForFullList(page);
+    const tile = tiles(page).first();
+    const idLine = (await tile.locator("[data-person-caption] span").last().textContent())!;
+    const id = idLine.replace(/^ID: /, "");
+    const box = (await tile.boundingBox())!;
+    // The top of the tile is picture only.
+    await page.mouse.click(box.x + box.width / 2, box.y + 15);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/data");
+
+    await tile.locator("[data-person-caption]").click();
+    await page.waitForURL(/\/person\?/);
+    const url = new URL(page.url());
+    expect(url.searchParams.get("id")).toBe(id);
+    expect(url.searchParams.has("title")).toBe(true);
+    // Back returns to the list.
+    await page.goBack();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test("a mouse drag scrolls the grid without opening a person", async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== "desktop", "mouse drag");
+    await waitForFullList(page);
+    const box = (await grid(page).boundingBox())!;
+    const before = await grid(page).evaluate((el) => el.scrollTop);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 12 });
+    await page.mouse.up();
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
+    expect(new URL(page.url()).pathname).toBe("/data");
+  });
+});
+
+test.describe("columns", () => {
+  test("follow the window width", async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== "desktop", "window widths are set on the desktop");
+    await signIn(page, demoMember);
+    await waitForFullList(page);
+    for (const [width, columns] of [
+      [499, 1],
+      [500, 2],
+      [999, 3],
+      [1000, 4],
+      [1920, 4],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect
+        .poll(async () => {
+          const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+          const top = Math.min(...boxes.map((b) => b.top));
+          const row = boxes.filter((b) => Math.abs(b.top - top) < 1);
+          const square = row.every((b) => Math.abs(b.width - b.height) < 1);
+          return `${row.length}${square ? "" : " (not square)"}`;
+        }, { message: `columns at ${width} px` })
+        .toBe(String(columns));
+    }
+  });
+});
+
+test.describe("pictures", () => {
+  let persons: DocPerson[];
+  test.beforeAll(async ({ request }) => {
+    persons = await fetchPersons(request, demoMember);
+  });
+
+  test("a person without a picture shows the avatar of its sex", async ({ page }) => {
+    const cases = [
+      ["M", "avatar_male.png"],
+      ["K", "avatar_female.png"],
+      ["F", "avatar_female.png"],
+    ] as const;
+    const found = cases.flatMap(([sex, asset]) => {
+      const person = persons.find((p) => !p.picture && p.sex === sex && p.id);
+      return person ? [{ person, asset }] : [];
+    });
+    expect(found.length, "demo persons without a picture").toBeGreaterThan(0);
+    await signIn(page, demoMember);
+    await waitForFullList(page);
+    for (const { person, asset } of found) {
+      const tile = await showPerson(page, person);
+      await expect(tile.locator('[data-picture-state="failed"]')).toBeVisible();
+      await expect(tile.locator(`img[src$="assets/${asset}"]`)).toBeVisible();
+    }
+  });
+
+  test("a picture answered with 401 shows the failed state and the user stays signed in", async ({ page }) => {
+    const person = persons.find((p) => p.picture && p.id && p.sex !== "M" && p.sex !== "K" && p.sex !== "F")
+      ?? persons.find((p) => p.picture && p.id)!;
+    expect(person, "a person with a picture").toBeTruthy();
+    await page.route(
+      (url) => url.pathname === "/kd.php" && url.searchParams.get("image") === person.picture,
+      (route) => route.fulfill({ status: 401, contentType: "application/json", body: '{"msg":"unauthorised"}' }),
+    );
+    await signIn(page, demoMember);
+    await waitForFullList(page);
+    const tile = await showPerson(page, person);
+    await expect(tile.locator('[data-picture-state="failed"]')).toBeVisible();
+    if (!person.sex) await expect(tile).toContainText("błąd wczytywania zdjęcia");
+    // Still signed in: the menu is there, and the session survives a reload.
+    await expect(page.getByTestId("main-menu-button")).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/data$/);
+    await expect(page.getByTestId("main-menu-button")).toBeVisible();
+    await waitForFullList(page);
+  });
+});
+
+test.describe("picture cache", () => {
+  // An account of its own per project, with its own pictures, so that the service's log counts this test only.
+  const folder = (project: string) => `fotocache${project.replace(/[^a-z]/g, "")}`;
+  let account: ReturnType<typeof generatedAdmin>;
+  let target: DocPerson;
+
+  test.beforeAll(async ({ request }, testInfo) => {
+    test.setTimeout(180_000);
+    account = generatedAdmin(folder(testInfo.project.name));
+    const seed = 7100 + testInfo.project.name.length;
+    await generateAccount(account.account, { persons: 30, seed, media: true });
+    const own = await fetchPersons(request, account);
+    const demoPictures = new Set((await fetchPersons(request, demoMember)).map((p) => p.picture));
+    const candidates = own.filter((p) => p.picture && p.id && !demoPictures.has(p.picture));
+    expect(candidates.length, "pictures of the generated account not shared with the demo").toBeGreaterThan(0);
+    // A picture shown by one person only, so the count is about one view.
+    target = candidates.find((p) => candidates.filter((q) => q.picture === p.picture).length === 1) ?? candidates[0]!;
+  });
+
+  test("the first showing makes one request with the session headers; after a reload none", async ({ page }) => {
+    const hash = target.picture!;
+    expect(pictureRequests(hash)).toBe(0);
+    const seen: Array<Record<string, string>> = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.get("image") === hash) seen.push(r.headers());
+    });
+
+    await signIn(page, account);
+    await waitForFullList(page);
+    const tile = await showPerson(page, target);
+    await expect(tile.locator('[data-picture-state="loaded"]')).toBeVisible();
+    await expect.poll(() => pictureRequests(hash, 200)).toBe(1);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!["token"]).toMatch(/\S/);
+    expect(seen[0]!["folder"]).toBe(account.account);
+    expect(seen[0]!["user"]).toBe(account.login);
+
+    await page.reload();
+    await waitForFullList(page);
+    const again = await showPerson(page, target);
+    await expect(again.locator('[data-picture-state="loaded"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(pictureRequests(hash)).toBe(1);
+    expect(seen).toHaveLength(1);
+    await expect(tileOfId(page, target.id!)).toHaveCount(1);
+  });
+});
