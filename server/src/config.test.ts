@@ -1,0 +1,71 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ConfigError, loadConfig } from "./config.ts";
+
+describe("loadConfig", () => {
+  it("has the documented defaults", () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      host: "127.0.0.1",
+      port: 8080,
+      dataDir: resolve("data"),
+      clientDir: resolve("dist/client"),
+      sessionTtlHours: 720,
+      loginRateLimit: 10,
+      demoAdminPassword: "razure-admin",
+      demoMemberPassword: "razure-rodzina",
+      demoPasswordsFromEnv: { admin: false, member: false },
+      tls: undefined,
+      accessLog: undefined,
+      outboxDir: resolve("data/outbox"),
+    });
+  });
+
+  it("reads every setting, resolving paths and keeping passwords as typed", () => {
+    const c = loadConfig({
+      KD_HOST: "0.0.0.0",
+      KD_PORT: "9000",
+      KD_DATA_DIR: "/srv/kd",
+      KD_CLIENT_DIR: "web",
+      KD_SESSION_TTL_HOURS: "24",
+      KD_LOGIN_RATE_LIMIT: "3",
+      KD_DEMO_ADMIN_PASSWORD: " spaced pass ",
+      KD_DEMO_MEMBER_PASSWORD: "member-pass",
+      KD_TLS_CERT: "cert.pem",
+      KD_TLS_KEY: "key.pem",
+      KD_ACCESS_LOG: "/var/log/kd.log",
+      KD_GENERATE_PASSWORD: "gen-pass",
+    });
+    expect(c).toMatchObject({
+      host: "0.0.0.0",
+      port: 9000,
+      dataDir: "/srv/kd",
+      clientDir: resolve("web"),
+      sessionTtlHours: 24,
+      loginRateLimit: 3,
+      demoAdminPassword: " spaced pass ",
+      demoMemberPassword: "member-pass",
+      demoPasswordsFromEnv: { admin: true, member: true },
+      tls: { certPath: resolve("cert.pem"), keyPath: resolve("key.pem") },
+      outboxDir: "/srv/kd/outbox",
+      accessLog: "/var/log/kd.log",
+      generatePassword: "gen-pass",
+    });
+  });
+
+  it.each([
+    ["KD_PORT", "http"],
+    ["KD_PORT", "70000"],
+    ["KD_PORT", "-1"],
+    ["KD_PORT", "80.5"],
+    ["KD_SESSION_TTL_HOURS", "0"],
+    ["KD_LOGIN_RATE_LIMIT", "0"],
+    ["KD_LOGIN_RATE_LIMIT", "1e3"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it("refuses a TLS certificate without its key", () => {
+    expect(() => loadConfig({ KD_TLS_CERT: "cert.pem" })).toThrow(/together/);
+  });
+});

@@ -1,0 +1,13 @@
+// The actions of POST /kd.php by their "action" field. An account action is one more entry here,
+// with its access level; the dispatcher checks the session (and the role) before it runs.
+import type { ActionDefinition } from "./action-types.ts";
+import { databaseAction } from "./database.ts";
+import { signInAction } from "./sign-in.ts";
+
+export const ACTIONS: ReadonlyMap<string, ActionDefinition> = new Map<string, ActionDefinition>([
+  ["login", signInAction("email")],
+  ["loginuser", signInAction("login")],
+  ["database", databaseAction],
+  // Account actions, each { access: "session" | "admin", handle }:
+  // "profile", "dane", "changePass", "addUser", "saveUser", "homePage", "deleteUser".
+]);

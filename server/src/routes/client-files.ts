@@ -1,0 +1,53 @@
+// The built client. Paths without a file extension fall back to index.html so that the app's own
+// routes ("/person?id=…") load the app; a missing file with an extension is a 404, never HTML.
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { readFile } from "node:fs/promises";
+import { basename, join } from "node:path";
+import { ENDPOINT } from "./access-log.ts";
+import { sendMsg } from "./http-util.ts";
+
+// Vite names built assets "name-HASH.ext" (an 8-character hash); those never change in place.
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const LONG_CACHE = "public, max-age=31536000, immutable";
+
+export function cacheControlFor(filePath: string): string {
+  const name = basename(filePath);
+  if (name === "index.html" || name === "config.json") return "no-cache";
+  if (/[\\/]assets[\\/]/.test(filePath) && HASHED_ASSET.test(name)) return LONG_CACHE;
+  return "no-cache";
+}
+
+export function isAppRoute(method: string, url: string): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  const path = url.split("?", 1)[0].split("#", 1)[0];
+  if (path === ENDPOINT || path.startsWith(`${ENDPOINT}/`)) return false;
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return !last.includes(".");
+}
+
+export async function registerClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    wildcard: true,
+    cacheControl: false,
+    dotfiles: "ignore",
+    // main.ts reports a missing build itself.
+    suppressWarning: true,
+    decorateReply: false,
+    setHeaders: (reply, filePath) => void reply.header("cache-control", cacheControlFor(filePath)),
+  });
+  const indexPath = join(clientDir, "index.html");
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (!isAppRoute(request.method, request.url)) return sendMsg(reply, 404, "Not found.");
+    let html: Buffer;
+    try {
+      // Read on each request: a rebuilt client is picked up without a restart, and the file is small.
+      html = await readFile(indexPath);
+    } catch {
+      return sendMsg(reply, 404, "The client is not built.");
+    }
+    return reply.code(200).header("cache-control", "no-cache").type("text/html; charset=utf-8").send(html);
+  });
+}

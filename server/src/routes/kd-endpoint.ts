@@ -1,0 +1,73 @@
+// The service endpoint /kd.php: form actions by POST, picture and document downloads by GET,
+// a JSON 405 for every other method.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ENDPOINT, noteRequest } from "./access-log.ts";
+import { FormFields, type Services } from "./action-types.ts";
+import { ACTIONS } from "./actions.ts";
+import { sendMsg } from "./http-util.ts";
+import { isMediaAction, serveMedia } from "./media.ts";
+import { authorizeSession } from "./session-auth.ts";
+
+const FORM_TYPE = "application/x-www-form-urlencoded";
+const OTHER_METHODS = ["PUT", "DELETE", "PATCH", "OPTIONS"] as const;
+
+function methodNotAllowed(reply: FastifyReply): FastifyReply {
+  reply.header("allow", "GET, HEAD, POST");
+  return sendMsg(reply, 405, "Method not allowed.");
+}
+
+export function registerEndpoint(app: FastifyInstance, services: Services): void {
+  app.post(ENDPOINT, async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = request.body;
+    if (body === undefined || body === null || (typeof body === "string" && body === "")) {
+      return sendMsg(reply, 400, 'A form with an "action" field is required.');
+    }
+    // Only the form parser yields an object; any other body never reaches here (415 from the parser).
+    if (typeof body !== "object" || !request.headers["content-type"]?.toLowerCase().startsWith(FORM_TYPE)) {
+      return sendMsg(reply, 415, `The request body must be ${FORM_TYPE}.`);
+    }
+    const fields = new FormFields(body as Record<string, unknown>);
+    const name = fields.text("action");
+    if (name === undefined || name === "") {
+      noteRequest(request, { action: "-" });
+      return sendMsg(reply, 400, 'The field "action" is required.');
+    }
+    const action = ACTIONS.get(name);
+    if (action === undefined) {
+      noteRequest(request, { action: "?" });
+      return sendMsg(reply, 400, "Unknown action.");
+    }
+    noteRequest(request, { action: name });
+    let session;
+    if (action.access !== "public") {
+      session = authorizeSession(services.store, {
+        folder: fields.text("folder"),
+        username: fields.text("username"),
+        token: fields.text("token"),
+      });
+      if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
+      if (action.access === "admin" && session.role !== "admin") {
+        return sendMsg(reply, 403, "This action needs the account administrator.");
+      }
+    }
+    return action.handle({ ...services, request, reply, fields, session });
+  });
+
+  app.get(ENDPOINT, async (request, reply) => {
+    const action = (request.query as Record<string, unknown>).action;
+    if (isMediaAction(action)) {
+      noteRequest(request, { action });
+      return serveMedia(services.store, action, request, reply);
+    }
+    noteRequest(request, { action: action === undefined ? "-" : "?" });
+    return methodNotAllowed(reply);
+  });
+
+  app.route({
+    method: [...OTHER_METHODS],
+    url: ENDPOINT,
+    // Answered before any body is read, whatever its type.
+    onRequest: async (_request, reply) => methodNotAllowed(reply),
+    handler: async (_request, reply) => methodNotAllowed(reply),
+  });
+}

@@ -1,0 +1,77 @@
+// GET /kd.php?image=HASH&action=imagenetwork and GET /kd.php?action=documentnetwork&document=HASH,
+// authorised by the headers "Token", "Folder" and "User"; only the owning account's session is served.
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { MEDIA_HASH_PATTERN, type Store } from "../store.ts";
+import { noteRequest } from "./access-log.ts";
+import { sendMsg } from "./http-util.ts";
+import { authorizeSession } from "./session-auth.ts";
+
+export const MEDIA_ACTIONS = { imagenetwork: "image", documentnetwork: "document" } as const;
+export type MediaAction = keyof typeof MEDIA_ACTIONS;
+
+// Stored bytes come from imported files: never let one run as a page of this origin.
+const MEDIA_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+const EXTENSIONS: Record<string, string> = {
+  "application/pdf": "pdf",
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/gif": "gif",
+  "image/webp": "webp",
+  "text/plain": "txt",
+  "application/zip": "zip",
+  "application/msword": "doc",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document": "docx",
+};
+
+function single(v: unknown): string | undefined {
+  return typeof v === "string" ? v : undefined;
+}
+
+export function isMediaAction(action: unknown): action is MediaAction {
+  return action === "imagenetwork" || action === "documentnetwork";
+}
+
+/** An attachment header with an ASCII fallback name and the UTF-8 name (RFC 6266 / 5987). */
+export function attachmentHeader(fileName: string | null, hash: string, contentType: string): string {
+  const ext = EXTENSIONS[contentType];
+  let name = (fileName ?? "")
+    .normalize("NFC")
+    .replace(/[\u0000-\u001f\u007f"\\/:*?<>|]+/g, "_")
+    .replace(/^[.\s]+|[.\s]+$/g, "")
+    .slice(0, 120);
+  if (name === "") name = `document-${hash.slice(0, 12)}${ext ? `.${ext}` : ""}`;
+  const ascii = name.replace(/[^\x20-\x7e]/g, "_").replace(/[%;]/g, "_");
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+export async function serveMedia(
+  store: Store,
+  action: MediaAction,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const query = request.query as Record<string, unknown>;
+  const hash = single(query[MEDIA_ACTIONS[action]]);
+  noteRequest(request, { hash: hash === undefined ? "-" : MEDIA_HASH_PATTERN.test(hash) ? hash : "invalid" });
+  const session = authorizeSession(store, {
+    token: single(request.headers.token),
+    folder: single(request.headers.folder),
+    username: single(request.headers.user),
+  });
+  if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
+  const media = hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? store.getMedia(session.accountId, hash) : undefined;
+  if (media === undefined || hash === undefined) return sendMsg(reply, 404, "Not found.");
+  reply
+    .code(200)
+    .type(media.contentType)
+    .header("content-length", media.bytes.length)
+    .header("cache-control", "private")
+    .header("content-security-policy", MEDIA_CSP);
+  // Documents are always downloads; so is anything on the picture route that is not an image.
+  if (action === "documentnetwork" || !media.contentType.startsWith("image/")) {
+    reply.header("content-disposition", attachmentHeader(media.fileName, hash, media.contentType));
+  }
+  return reply.send(media.bytes);
+}

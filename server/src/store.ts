@@ -1,0 +1,443 @@
+// The service's one SQLite file: accounts with their family database, users, sessions, media and the
+// record of failed sign-ins. Every statement is prepared once, with parameters.
+import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { hashPasswordSync, MAX_PASSWORD_LENGTH } from "./passwords.ts";
+import { migrate } from "./store-schema.ts";
+
+export const STORE_FILE_NAME = "kindora.sqlite";
+
+export type MediaKind = "picture" | "document";
+export type Role = "admin" | "user";
+
+export interface MediaItem {
+  /** Lower-case hex SHA-256 of `bytes`. */
+  hash: string;
+  kind: MediaKind;
+  contentType: string;
+  bytes: Uint8Array;
+  /** Optional original file name, offered when a document is downloaded. */
+  fileName?: string;
+}
+
+export interface AccountInput {
+  folder: string;
+  displayName: string;
+  info?: string;
+  /** The family database document, JSON text. */
+  document: string;
+  media: MediaItem[];
+}
+
+export interface AccountRow {
+  id: number;
+  folder: string;
+  displayName: string;
+  info: string;
+  document: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface UserInput {
+  folder: string;
+  /** Login name; "" for none (then the e-mail is the only identifier). */
+  login: string;
+  /** E-mail address; "" for none. */
+  email: string;
+  name: string;
+  role: Role;
+  password: string;
+  active?: boolean;
+}
+
+export interface UserRow {
+  id: number;
+  folder: string;
+  login: string | null;
+  email: string | null;
+  name: string;
+  role: Role;
+  active: boolean;
+  signInCount: number;
+  /** Milliseconds since the epoch, null before the first sign-in. */
+  lastActivity: number | null;
+}
+
+export interface SignInCandidate {
+  userId: number;
+  passwordHash: string;
+  active: boolean;
+  role: Role;
+  name: string;
+  folder: string;
+  displayName: string;
+}
+
+export interface SessionRow {
+  tokenDigest: Buffer;
+  identifier: string;
+  expiresAt: number;
+  userId: number;
+  role: Role;
+  userName: string;
+  accountId: number;
+  folder: string;
+  displayName: string;
+}
+
+export interface MediaRow {
+  kind: MediaKind;
+  contentType: string;
+  fileName: string | null;
+  bytes: Buffer;
+}
+
+export class StoreInputError extends Error {
+  override name = "StoreInputError";
+}
+
+// The client's sign-in form accepts only lower-case letters a to z, at least five of them.
+const FOLDER_PATTERN = /^[a-z]{5,64}$/;
+export const MEDIA_HASH_PATTERN = /^[0-9a-f]{64}$/;
+// Identifiers travel in the "User" header of media requests, which carries only ASCII reliably.
+const LOGIN_PATTERN = /^[\x21-\x3f\x41-\x7e]{6,64}$/; // printable ASCII without "@"
+const EMAIL_PATTERN = /^[\x21-\x3f\x41-\x7e]+@[\x21-\x3f\x41-\x7e]+\.[\x21-\x3f\x41-\x7e]+$/;
+const CONTENT_TYPE_PATTERN = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
+const MIN_PASSWORD_LENGTH = 6;
+
+export function isValidFolder(folder: string): boolean {
+  return FOLDER_PATTERN.test(folder);
+}
+
+function checkFolder(folder: string): void {
+  if (typeof folder !== "string" || !FOLDER_PATTERN.test(folder)) {
+    throw new StoreInputError(`Account folder must be 5 to 64 lower-case letters a-z, got ${JSON.stringify(folder)}`);
+  }
+}
+
+function checkDocument(document: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(document);
+  } catch {
+    throw new StoreInputError("The family database document is not valid JSON");
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new StoreInputError("The family database document must be a JSON object");
+  }
+}
+
+function checkMedia(item: MediaItem): void {
+  if (!MEDIA_HASH_PATTERN.test(item.hash)) {
+    throw new StoreInputError(`Media hash must be 64 lower-case hex characters, got ${JSON.stringify(item.hash)}`);
+  }
+  if (item.kind !== "picture" && item.kind !== "document") {
+    throw new StoreInputError(`Media kind must be "picture" or "document", got ${JSON.stringify(item.kind)}`);
+  }
+  if (typeof item.contentType !== "string" || !CONTENT_TYPE_PATTERN.test(item.contentType)) {
+    throw new StoreInputError(`Media content type is not a plain type/subtype: ${JSON.stringify(item.contentType)}`);
+  }
+  if (!(item.bytes instanceof Uint8Array)) throw new StoreInputError(`Media ${item.hash} has no bytes`);
+  const actual = createHash("sha256").update(item.bytes).digest("hex");
+  if (actual !== item.hash) throw new StoreInputError(`Media ${item.hash} does not match the SHA-256 of its bytes`);
+}
+
+function bytesOf(data: Uint8Array): Buffer {
+  return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+}
+
+interface UserDbRow {
+  id: number;
+  folder: string;
+  login: string | null;
+  email: string | null;
+  name: string;
+  role: Role;
+  active: number;
+  sign_in_count: number;
+  last_activity: number | null;
+}
+
+function userRow(r: UserDbRow): UserRow {
+  return {
+    id: r.id,
+    folder: r.folder,
+    login: r.login,
+    email: r.email,
+    name: r.name,
+    role: r.role,
+    active: r.active === 1,
+    signInCount: r.sign_in_count,
+    lastActivity: r.last_activity,
+  };
+}
+
+const USER_COLUMNS = `u.id, a.folder, u.login, u.email, u.name, u.role, u.active, u.sign_in_count, u.last_activity`;
+
+function prepareStatements(db: Database.Database) {
+  return {
+    anyAccount: db.prepare("SELECT 1 FROM accounts LIMIT 1").pluck(),
+    account: db.prepare(
+      `SELECT id, folder, display_name AS displayName, info, document, created_at AS createdAt,
+              updated_at AS updatedAt
+         FROM accounts WHERE folder = ?`,
+    ),
+    accountId: db.prepare("SELECT id FROM accounts WHERE folder = ?").pluck(),
+    insertAccount: db.prepare(
+      `INSERT INTO accounts (folder, display_name, info, document, document_gzip, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    updateAccount: db.prepare(
+      `UPDATE accounts SET display_name = ?, info = coalesce(?, info), document = ?, document_gzip = ?,
+              updated_at = ?
+        WHERE id = ?`,
+    ),
+    deleteMedia: db.prepare("DELETE FROM media WHERE account_id = ?"),
+    insertMedia: db.prepare(
+      `INSERT INTO media (account_id, hash, kind, content_type, file_name, size, bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, hash) DO NOTHING`,
+    ),
+    documentText: db.prepare("SELECT CAST(document AS BLOB) FROM accounts WHERE id = ?").pluck(),
+    documentGzip: db.prepare("SELECT document_gzip FROM accounts WHERE id = ?").pluck(),
+    media: db.prepare(
+      `SELECT kind, content_type AS contentType, file_name AS fileName, bytes
+         FROM media WHERE account_id = ? AND hash = ?`,
+    ),
+    insertUser: db.prepare(
+      `INSERT INTO users (account_id, login, email, name, role, active, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    userById: db.prepare(`SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE u.id = ?`),
+    usersOfAccount: db.prepare(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE a.folder = ? ORDER BY u.id`,
+    ),
+    candidateByLogin: db.prepare(
+      `SELECT u.id AS userId, u.password_hash AS passwordHash, u.active, u.role, u.name, a.folder,
+              a.display_name AS displayName
+         FROM users u JOIN accounts a ON a.id = u.account_id
+        WHERE a.folder = ? AND u.login = ?`,
+    ),
+    candidateByEmail: db.prepare(
+      `SELECT u.id AS userId, u.password_hash AS passwordHash, u.active, u.role, u.name, a.folder,
+              a.display_name AS displayName
+         FROM users u JOIN accounts a ON a.id = u.account_id
+        WHERE a.folder = ? AND u.email = ?`,
+    ),
+    recordSignIn: db.prepare("UPDATE users SET sign_in_count = sign_in_count + 1, last_activity = ? WHERE id = ?"),
+    touchUser: db.prepare("UPDATE users SET last_activity = ? WHERE id = ?"),
+    insertSession: db.prepare(
+      "INSERT INTO sessions (token_digest, user_id, identifier, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    ),
+    session: db.prepare(
+      `SELECT s.token_digest AS tokenDigest, s.identifier, s.expires_at AS expiresAt, u.id AS userId, u.role,
+              u.name AS userName, a.id AS accountId, a.folder, a.display_name AS displayName
+         FROM sessions s JOIN users u ON u.id = s.user_id JOIN accounts a ON a.id = u.account_id
+        WHERE s.token_digest = ? AND s.expires_at > ? AND u.active = 1`,
+    ),
+    deleteSession: db.prepare("DELETE FROM sessions WHERE token_digest = ?"),
+    deleteSessionsOfUser: db.prepare("DELETE FROM sessions WHERE user_id = ?"),
+    deleteExpiredSessions: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+    countFailures: db.prepare(
+      "SELECT count(*) AS n, min(at) AS oldest FROM sign_in_failures WHERE address = ? AND login_key = ? AND at > ?",
+    ),
+    insertFailure: db.prepare("INSERT INTO sign_in_failures (address, login_key, at) VALUES (?, ?, ?)"),
+    deleteFailure: db.prepare("DELETE FROM sign_in_failures WHERE id = ?"),
+    clearFailures: db.prepare("DELETE FROM sign_in_failures WHERE address = ? AND login_key = ?"),
+    pruneFailures: db.prepare("DELETE FROM sign_in_failures WHERE at <= ?"),
+  };
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+export class Store {
+  readonly path: string;
+  private readonly db: Database.Database;
+  private readonly sql: Statements;
+
+  constructor(path: string) {
+    this.path = path;
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.pragma("busy_timeout = 5000");
+    migrate(this.db);
+    this.sql = prepareStatements(this.db);
+  }
+
+  isEmpty(): boolean {
+    return this.sql.anyAccount.get() === undefined;
+  }
+
+  /** Runs `fn` in one transaction (a savepoint when nested); synchronous work only. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  getAccount(folder: string): AccountRow | undefined {
+    return this.sql.account.get(folder) as AccountRow | undefined;
+  }
+
+  accountId(folder: string): number | undefined {
+    return this.sql.accountId.get(folder) as number | undefined;
+  }
+
+  /**
+   * Creates the account, or replaces its family database and all of its media, in one transaction:
+   * on any failure the previous data stays as it was. Users and sessions are kept.
+   */
+  replaceAccountData(input: AccountInput): void {
+    checkFolder(input.folder);
+    const displayName = typeof input.displayName === "string" ? input.displayName.trim() : "";
+    if (displayName === "") throw new StoreInputError("Account display name must not be empty");
+    if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
+    checkDocument(input.document);
+    // Compressed before the write lock is taken: it is the slow part for large families.
+    const gzip = gzipSync(Buffer.from(input.document, "utf8"), { level: 6 });
+    const info = input.info === undefined ? null : String(input.info);
+    const now = Date.now();
+    this.transaction(() => {
+      let id = this.accountId(input.folder);
+      if (id === undefined) {
+        const r = this.sql.insertAccount.run(input.folder, displayName, info ?? "", input.document, gzip, now, now);
+        id = Number(r.lastInsertRowid);
+      } else {
+        this.sql.updateAccount.run(displayName, info, input.document, gzip, now, id);
+        this.sql.deleteMedia.run(id);
+      }
+      for (const item of input.media) {
+        checkMedia(item);
+        const bytes = bytesOf(item.bytes);
+        const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
+        this.sql.insertMedia.run(id, item.hash, item.kind, item.contentType.toLowerCase(), fileName, bytes.length, bytes);
+      }
+    });
+  }
+
+  /** Hashes the password (scrypt, synchronous) and adds the user to the account. */
+  createUser(input: UserInput): UserRow {
+    checkFolder(input.folder);
+    const login = (input.login ?? "").trim();
+    const email = (input.email ?? "").trim();
+    if (login === "" && email === "") throw new StoreInputError("A user needs a login name or an e-mail address");
+    if (login !== "" && !LOGIN_PATTERN.test(login)) {
+      throw new StoreInputError(`Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`);
+    }
+    if (email !== "" && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
+      throw new StoreInputError(`Not a usable e-mail address: ${JSON.stringify(email)}`);
+    }
+    if (input.role !== "admin" && input.role !== "user") {
+      throw new StoreInputError(`Role must be "admin" or "user", got ${JSON.stringify(input.role)}`);
+    }
+    const password = input.password;
+    if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new StoreInputError(`Password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
+    }
+    const name = (input.name ?? "").trim();
+    const accountId = this.accountId(input.folder);
+    if (accountId === undefined) throw new StoreInputError(`No account "${input.folder}"`);
+    const hash = hashPasswordSync(password);
+    try {
+      const r = this.sql.insertUser.run(
+        accountId,
+        login === "" ? null : login,
+        email === "" ? null : email,
+        name,
+        input.role,
+        input.active === false ? 0 : 1,
+        hash,
+        Date.now(),
+      );
+      return userRow(this.sql.userById.get(Number(r.lastInsertRowid)) as UserDbRow);
+    } catch (err) {
+      if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") {
+        throw new StoreInputError(`Account "${input.folder}" already has a user with this login or e-mail`);
+      }
+      throw err;
+    }
+  }
+
+  listUsers(folder: string): UserRow[] {
+    return (this.sql.usersOfAccount.all(folder) as UserDbRow[]).map(userRow);
+  }
+
+  /** The user that a sign-in names, by e-mail ("login") or by login name ("loginuser"). */
+  findSignInCandidate(folder: string, by: "email" | "login", identifier: string): SignInCandidate | undefined {
+    const stmt = by === "email" ? this.sql.candidateByEmail : this.sql.candidateByLogin;
+    const r = stmt.get(folder, identifier) as (Omit<SignInCandidate, "active"> & { active: number }) | undefined;
+    return r === undefined ? undefined : { ...r, active: r.active === 1 };
+  }
+
+  /** Opens a session and counts the sign-in, in one transaction. */
+  openSession(s: { tokenDigest: Buffer; userId: number; identifier: string; expiresAt: number; now: number }): void {
+    this.transaction(() => {
+      this.sql.deleteExpiredSessions.run(s.now);
+      this.sql.insertSession.run(s.tokenDigest, s.userId, s.identifier, s.now, s.expiresAt);
+      this.sql.recordSignIn.run(s.now, s.userId);
+    });
+  }
+
+  /** A live session of an active user, by token digest. */
+  findSession(tokenDigest: Buffer, now: number): SessionRow | undefined {
+    return this.sql.session.get(tokenDigest, now) as SessionRow | undefined;
+  }
+
+  touchUser(userId: number, now: number): void {
+    this.sql.touchUser.run(now, userId);
+  }
+
+  deleteSession(tokenDigest: Buffer): void {
+    this.sql.deleteSession.run(tokenDigest);
+  }
+
+  deleteSessionsOfUser(userId: number): void {
+    this.sql.deleteSessionsOfUser.run(userId);
+  }
+
+  /** The stored document as UTF-8 bytes, or its gzip form; no parsing or re-encoding. */
+  documentBytes(accountId: number, encoding: "identity" | "gzip"): Buffer | undefined {
+    const stmt = encoding === "gzip" ? this.sql.documentGzip : this.sql.documentText;
+    return stmt.get(accountId) as Buffer | undefined;
+  }
+
+  getMedia(accountId: number, hash: string): MediaRow | undefined {
+    return this.sql.media.get(accountId, hash) as MediaRow | undefined;
+  }
+
+  /** Failed sign-ins of one address and login since `since`, and the time of the oldest of them. */
+  countSignInFailures(address: string, loginKey: string, since: number): { count: number; oldest: number | null } {
+    const r = this.sql.countFailures.get(address, loginKey, since) as { n: number; oldest: number | null };
+    return { count: r.n, oldest: r.oldest };
+  }
+
+  addSignInFailure(address: string, loginKey: string, at: number): number {
+    return Number(this.sql.insertFailure.run(address, loginKey, at).lastInsertRowid);
+  }
+
+  removeSignInFailure(id: number): void {
+    this.sql.deleteFailure.run(id);
+  }
+
+  clearSignInFailures(address: string, loginKey: string): void {
+    this.sql.clearFailures.run(address, loginKey);
+  }
+
+  pruneSignInFailures(before: number): void {
+    this.sql.pruneFailures.run(before);
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Opens (creating when missing) the store file `kindora.sqlite` in `dataDir`. */
+export function openStore(dataDir: string): Store {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  return new Store(join(dataDir, STORE_FILE_NAME));
+}
