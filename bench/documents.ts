@@ -1,0 +1,16 @@
+// The generated family databases the benchmarks read: the demo generator's documents without media.
+
+import { generateFamily } from "../server/src/demo/family-generator.ts";
+
+const cache = new Map<number, string>();
+
+/** The JSON text of a generated document with `persons` persons (seeded, so every run reads the same). */
+export function documentText(persons: number): string {
+  let text = cache.get(persons);
+  if (text === undefined) {
+    const { document } = generateFamily({ persons, seed: 20240318, media: false });
+    text = JSON.stringify(document);
+    cache.set(persons, text);
+  }
+  return text;
+}

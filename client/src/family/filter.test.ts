@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppTrans } from "../i18n/app-trans.ts";
+import { KDData, dgFromJson, type Person } from "./dg.ts";
+import {
+  filterPositions,
+  gKDfilter,
+  gKDfilteredItems,
+  gKDgetStats,
+  gKDsearchText,
+  gKDsearchedItems,
+  publishSearchResult,
+} from "./filter.ts";
+import { gKDitems, setGKDitems } from "./items.ts";
+
+/** A small database in which every search rule has something to find and something to miss. */
+const PEOPLE = [
+  /* 0 */ { id: "23", name: "Jan", surename: "Nowak", birth_date: "12.03.1945", birth_place: "Kraków", death: "N" },
+  /* 1 */ { id: "230", name: "Janina", surename: "Nowakowska", familyname: "Łęcka", birth_date: "1900", death: "Y", death_date: "5.05.1997", death_place: "Łódź" },
+  /* 2 */ { id: "2345", name: "Anna", surename: "NOWAK", familyname: "", birth_date: "1.01.1900", birth_place: "Łódź", death: "Y" },
+  /* 3 */ { id: "123", name: "Jan", surename: "Kowalski", birth_date: "1945", birth_place: "Poznań", death: "N", death_date: "1997", death_place: "Kraków" },
+  /* 4 */ { id: "I5", name: "Żaneta", surename: "Żak", birth_place: "Gdańsk" },
+  /* 5 */ { id: "ID.7", name: "Jan\tMaria", surename: "Mazur", death: "Y", death_date: "1997", death_place: "Kraków", birth_date: "3.3.1900" },
+  /* 6 */ { name: "Łukasz", death: "y", death_date: "1997" },
+];
+
+function load(persons: unknown[]): KDData {
+  const d = dgFromJson(JSON.stringify({ version: "1", persons }));
+  setGKDitems(d);
+  return d;
+}
+
+function run(query: string): number[] {
+  gKDfilter(query);
+  return gKDfilteredItems;
+}
+
+const before = gKDitems;
+afterEach(() => {
+  setGKDitems(before);
+});
+
+describe("gKDfilter", () => {
+  beforeEach(() => {
+    load(PEOPLE);
+  });
+
+  it.each([
+    ["", [0, 1, 2, 3, 4, 5, 6]],
+    [" ", [0, 1, 2, 3, 4, 5, 6]],
+    ["   ", [0, 1, 2, 3, 4, 5, 6]],
+    ["Jan 1945", [0, 3]],
+    ["jan  1945 ", [0, 3]],
+    ["ID.23", [0, 1, 2]],
+    ["id.23", [0, 1, 2]],
+    ["id.", [0, 1, 2, 3, 4, 5]],
+    ["id.id.7", []],
+    ["id.I", []],
+    ["id.i5", []],
+    ["i.jan", [0, 1, 3, 5]],
+    ["I.JANI", [1]],
+    ["N.Nowak", [0, 1, 2]],
+    ["n.ż", [4]],
+    ["r.", [1, 2]],
+    ["r.ł", [1]],
+    ["z.t", [1, 2, 5]],
+    ["z.n", [0, 3]],
+    ["Z.T", [1, 2, 5]],
+    ["z.tx", []],
+    ["z.1997", [1, 5]],
+    ["z.", [1, 5]],
+    ["u.1900", [1, 2, 5]],
+    ["u.", [0, 1, 2, 3, 5]],
+    ["z.t i.Jan z.1997 u.1900", [1, 5]],
+    ["kraków", [0, 5]],
+    ["KRAKÓW", [0, 5]],
+    ["łódź", [1, 2]],
+    ["jan\tmaria", [5]],
+    ["jan maria", [5]],
+    ["jan\tnowak", []],
+    ["jan nowak", [0, 1]],
+    ["1997", [1, 5]],
+    ["i5", [4]],
+    ["zzz", []],
+    ["jan zzz", []],
+  ])("%j → %j", (query, expected) => {
+    expect(run(query)).toEqual(expected);
+  });
+
+  it("stores the query as given and makes a new result list on every run", () => {
+    const first = run("Jan ");
+    expect(gKDsearchText).toBe("Jan ");
+    const second = run("Jan ");
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    publishSearchResult();
+    expect(gKDsearchedItems).toBe(second);
+    run("");
+    expect(gKDsearchedItems).toBe(second);
+  });
+
+  it("follows the database that is in the slot", () => {
+    expect(run("nowak")).toEqual([0, 1, 2]);
+    load([{ id: "1", surename: "Kowalski" }, { id: "2", surename: "Nowak" }]);
+    expect(run("nowak")).toEqual([1]);
+    expect(run("")).toEqual([0, 1]);
+  });
+
+  it("finds nothing in a database without persons", () => {
+    setGKDitems(new KDData());
+    expect(run("")).toEqual([]);
+    expect(run("jan")).toEqual([]);
+    setGKDitems(dgFromJson("{}"));
+    expect(run("")).toEqual([]);
+    expect(run("z.t")).toEqual([]);
+  });
+});
+
+// A straightforward reading of the nine rules, term by term, building every text anew.
+function referencePasses(p: Person, t: string): boolean {
+  if (t === "z.t") return p.death === "Y";
+  if (t === "z.n") return p.death === "N";
+  if (t.startsWith("id.")) return p.id !== undefined && p.id.startsWith(t.substring(3));
+  if (t.startsWith("i.")) return p.name !== undefined && p.name.toLowerCase().startsWith(t.substring(2));
+  if (t.startsWith("n.")) return p.surename !== undefined && p.surename.toLowerCase().startsWith(t.substring(2));
+  if (t.startsWith("r.")) return p.familyname !== undefined && p.familyname.toLowerCase().startsWith(t.substring(2));
+  if (t.startsWith("u.")) return p.birth_date !== undefined && p.birth_date.includes(t.substring(2));
+  if (t.startsWith("z.")) return p.isDeath() && p.death_date !== undefined && p.death_date.includes(t.substring(2));
+  return p.getAll().toLowerCase().includes(t);
+}
+
+function referenceFilter(persons: readonly Person[], query: string): number[] {
+  const out: number[] = [];
+  const terms = query.toLowerCase().split(" ");
+  persons.forEach((p, i) => {
+    if (query === "" || terms.every((t) => referencePasses(p, t))) out.push(i);
+  });
+  return out;
+}
+
+/** A seeded document with absent, null, empty and mixed-case values in every searched field. */
+function generatedPersons(count: number, seed: number): unknown[] {
+  let x = seed >>> 0;
+  const next = () => ((x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
+  const names = ["Jan", "JAN", "Janina", "Łukasz", "ŁUCJA", "Żaneta", "żaneta", "Anna", "Jan\tMaria", "ΟΔΥΣΣΕΥΣ", "İlkay", "", null, undefined];
+  const surnames = ["Nowak", "Nowakowska", "NOWAK", "Łęcka", "Żak", "ŻAK", "Kowalski", "Mazur", "", null, undefined];
+  const places = ["Kraków", "KRAKÓW", "Łódź", "Gdańsk", "Zakopane 1900", "", null, undefined];
+  const dates = ["1900", "12.03.1945", "5.05.1997", "1.01.1900", "z.t", "ID.23", "  ", "", null, undefined];
+  const ids = ["1", "12", "23", "123", "230", "2345", "I23", "id.5", "ID.5", "", null, undefined];
+  const deaths = ["Y", "N", "y", "n", "", null, undefined];
+  const persons: unknown[] = [];
+  for (let i = 0; i < count; i++) {
+    const p: Record<string, unknown> = {
+      id: next() < 0.5 ? String(i) : pick(ids),
+      name: pick(names),
+      surename: pick(surnames),
+      familyname: next() < 0.5 ? undefined : pick(surnames),
+      birth_date: pick(dates),
+      birth_place: pick(places),
+      death: pick(deaths),
+      death_date: pick(dates),
+      death_place: pick(places),
+    };
+    for (const k of Object.keys(p)) if (p[k] === undefined) delete p[k];
+    persons.push(p);
+  }
+  return persons;
+}
+
+const QUERIES = [
+  "", " ", "  ", "jan", "Jan", "JAN", "Jan 1945", "jan  1945", " jan", "jan ", "ID.23", "id.23", "Id.2", "id.", "id.I",
+  "id.i", "ID.5", "id.id.5", "i.", "i.j", "I.JAN", "i.ł", "i.Ł", "i.ż", "i.jan\tmaria", "jan\tmaria", "i.οδυσσευς",
+  "οδυσσευς", "ΟΔΥΣΣΕΥΣ", "i̇lkay", "İlkay", "n.", "n.nowak", "N.Nowak", "n.ż", "n.Ż", "r.", "r.ł", "r.nowak", "z.t", "z.n",
+  "Z.T", "z.N", "z.tx", "z.nowak", "z.", "z.1997", "z.1900", "u.", "u.1900", "u.1945", "u.z.t", "z.t i.Jan z.1997 u.1900",
+  "z.t z.n", "kraków", "KRAKÓW", "Łódź", "ŁÓDŹ", "1900", "1997", "23", "i.jan n.nowak", "nowak z.t", ". ", "x.y", "zzz",
+  "\t", "z.t\t", "i.jan i.jan", "jan 1945 kraków", "zakopane 1900",
+];
+
+describe("gKDfilter against a plain reading of the rules", () => {
+  it.each([[1, 400], [2, 3000]])("gives the same positions on generated document %i", (seed, count) => {
+    const d = load(generatedPersons(count, seed));
+    for (const query of QUERIES) {
+      const expected = referenceFilter(d.persons!, query);
+      expect({ query, result: run(query) }).toEqual({ query, result: expected });
+      expect({ query, result: filterPositions(d.persons!, query) }).toEqual({ query, result: expected });
+    }
+  });
+});
+
+describe("gKDgetStats", () => {
+  function showing(total: number, shown: number): void {
+    load(Array.from({ length: total }, (_, i) => ({ id: String(i), name: i < shown ? "Jan" : "Anna" })));
+    gKDfilter(shown === total ? "" : "jan");
+    publishSearchResult();
+  }
+
+  afterEach(() => {
+    AppTrans.instance().currentTexts = Object.create(null);
+  });
+
+  it.each([
+    [250, 12, "Znaleziono: 12 z 250"],
+    [250, 0, "Znaleziono: 0 z 250"],
+    [250, 250, "Liczba osób: 250"],
+    [12345, 12345, "Liczba osób: 12345"],
+  ])("%i persons, %i shown → %j", (total, shown, text) => {
+    showing(total, shown);
+    expect(gKDsearchedItems).toHaveLength(shown);
+    expect(gKDgetStats()).toBe(text);
+  });
+
+  it("is empty for a database without persons", () => {
+    setGKDitems(new KDData());
+    gKDfilter("");
+    publishSearchResult();
+    expect(gKDgetStats()).toBe("");
+    setGKDitems(dgFromJson('{"persons": []}'));
+    expect(gKDgetStats()).toBe("");
+  });
+
+  it("counts what is shown, not the last filter result", () => {
+    showing(250, 250);
+    gKDfilter("zzz");
+    expect(gKDgetStats()).toBe("Liczba osób: 250");
+    publishSearchResult();
+    expect(gKDgetStats()).toBe("Znaleziono: 0 z 250");
+  });
+
+  it("uses the translated texts of the current language", () => {
+    AppTrans.instance().currentTexts = Object.assign(Object.create(null), {
+      data_search_number_of_total_found: "Found {find} of {total}",
+      data_search_num_items: "{total} persons",
+    });
+    showing(20, 3);
+    expect(gKDgetStats()).toBe("Found 3 of 20");
+    showing(20, 20);
+    expect(gKDgetStats()).toBe("20 persons");
+  });
+});

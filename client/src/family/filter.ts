@@ -1,0 +1,210 @@
+// The search over the loaded persons: a query of blank-separated terms, all of which must pass, and the
+// statistics line above the persons list. Results are positions in the persons list of gKDitems.
+
+import { appTransText } from "../i18n/app-trans.ts";
+import type { Person } from "./dg.ts";
+import { gKDitems } from "./items.ts";
+
+/** Result of the last filter run, ascending positions. A new list on every run; never changed afterwards. */
+export let gKDfilteredItems: number[] = [];
+/** The positions the persons list shows. */
+export let gKDsearchedItems: number[] = [];
+/** The last query given to gKDfilter, as given. */
+export let gKDsearchText = "";
+
+// Term kinds, in the order in which a term is matched against them.
+const DEAD = 1; // "z.t"
+const ALIVE_N = 2; // "z.n"
+const ID = 3; // "id." + rest: id starts with rest, as stored
+const NAME = 4; // "i." + rest: lower-cased name starts with rest
+const SURNAME = 5; // "n."
+const FAMILY_NAME = 6; // "r."
+const BIRTH_DATE = 7; // "u." + rest: birth date contains rest, as stored
+const DEATH_DATE = 8; // "z." + rest: dead, and death date contains rest, as stored
+const ALL = 9; // anything else: lower-cased all-fields text contains the term
+
+/**
+ * Lower-cased texts of one persons list, derived once: the list of a loaded database never changes, and the
+ * filter runs on every pause in typing. Each column is built the first time a term needs it.
+ */
+class SearchTexts {
+  readonly persons: readonly Person[];
+  readonly length: number;
+  all: string[] | undefined = undefined;
+  name: (string | undefined)[] | undefined = undefined;
+  surename: (string | undefined)[] | undefined = undefined;
+  familyname: (string | undefined)[] | undefined = undefined;
+
+  constructor(persons: readonly Person[]) {
+    this.persons = persons;
+    this.length = persons.length;
+  }
+
+  allTexts(): string[] {
+    if (this.all === undefined) {
+      const p = this.persons;
+      const out = new Array<string>(p.length);
+      // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
+      for (let i = 0; i < p.length; i++) out[i] = p[i]!.getAll().toLowerCase();
+      this.all = out;
+    }
+    return this.all;
+  }
+
+  column(kind: number): (string | undefined)[] {
+    if (kind === NAME) return (this.name ??= lowerColumn(this.persons, (p) => p.name));
+    if (kind === SURNAME) return (this.surename ??= lowerColumn(this.persons, (p) => p.surename));
+    return (this.familyname ??= lowerColumn(this.persons, (p) => p.familyname));
+  }
+}
+
+function lowerColumn(persons: readonly Person[], field: (p: Person) => string | undefined): (string | undefined)[] {
+  const out = new Array<string | undefined>(persons.length);
+  for (let i = 0; i < persons.length; i++) out[i] = field(persons[i]!)?.toLowerCase();
+  return out;
+}
+
+const textsByList = new WeakMap<readonly Person[], SearchTexts>();
+
+function searchTexts(persons: readonly Person[]): SearchTexts {
+  let texts = textsByList.get(persons);
+  if (texts === undefined || texts.length !== persons.length) {
+    texts = new SearchTexts(persons);
+    textsByList.set(persons, texts);
+  }
+  return texts;
+}
+
+/** One term of the query: its kind and the text it is compared with (without the prefix). */
+type Term = { kind: number; rest: string };
+
+function parseTerm(t: string): Term {
+  if (t === "z.t") return { kind: DEAD, rest: "" };
+  if (t === "z.n") return { kind: ALIVE_N, rest: "" };
+  if (t.startsWith("id.")) return { kind: ID, rest: t.substring(3) };
+  if (t.startsWith("i.")) return { kind: NAME, rest: t.substring(2) };
+  if (t.startsWith("n.")) return { kind: SURNAME, rest: t.substring(2) };
+  if (t.startsWith("r.")) return { kind: FAMILY_NAME, rest: t.substring(2) };
+  if (t.startsWith("u.")) return { kind: BIRTH_DATE, rest: t.substring(2) };
+  if (t.startsWith("z.")) return { kind: DEATH_DATE, rest: t.substring(2) };
+  return { kind: ALL, rest: t };
+}
+
+/**
+ * The terms of a query that can fail. An empty plain term is contained in every all-fields text, so it is
+ * dropped; the terms are joined by AND and have no side effects, so neither their order nor repeats matter.
+ */
+function parseQuery(query: string): Term[] {
+  const terms: Term[] = [];
+  for (const t of query.toLowerCase().split(" ")) {
+    if (t === "") continue;
+    const term = parseTerm(t);
+    if (!terms.some((x) => x.kind === term.kind && x.rest === term.rest)) terms.push(term);
+  }
+  return terms;
+}
+
+function allPositions(n: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(i);
+  return out;
+}
+
+/** Positions of the persons that pass every term. */
+export function filterPositions(persons: readonly Person[], query: string): number[] {
+  const n = persons.length;
+  if (query === "") return allPositions(n);
+  const terms = parseQuery(query);
+  if (terms.length === 0) return allPositions(n);
+  const texts = searchTexts(persons);
+
+  // The common case, one plain word: a bare scan of the lower-cased texts.
+  if (terms.length === 1 && terms[0]!.kind === ALL) {
+    const all = texts.allTexts();
+    const t = terms[0]!.rest;
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) if (all[i]!.includes(t)) out.push(i);
+    return out;
+  }
+
+  const m = terms.length;
+  const kinds = new Int32Array(m);
+  const rests = new Array<string>(m);
+  // Each term's lower-cased column, when it reads one (plain, name, surname, family name).
+  const columns = new Array<(string | undefined)[] | undefined>(m);
+  for (let k = 0; k < m; k++) {
+    const { kind, rest } = terms[k]!;
+    kinds[k] = kind;
+    rests[k] = rest;
+    columns[k] =
+      kind === ALL ? texts.allTexts() : kind === NAME || kind === SURNAME || kind === FAMILY_NAME ? texts.column(kind) : undefined;
+  }
+
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = persons[i]!;
+    let k = 0;
+    for (; k < m; k++) {
+      const rest = rests[k]!;
+      let v: string | undefined;
+      switch (kinds[k]) {
+        case DEAD:
+          if (p.death !== "Y") break;
+          continue;
+        case ALIVE_N:
+          if (p.death !== "N") break;
+          continue;
+        case ID:
+          v = p.id;
+          if (v === undefined || !v.startsWith(rest)) break;
+          continue;
+        case NAME:
+        case SURNAME:
+        case FAMILY_NAME:
+          v = columns[k]![i];
+          if (v === undefined || !v.startsWith(rest)) break;
+          continue;
+        case BIRTH_DATE:
+          v = p.birth_date;
+          if (v === undefined || !v.includes(rest)) break;
+          continue;
+        case DEATH_DATE:
+          v = p.death_date;
+          if (p.death !== "Y" || v === undefined || !v.includes(rest)) break;
+          continue;
+        default:
+          if (!columns[k]![i]!.includes(rest)) break;
+          continue;
+      }
+      break;
+    }
+    if (k === m) out.push(i);
+  }
+  return out;
+}
+
+/** Runs the query over all persons of gKDitems; the result replaces gKDfilteredItems. */
+export function gKDfilter(query: string): void {
+  const persons = gKDitems.persons;
+  const result = persons === undefined ? [] : filterPositions(persons, query);
+  gKDsearchText = query;
+  gKDfilteredItems = result;
+}
+
+/** Shows the last filter result: gKDsearchedItems becomes gKDfilteredItems. */
+export function publishSearchResult(): void {
+  gKDsearchedItems = gKDfilteredItems;
+}
+
+/** "Znaleziono: 12 z 250" while the list shows fewer persons than the database holds, else "Liczba osób: 250". */
+export function gKDgetStats(): string {
+  const total = gKDitems.persons?.length ?? 0;
+  if (total === 0) return "";
+  const find = gKDsearchedItems.length;
+  if (find < total) {
+    return appTransText("data_search_number_of_total_found", "Znaleziono: {find} z {total}", {
+      params: { find: String(find), total: String(total) },
+    });
+  }
+  return appTransText("data_search_num_items", "Liczba osób: {total}", { params: { total: String(total) } });
+}
