@@ -18,7 +18,7 @@ const PEOPLE = [
   /* 1 */ { id: "230", name: "Janina", surename: "Nowakowska", familyname: "Łęcka", birth_date: "1900", death: "Y", death_date: "5.05.1997", death_place: "Łódź" },
   /* 2 */ { id: "2345", name: "Anna", surename: "NOWAK", familyname: "", birth_date: "1.01.1900", birth_place: "Łódź", death: "Y" },
   /* 3 */ { id: "123", name: "Jan", surename: "Kowalski", birth_date: "1945", birth_place: "Poznań", death: "N", death_date: "1997", death_place: "Kraków" },
-  /* 4 */ { id: "I5", name: "Żaneta", surename: "Żak", birth_place: "Gdańsk" },
+  /* 4 */ { id: "I5", name: "Żaneta", surename: "Żak", birth_date: "ok. MAR 1850", birth_place: "Gdańsk" },
   /* 5 */ { id: "ID.7", name: "Jan\tMaria", surename: "Mazur", death: "Y", death_date: "1997", death_place: "Kraków", birth_date: "3.3.1900" },
   /* 6 */ { name: "Łukasz", death: "y", death_date: "1997" },
 ];
@@ -53,9 +53,10 @@ describe("gKDfilter", () => {
     ["ID.23", [0, 1, 2]],
     ["id.23", [0, 1, 2]],
     ["id.", [0, 1, 2, 3, 4, 5]],
-    ["id.id.7", []],
-    ["id.I", []],
-    ["id.i5", []],
+    ["id.id.7", [5]],
+    ["id.I", [4, 5]],
+    ["id.i5", [4]],
+    ["ID.I5", [4]],
     ["i.jan", [0, 1, 3, 5]],
     ["I.JANI", [1]],
     ["N.Nowak", [0, 1, 2]],
@@ -69,7 +70,9 @@ describe("gKDfilter", () => {
     ["z.1997", [1, 5]],
     ["z.", [1, 5]],
     ["u.1900", [1, 2, 5]],
-    ["u.", [0, 1, 2, 3, 5]],
+    ["u.", [0, 1, 2, 3, 4, 5]],
+    ["u.mar", [4]],
+    ["U.OK.", [4]],
     ["z.t i.Jan z.1997 u.1900", [1, 5]],
     ["kraków", [0, 5]],
     ["KRAKÓW", [0, 5]],
@@ -119,12 +122,12 @@ describe("gKDfilter", () => {
 function referencePasses(p: Person, t: string): boolean {
   if (t === "z.t") return p.death === "Y";
   if (t === "z.n") return p.death === "N";
-  if (t.startsWith("id.")) return p.id !== undefined && p.id.startsWith(t.substring(3));
+  if (t.startsWith("id.")) return p.id !== undefined && p.id.toLowerCase().startsWith(t.substring(3));
   if (t.startsWith("i.")) return p.name !== undefined && p.name.toLowerCase().startsWith(t.substring(2));
   if (t.startsWith("n.")) return p.surename !== undefined && p.surename.toLowerCase().startsWith(t.substring(2));
   if (t.startsWith("r.")) return p.familyname !== undefined && p.familyname.toLowerCase().startsWith(t.substring(2));
-  if (t.startsWith("u.")) return p.birth_date !== undefined && p.birth_date.includes(t.substring(2));
-  if (t.startsWith("z.")) return p.isDeath() && p.death_date !== undefined && p.death_date.includes(t.substring(2));
+  if (t.startsWith("u.")) return p.birth_date !== undefined && p.birth_date.toLowerCase().includes(t.substring(2));
+  if (t.startsWith("z.")) return p.isDeath() && p.death_date !== undefined && p.death_date.toLowerCase().includes(t.substring(2));
   return p.getAll().toLowerCase().includes(t);
 }
 

@@ -15,12 +15,14 @@ export let gKDsearchText = "";
 // Term kinds, in the order in which a term is matched against them.
 const DEAD = 1; // "z.t"
 const ALIVE_N = 2; // "z.n"
-const ID = 3; // "id." + rest: id starts with rest, as stored
+// The query is lower-cased as a whole, so the identifier and the dates are compared lower-cased too: an
+// identifier "I12" must be found by "ID.I12", and a date "12 MAR 1921" by "u.mar". Digits compare as before.
+const ID = 3; // "id." + rest: id starts with rest
 const NAME = 4; // "i." + rest: lower-cased name starts with rest
 const SURNAME = 5; // "n."
 const FAMILY_NAME = 6; // "r."
-const BIRTH_DATE = 7; // "u." + rest: birth date contains rest, as stored
-const DEATH_DATE = 8; // "z." + rest: dead, and death date contains rest, as stored
+const BIRTH_DATE = 7; // "u." + rest: birth date contains rest
+const DEATH_DATE = 8; // "z." + rest: dead, and death date contains rest
 const ALL = 9; // anything else: lower-cased all-fields text contains the term
 
 /**
@@ -34,6 +36,9 @@ class SearchTexts {
   name: (string | undefined)[] | undefined = undefined;
   surename: (string | undefined)[] | undefined = undefined;
   familyname: (string | undefined)[] | undefined = undefined;
+  id: (string | undefined)[] | undefined = undefined;
+  birthDate: (string | undefined)[] | undefined = undefined;
+  deathDate: (string | undefined)[] | undefined = undefined;
 
   constructor(persons: readonly Person[]) {
     this.persons = persons;
@@ -54,6 +59,9 @@ class SearchTexts {
   column(kind: number): (string | undefined)[] {
     if (kind === NAME) return (this.name ??= lowerColumn(this.persons, (p) => p.name));
     if (kind === SURNAME) return (this.surename ??= lowerColumn(this.persons, (p) => p.surename));
+    if (kind === ID) return (this.id ??= lowerColumn(this.persons, (p) => p.id));
+    if (kind === BIRTH_DATE) return (this.birthDate ??= lowerColumn(this.persons, (p) => p.birth_date));
+    if (kind === DEATH_DATE) return (this.deathDate ??= lowerColumn(this.persons, (p) => p.death_date));
     return (this.familyname ??= lowerColumn(this.persons, (p) => p.familyname));
   }
 }
@@ -130,14 +138,13 @@ export function filterPositions(persons: readonly Person[], query: string): numb
   const m = terms.length;
   const kinds = new Int32Array(m);
   const rests = new Array<string>(m);
-  // Each term's lower-cased column, when it reads one (plain, name, surname, family name).
+  // Each term's lower-cased column, when it reads one (all but the two death-flag terms).
   const columns = new Array<(string | undefined)[] | undefined>(m);
   for (let k = 0; k < m; k++) {
     const { kind, rest } = terms[k]!;
     kinds[k] = kind;
     rests[k] = rest;
-    columns[k] =
-      kind === ALL ? texts.allTexts() : kind === NAME || kind === SURNAME || kind === FAMILY_NAME ? texts.column(kind) : undefined;
+    columns[k] = kind === ALL ? texts.allTexts() : kind === DEAD || kind === ALIVE_N ? undefined : texts.column(kind);
   }
 
   const out: number[] = [];
@@ -155,9 +162,6 @@ export function filterPositions(persons: readonly Person[], query: string): numb
           if (p.death !== "N") break;
           continue;
         case ID:
-          v = p.id;
-          if (v === undefined || !v.startsWith(rest)) break;
-          continue;
         case NAME:
         case SURNAME:
         case FAMILY_NAME:
@@ -165,11 +169,11 @@ export function filterPositions(persons: readonly Person[], query: string): numb
           if (v === undefined || !v.startsWith(rest)) break;
           continue;
         case BIRTH_DATE:
-          v = p.birth_date;
+          v = columns[k]![i];
           if (v === undefined || !v.includes(rest)) break;
           continue;
         case DEATH_DATE:
-          v = p.death_date;
+          v = columns[k]![i];
           if (p.death !== "Y" || v === undefined || !v.includes(rest)) break;
           continue;
         default:
