@@ -73,6 +73,13 @@ export const PERSON_ATTRIBUTES = {
   person_atr_27_pochowek: "Pochówek",
   person_atr_28_emigracja: "Emigracja",
   person_atr_29_inne: "Inne",
+  person_atr_30_inne_imie_nazwisko: "Inne imię i nazwisko",
+  person_atr_31_liczba_dzieci: "Liczba dzieci",
+  person_atr_32_liczba_malzenstw: "Liczba małżeństw",
+  person_atr_33_numer_identyfikacyjny: "Numer identyfikacyjny",
+  person_atr_34_majatek: "Majątek",
+  person_atr_35_kasta: "Kasta",
+  person_atr_36_faks: "Faks",
   person_atr_313_znak_zodiaku: "Znak zodiaku",
 } as const;
 
@@ -113,6 +120,7 @@ export const GRAVE_ATTRIBUTES = {
   grave_atr_rzad: "Rząd",
   grave_atr_numer: "Numer grobu",
   grave_atr_uwagi: "Uwagi",
+  grave_atr_data: "Data pochówku",
 } as const;
 
 /** Entry types inside event objects: the type itself is the translation key. */
@@ -123,6 +131,45 @@ export const EVENT_ATTRIBUTES = {
   event_atr_opis: "Opis",
   event_atr_przyczyna: "Przyczyna",
   event_atr_wiek: "Wiek",
+} as const;
+
+/**
+ * Kinds of events that the GEDCOM import names in event objects (the "event_atr_typ" entry) and in
+ * the rows that refer to them. The name itself is the translation key.
+ */
+export const EVENT_KINDS = {
+  event_atr_typ_urodzenie: "Urodzenie",
+  event_atr_typ_chrzest: "Chrzest",
+  event_atr_typ_chrzest_dorosly: "Chrzest dorosłego",
+  event_atr_typ_zgon: "Zgon",
+  event_atr_typ_pogrzeb: "Pogrzeb",
+  event_atr_typ_kremacja: "Kremacja",
+  event_atr_typ_adopcja: "Adopcja",
+  event_atr_typ_bar_micwa: "Bar micwa",
+  event_atr_typ_bat_micwa: "Bat micwa",
+  event_atr_typ_blogoslawienstwo: "Błogosławieństwo",
+  event_atr_typ_bierzmowanie: "Bierzmowanie",
+  event_atr_typ_pierwsza_komunia: "Pierwsza komunia",
+  event_atr_typ_swiecenia: "Święcenia",
+  event_atr_typ_naturalizacja: "Naturalizacja",
+  event_atr_typ_emigracja: "Emigracja",
+  event_atr_typ_imigracja: "Imigracja",
+  event_atr_typ_spis_ludnosci: "Spis ludności",
+  event_atr_typ_sprawa_spadkowa: "Sprawa spadkowa",
+  event_atr_typ_testament: "Testament",
+  event_atr_typ_ukonczenie_szkoly: "Ukończenie szkoły",
+  event_atr_typ_emerytura: "Przejście na emeryturę",
+  event_atr_typ_zamieszkanie: "Zamieszkanie",
+  event_atr_typ_slub: "Ślub",
+  event_atr_typ_zapowiedzi: "Zapowiedzi",
+  event_atr_typ_intercyza: "Intercyza",
+  event_atr_typ_zezwolenie_na_slub: "Zezwolenie na ślub",
+  event_atr_typ_umowa_malzenska: "Umowa małżeńska",
+  event_atr_typ_zareczyny: "Zaręczyny",
+  event_atr_typ_rozwod: "Rozwód",
+  event_atr_typ_pozew_rozwodowy: "Pozew rozwodowy",
+  event_atr_typ_uniewaznienie: "Unieważnienie małżeństwa",
+  event_atr_typ_wydarzenie: "Wydarzenie",
 } as const;
 
 /** Entry types (or names) inside source objects: translated by themselves. */
