@@ -274,9 +274,13 @@ export class Store {
     return this.sql.anyAccount.get() === undefined;
   }
 
-  /** Runs `fn` in one transaction (a savepoint when nested); synchronous work only. */
+  /**
+   * Runs `fn` in one transaction (a savepoint when nested); synchronous work only. It takes the write lock at
+   * the start: a deferred transaction that reads and then writes fails at once, without waiting, when another
+   * process (an import beside the running service) has written in between.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   getAccount(folder: string): AccountRow | undefined {
