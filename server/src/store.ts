@@ -262,10 +262,12 @@ export class Store {
   constructor(path: string) {
     this.path = path;
     this.db = new Database(path);
+    // Set first, so that even switching to WAL waits for another process. An import of a large family holds
+    // the write lock for seconds; sign-ins meanwhile wait for it instead of failing.
+    this.db.pragma("busy_timeout = 30000");
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
-    this.db.pragma("busy_timeout = 5000");
     migrate(this.db);
     this.sql = prepareStatements(this.db);
   }
