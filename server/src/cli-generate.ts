@@ -1,4 +1,6 @@
 // `generate`: a seeded, generated family written into an account (created when missing).
+// Described as a typical family database by default, so that measurements see realistic
+// documents; `--rich` writes every section the demo has (about three times the size).
 import { randomBytes } from "node:crypto";
 import { integerOption, parseOptions, stringOption, UsageError, type CliCommand } from "./cli-command.ts";
 import { isValidFolder, openStore } from "./store.ts";
@@ -17,19 +19,21 @@ export const command: CliCommand = {
       name: { type: "string" },
       seed: { type: "string" },
       media: { type: "boolean" },
+      rich: { type: "boolean" },
     });
     const persons = integerOption(args, "persons", undefined, 1, 2_000_000);
     const folder = stringOption(args, "account", true);
     if (!isValidFolder(folder)) throw new UsageError("--account must be 5 to 64 lower-case letters a-z");
     const seed = integerOption(args, "seed", 1, 0, 2 ** 31 - 1);
     const media = args.values.media === true;
+    const detail = args.values.rich === true ? "rich" : "typical";
 
     // Loaded only once the arguments are known to be good.
     const { generateFamily } = await import("./demo/family-generator.ts");
     let t = performance.now();
-    const family = generateFamily({ persons, seed, media });
+    const family = generateFamily({ persons, seed, media, detail });
     const document = typeof family.document === "string" ? family.document : JSON.stringify(family.document);
-    out(`Generated ${persons} persons and ${family.media.length} media files in ${seconds(t)}`);
+    out(`Generated ${persons} persons (${detail} detail) and ${family.media.length} media files in ${seconds(t)}`);
 
     const store = openStore(config.dataDir);
     try {

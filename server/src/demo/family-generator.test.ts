@@ -18,6 +18,16 @@ beforeAll(() => {
   demoJson = JSON.stringify(demo.document);
 });
 
+/** Generated on first use, shared by the tests that need it. */
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+const TYPICAL = { persons: 10_000, seed: 7 };
+const typical = once(() => generateFamily({ ...TYPICAL, media: false, detail: "typical" }));
+const typicalWithMedia = once(() => generateFamily({ ...TYPICAL, media: true, detail: "typical" }));
+
 const PERSON_REF_TYPES = new Set(["father", "mother", "husband", "wife", "partner", "child_male", "child_female", "child_unknown", "participant", "witness", "godparent", "person"]);
 const OBJECT_REF_TYPES: Record<string, string> = { event: "event", event_inner: "event", source: "source", source_inner: "source", group_picture: "group_picture" };
 
@@ -170,6 +180,36 @@ function referencedHashes(doc: KDDocumentJson): Set<string> {
   return hashes;
 }
 
+/** Everything but the media: sections without their media entries (and sections left empty). */
+function mediaFree(doc: KDDocumentJson): unknown {
+  const strip = doc.persons.map((p) => [
+    p.id, p.name, p.surename, p.birth_date, p.death_date,
+    p.sections
+      .filter((s) => s.type !== "group_pictures" && s.type !== "pictures")
+      .map((s) => [s.type, s.entry.filter((e) => e.type !== "file_local").map((e) => e.value ?? e.id)] as const)
+      .filter(([, entries]) => entries.length > 0),
+  ]);
+  return JSON.parse(JSON.stringify(strip).replace(/"[0-9a-f]{64}"/g, '"#"'));
+}
+
+/** The persons and unions without their optional details: what every detail level shares. */
+function structure(doc: KDDocumentJson): string[] {
+  const optional = new Set(["family_place", "family_end", "event_inner", "file_local"]);
+  return doc.persons.map((p) => JSON.stringify([
+    p.id, p.sex, p.name, p.surename, p.familyname, p.birth_date, p.birth_place, p.birth_yyyymmdd,
+    p.death_date, p.death_place, p.death_yyyymmdd, p.death, p.nameday,
+    p.sections
+      .filter((s) => s.type === "parents" || s.type.startsWith("family_"))
+      .map((s) => [s.type, s.value, s.entry.filter((e) => !optional.has(e.type ?? ""))]),
+  ]));
+}
+
+/** Share of the persons that have a section of the type ("family" for any family section). */
+function sectionShare(doc: KDDocumentJson, type: string): number {
+  const n = doc.persons.filter((p) => p.sections.some((s) => (s.type.startsWith("family_") ? "family" : s.type) === type)).length;
+  return n / doc.persons.length;
+}
+
 describe("demo family", () => {
   it("is reproducible: the same seed gives the same document and media, another seed another family", () => {
     const again = generateFamily({ persons: DEMO_PERSONS, seed: DEMO_SEED, media: true });
@@ -225,18 +265,22 @@ describe("demo family", () => {
     expect(found).toEqual([]);
   });
 
-  it("uses every section, entry and attribute name of the vocabulary, and no other", () => {
+  it.each([
+    ["the demo", () => demo.document],
+    ["a typical family of 10,000 persons", () => typicalWithMedia().document],
+  ])("uses every section, entry and attribute name of the vocabulary, and no other: %s", (_label, get) => {
+    const doc = get();
     const sections = new Set<string>();
     const entries = new Set<string>();
     const values = new Set<string>();
     const names = new Set<string>();
-    for (const p of demo.document.persons) for (const s of p.sections) sections.add(s.type.startsWith("family_") ? "family" : s.type);
-    for (const { entry } of allEntries(demo.document)) {
+    for (const p of doc.persons) for (const s of p.sections) sections.add(s.type.startsWith("family_") ? "family" : s.type);
+    for (const { entry } of allEntries(doc)) {
       if (entry.type !== undefined) entries.add(entry.type);
       if (entry.name !== undefined) names.add(entry.name);
       if (entry.type === "family_type" || entry.type === "person_atr_313_znak_zodiaku" || entry.type === "person_atr_21_status") values.add(`${entry.type}:${entry.value}`);
     }
-    const objectTypes = new Set(demo.document.objects.map((o) => o.type));
+    const objectTypes = new Set(doc.objects.map((o) => o.type));
     expect([...sections].sort()).toEqual(Object.keys(SECTION_TYPES).sort());
     const known = [...Object.keys(ENTRY_TYPES), ...Object.keys(PERSON_ATTRIBUTES), ...Object.keys(GRAVE_ATTRIBUTES), ...Object.keys(EVENT_ATTRIBUTES), ...Object.keys(SOURCE_ATTRIBUTES), ...Object.keys(INNER_TYPES)];
     expect([...entries].sort()).toEqual([...known].sort());
@@ -267,10 +311,14 @@ describe("demo family", () => {
     expect(b[0]!.sections.some((s) => s.type.includes("family") && inWindow(s.value?.slice(4)))).toBe(false);
   });
 
-  it("refers to media that exist, with the real size of each picture, and carries no unused media", () => {
-    const byHash = new Map<string, MediaItem>(demo.media.map((m) => [m.hash, m] as const));
-    expect(byHash.size).toBe(demo.media.length);
-    for (const m of demo.media) {
+  it.each([
+    ["the demo", () => demo],
+    ["a typical family of 10,000 persons", typicalWithMedia],
+  ])("refers to media that exist, with the real size of each picture, and carries no unused media: %s", (_label, get) => {
+    const family = get();
+    const byHash = new Map<string, MediaItem>(family.media.map((m) => [m.hash, m] as const));
+    expect(byHash.size).toBe(family.media.length);
+    for (const m of family.media) {
       expect(createHash("sha256").update(m.bytes).digest("hex")).toBe(m.hash);
       if (m.kind === "picture") expect(m.contentType).toBe("image/png");
       else {
@@ -278,18 +326,18 @@ describe("demo family", () => {
         expect(Buffer.from(m.bytes.subarray(0, 5)).toString("latin1")).toBe("%PDF-");
       }
     }
-    expect([...referencedHashes(demo.document)].sort()).toEqual([...byHash.keys()].sort());
+    expect([...referencedHashes(family.document)].sort()).toEqual([...byHash.keys()].sort());
     const sized: Array<{ hash: string; w: string | undefined; h: string | undefined }> = [];
-    for (const p of demo.document.persons) for (const e of p.pictures?.entry ?? []) sized.push({ hash: e.id, w: e.w, h: e.h });
-    for (const { entry } of allEntries(demo.document)) if (entry.type === "file_picture") sized.push({ hash: entry.value!, w: entry.w, h: entry.h });
-    for (const o of demo.document.objects) if (o.type === "group_picture") sized.push({ hash: o.picture!, w: o.width, h: o.height });
+    for (const p of family.document.persons) for (const e of p.pictures?.entry ?? []) sized.push({ hash: e.id, w: e.w, h: e.h });
+    for (const { entry } of allEntries(family.document)) if (entry.type === "file_picture") sized.push({ hash: entry.value!, w: entry.w, h: entry.h });
+    for (const o of family.document.objects) if (o.type === "group_picture") sized.push({ hash: o.picture!, w: o.width, h: o.height });
     expect(sized.length).toBeGreaterThan(50);
     for (const { hash, w, h } of sized) {
       const media = byHash.get(hash)!;
       expect(media.kind).toBe("picture");
       expect(readPngSize(media.bytes)).toEqual({ width: Number(w), height: Number(h) });
     }
-    for (const { entry } of allEntries(demo.document)) {
+    for (const { entry } of allEntries(family.document)) {
       if (entry.type === "file_local") expect(byHash.get(entry.value!)?.kind).toBe("document");
       if (entry.type === "file_external" || entry.type === "url") expect(entry.value).toMatch(/^(https:\/\/[a-z0-9.-]*example\.(org|net|com)\/|mailto:[^@]+@example\.(org|net|com)$)/);
     }
@@ -329,18 +377,8 @@ describe("large generated families", () => {
   });
 
   it("have the same persons with and without media", () => {
-    // Everything but the media: sections without their media entries (and sections left empty).
-    const strip = (doc: KDDocumentJson) =>
-      doc.persons.map((p) => [
-        p.id, p.name, p.surename, p.birth_date, p.death_date,
-        p.sections
-          .filter((s) => s.type !== "group_pictures" && s.type !== "pictures")
-          .map((s) => [s.type, s.entry.filter((e) => e.type !== "file_local").map((e) => e.value ?? e.id)] as const)
-          .filter(([, entries]) => entries.length > 0),
-      ]);
     const withMedia = generateFamily({ persons: 80, seed: 3, media: true });
     const without = generateFamily({ persons: 80, seed: 3, media: false });
-    const mediaFree = (doc: KDDocumentJson) => JSON.parse(JSON.stringify(strip(doc)).replace(/"[0-9a-f]{64}"/g, '"#"'));
     expect(mediaFree(without.document)).toEqual(mediaFree(withMedia.document));
   });
 
@@ -348,5 +386,63 @@ describe("large generated families", () => {
     const small = generateFamily({ persons: n, seed: 5, media: false });
     expect(small.document.persons).toHaveLength(n);
     expect(referenceProblems(small.document)).toEqual([]);
+  });
+});
+
+describe("typical detail", () => {
+  it("is reproducible, and has the persons and unions of the rich family of the same seed", () => {
+    const doc = typical().document;
+    expect(JSON.stringify(generateFamily({ ...TYPICAL, media: false, detail: "typical" }).document)).toBe(JSON.stringify(doc));
+    const rich = structure(generateFamily({ ...TYPICAL, media: false }).document);
+    const thin = structure(doc);
+    expect(thin).toHaveLength(rich.length);
+    expect(thin.filter((p, i) => p !== rich[i]).slice(0, 3)).toEqual([]);
+  });
+
+  it("averages 0.8 to 1 KB of JSON per person", () => {
+    const doc = typical().document;
+    const perPerson = JSON.stringify(doc).length / doc.persons.length;
+    expect(perPerson).toBeGreaterThanOrEqual(800);
+    expect(perPerson).toBeLessThanOrEqual(1000);
+  });
+
+  it("has only resolvable references, consistent relations and only strings as scalars", () => {
+    const doc = typical().document;
+    expect(referenceProblems(doc)).toEqual([]);
+    expect(relationProblems(doc)).toEqual([]);
+    const found: string[] = [];
+    nonStrings(doc, "$", found);
+    expect(found).toEqual([]);
+  });
+
+  it("has the same persons with and without media", () => {
+    expect(mediaFree(typicalWithMedia().document)).toEqual(mediaFree(typical().document));
+  });
+
+  it("gives most persons their relatives and a few attributes, and only a minority the other sections", () => {
+    const doc = typical().document;
+    expect(sectionShare(doc, "family")).toBeGreaterThan(0.6);
+    expect(sectionShare(doc, "parents")).toBeGreaterThan(0.5);
+    expect(sectionShare(doc, "attributes")).toBeGreaterThan(0.3);
+    expect(sectionShare(doc, "attributes")).toBeLessThan(0.75);
+    for (const type of ["event", "sources", "documents", "weburl", "notes", "grave"]) {
+      expect(sectionShare(doc, type), type).toBeGreaterThan(0);
+      expect(sectionShare(doc, type), type).toBeLessThan(0.15);
+    }
+    const counts = new Map<string, number>();
+    let detailed = 0;
+    for (const p of doc.persons) {
+      const attributes = p.sections.find((s) => s.type === "attributes")?.entry ?? [];
+      if (attributes.length > 3) detailed++;
+      for (const e of attributes) counts.set(e.type!, (counts.get(e.type!) ?? 0) + 1);
+    }
+    const common = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([type]) => type);
+    expect(common.sort()).toEqual(["person_atr_10_zawod", "person_atr_15_telefon_1", "person_atr_18_zamieszkanie"]);
+    // The persons kept in full detail: a small share.
+    expect(detailed / doc.persons.length).toBeGreaterThan(0.005);
+    expect(detailed / doc.persons.length).toBeLessThan(0.05);
+    const portraits = typicalWithMedia().document.persons.filter((p) => p.picture !== undefined).length;
+    expect(portraits / doc.persons.length).toBeGreaterThan(0.1);
+    expect(portraits / doc.persons.length).toBeLessThan(0.5);
   });
 });

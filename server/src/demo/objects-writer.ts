@@ -4,6 +4,7 @@
 // here for the person sections.
 import { EVENT_ATTRIBUTES, SOURCE_ATTRIBUTES } from "../vocabulary.ts";
 import { addDays, ageAt, compareYmd, displayDate, dotted, proseDate, type KnownDate, type Ymd } from "./dates.ts";
+import type { DetailPlan } from "./detail-plan.ts";
 import type { KDEntryJson, KDObjectJson, KDSectionJson } from "./document-json.ts";
 import type { FamilyContext } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
@@ -59,6 +60,7 @@ export class ObjectsWriter {
   private readonly ctx: FamilyContext;
   private readonly plan: MediaPlan;
   private readonly seed: number;
+  private readonly detail: DetailPlan;
   readonly objects: KDObjectJson[] = [];
   readonly refs: PersonReferences;
   private events = 0;
@@ -66,9 +68,10 @@ export class ObjectsWriter {
   private groups = 0;
   private recordNumber = 0;
 
-  constructor(ctx: FamilyContext, plan: MediaPlan, seed: number) {
+  constructor(ctx: FamilyContext, plan: MediaPlan, detail: DetailPlan, seed: number) {
     this.ctx = ctx;
     this.plan = plan;
+    this.detail = detail;
     this.seed = seed;
     this.refs = new PersonReferences(ctx.tree.persons.length, ctx.tree.families.length);
   }
@@ -142,7 +145,7 @@ export class ObjectsWriter {
     this.registries.set(town.name, civil);
     let archive: LineageSources["archive"];
     const keeper = this.keepers[lineage] ?? -1;
-    if (keeper >= 0) archive = this.archiveSource(lineage, surname, keeper, rng);
+    if (keeper >= 0 && this.detail.keepsLineage("archive", lineage, keeper)) archive = this.archiveSource(lineage, surname, keeper, rng);
     return { parish, civil, archive };
   }
 
@@ -260,7 +263,7 @@ export class ObjectsWriter {
 
   private wedding(f: FamilyModel): void {
     const scripted = f.scriptKey !== undefined;
-    if (f.husband < 0 || f.date === undefined || !(f.type.startsWith("family_type_malzenstwo"))) return;
+    if (f.husband < 0 || f.date === undefined || !(f.type.startsWith("family_type_malzenstwo")) || !this.detail.keepsUnion("wedding", f)) return;
     const rng = Random.of(this.seed, "wedding", f.index);
     if (!scripted && !rng.chance(0.7)) return;
     const ctx = this.ctx;
@@ -301,7 +304,7 @@ export class ObjectsWriter {
   private baptism(i: number): void {
     const ctx = this.ctx;
     const p = ctx.person(i);
-    if (p.birth.precision !== "exact" || p.birth.y >= 1950 || p.father < 0 || p.mother < 0 || p.givenText === undefined) return;
+    if (p.birth.precision !== "exact" || p.birth.y >= 1950 || p.father < 0 || p.mother < 0 || p.givenText === undefined || !this.detail.keeps("baptism", i)) return;
     const rng = Random.of(this.seed, "baptism", i);
     const scripted = p.scriptKey !== undefined && ["jan", "franciszek", "stanislaw", "jozef"].includes(p.scriptKey);
     if (!scripted && !rng.chance(0.18)) return;
@@ -332,7 +335,7 @@ export class ObjectsWriter {
     const ctx = this.ctx;
     const p = ctx.person(i);
     const death = p.death;
-    if (death === undefined || p.deathUnrecorded || death.precision !== "exact" || death.y < 1850 || p.givenText === undefined) return;
+    if (death === undefined || p.deathUnrecorded || death.precision !== "exact" || death.y < 1850 || p.givenText === undefined || !this.detail.keeps("funeral", i)) return;
     const rng = Random.of(this.seed, "funeral", i);
     const scripted = p.scriptKey === "franciszek" || p.scriptKey === "jozef";
     if (!scripted && !rng.chance(0.22)) return;

@@ -4,6 +4,7 @@
 // without media has the same persons and texts as one with media.
 import { GRAVE_ATTRIBUTES, PERSON_ATTRIBUTES, SECTION_TYPES, ENTRY_TYPES } from "../vocabulary.ts";
 import { addDays, dayNumber, displayDate, dotted, machineDate, proseDate, zodiacOf } from "./dates.ts";
+import type { DetailPlan } from "./detail-plan.ts";
 import type { KDEntryJson, KDObjectJson, KDPersonJson, KDPicturesEntryJson, KDSectionJson } from "./document-json.ts";
 import { FamilyContext, isMarriage } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
@@ -42,14 +43,16 @@ export class PersonWriter {
   private readonly objects: KDObjectJson[];
   private readonly plan: MediaPlan;
   private readonly seed: number;
+  private readonly detail: DetailPlan;
   /** Family monographs, written once per union and shown to both spouses. */
   private readonly familyMonographs = new Map<number, string | undefined>();
 
-  constructor(ctx: FamilyContext, refs: PersonReferences, objects: KDObjectJson[], plan: MediaPlan, seed: number) {
+  constructor(ctx: FamilyContext, refs: PersonReferences, objects: KDObjectJson[], plan: MediaPlan, detail: DetailPlan, seed: number) {
     this.ctx = ctx;
     this.refs = refs;
     this.objects = objects;
     this.plan = plan;
+    this.detail = detail;
     this.seed = seed;
   }
 
@@ -69,19 +72,20 @@ export class PersonWriter {
     const parents = this.parents(i, rng);
     if (parents !== undefined) sections.push(parents);
     p.families.forEach((fi, k) => sections.push(this.family(i, fi, k + 1)));
-    const attributes = this.attributes(i, rng);
+    const detail = this.detail;
+    const attributes = detail.attributes(i, this.attributes(i, rng));
     if (attributes.length > 0) sections.push(section("attributes", attributes));
     const events = this.refs.events[i];
     if (events !== undefined) sections.push(section("event", events));
-    const sources = this.sources(i, rng);
+    const sources = detail.keeps("sources", i) ? this.sources(i, rng) : [];
     if (sources.length > 0) sections.push(section("sources", sources));
     const documents = this.documents(i, docs, monograph);
     if (documents.length > 0) sections.push(section("documents", documents));
-    const links = this.links(i, rng);
+    const links = detail.keeps("links", i) ? this.links(i, rng) : [];
     if (links.length > 0) sections.push(section("weburl", links));
-    const notes = notesFor(ctx, i, rng).map((text) => ({ name: ENTRY_TYPES.note, value: text, type: "note" }));
+    const notes = detail.keeps("notes", i) ? notesFor(ctx, i, rng).map((text) => ({ name: ENTRY_TYPES.note, value: text, type: "note" })) : [];
     if (notes.length > 0) sections.push(section("notes", notes));
-    const grave = this.grave(i, rng);
+    const grave = detail.keeps("grave", i) ? this.grave(i, rng) : [];
     if (grave.length > 0) sections.push(section("grave", grave));
     if (pictures !== undefined && pictures.section.length > 0) sections.push(section("pictures", pictures.section));
     const groups = this.refs.groups[i];
@@ -150,13 +154,13 @@ export class PersonWriter {
       const since = f.type === "family_type_zwiazek_nieformalny" ? `od ${f.date.y}` : displayDate(f.date);
       entries.push({ name: ENTRY_TYPES.family_date, value: since, type: "family_date" });
     }
-    if (f.date !== undefined || f.type === "family_type_narzeczenstwo") entries.push({ name: ENTRY_TYPES.family_place, value: f.place.name, type: "family_place" });
+    if ((f.date !== undefined || f.type === "family_type_narzeczenstwo") && this.detail.keepsUnion("family_place", f)) entries.push({ name: ENTRY_TYPES.family_place, value: f.place.name, type: "family_place" });
     const wedding = this.refs.weddings[fi]!;
     if (wedding >= 0 && f.date !== undefined) {
       const event = this.objects[wedding]!;
       entries.push({ name: event.name, value: `${displayDate(f.date)}, ${f.place.name}`, id: event.id, type: "event_inner" });
     }
-    const end = this.endText(f, i);
+    const end = this.detail.keepsUnion("family_end", f) ? this.endText(f, i) : undefined;
     if (end !== undefined) entries.push({ name: ENTRY_TYPES.family_end, value: end, type: "family_end" });
     const monograph = this.familyMonograph(fi);
     if (monograph !== undefined) entries.push({ name: "family_monograph", value: monograph, type: "file_local", ext: "pdf" });
@@ -285,20 +289,22 @@ export class PersonWriter {
     const school = p.birth.y >= 1900 && ctx.age(i) >= 15 && p.givenText !== undefined && rng.chance(0.06);
     const letter = p.birth.y >= 1880 && p.birth.y <= 1975 && ctx.age(i) >= 25 && rng.chance(0.05);
     const external = rng.chance(0.18);
-    if (certificate) {
+    // A thinly described person keeps the documents now and then (their monograph always).
+    const keep = this.detail.keeps("documents", i);
+    if (certificate && keep) {
       const hash = this.birthCertificate(i, rng.int(1, 180));
       if (hash !== undefined) entries.push({ name: "Odpis aktu urodzenia", value: hash, type: "file_local", ext: "pdf" });
     }
-    if (school) {
+    if (school && keep) {
       const hash = this.schoolCertificate(i, rng);
       if (hash !== undefined) entries.push({ name: "Świadectwo szkolne", value: hash, type: "file_local", ext: "pdf" });
     }
-    if (letter) {
+    if (letter && keep) {
       const hash = this.letter(i, rng);
       if (hash !== undefined) entries.push({ name: "List do rodzeństwa", value: hash, type: "file_local", ext: "pdf" });
     }
     if (monograph !== undefined) entries.push({ name: "person_monograph", value: monograph, type: "file_local", ext: "pdf" });
-    if (external) {
+    if (external && keep) {
       entries.push({ name: "Akt w internetowym archiwum", value: `https://example.org/archiwum/${slug(p.birthPlace.name)}/${p.birth.y}/${p.id.toLowerCase()}`, type: "file_external" });
     }
     return entries;
@@ -367,9 +373,14 @@ export class PersonWriter {
     const first = Math.max(p.birth.y + 1, 1865);
     const last = Math.min(p.death?.y ?? ctx.reference.y, ctx.reference.y);
     const sex = sexOf(p.sex);
-    const wanted = last >= first && sex !== undefined && p.sex !== "K" && rng.chance(0.86);
-    const extras = rng.weighted([[0, 66], [1, 22], [2, 8], [3, 4]]);
-    const withScan = rng.chance(0.22);
+    let wanted = last >= first && sex !== undefined && p.sex !== "K" && rng.chance(0.86);
+    let extras = rng.weighted([[0, 66], [1, 22], [2, 8], [3, 4]]);
+    let withScan = rng.chance(0.22);
+    if (!this.detail.isFull(i)) {
+      wanted &&= this.detail.keeps("portrait", i);
+      extras = 0;
+      withScan = false;
+    }
     if (!wanted || !this.plan.enabled) return undefined;
     const personSeed = hashSeed(this.seed, "look", i);
     const living = p.death === undefined;
@@ -401,7 +412,7 @@ export class PersonWriter {
     const ctx = this.ctx;
     const p = ctx.person(i);
     const scripted = p.scriptKey !== undefined && SCRIPT_MONOGRAPHS.includes(p.scriptKey);
-    const random = p.givenText !== undefined && ctx.childCount(i) >= 2 && (p.death !== undefined || ctx.age(i) >= 55) && rng.chance(0.07);
+    const random = p.givenText !== undefined && ctx.childCount(i) >= 2 && (p.death !== undefined || ctx.age(i) >= 55) && rng.chance(0.07) && this.detail.isFull(i);
     if (!(scripted || random) || !this.plan.canWriteDocument()) return undefined;
     const name = ctx.fullName(i);
     return this.plan.document(
@@ -425,7 +436,7 @@ export class PersonWriter {
     const f = ctx.family(fi);
     const rng = Random.of(this.seed, "family-monograph", fi);
     const scripted = f.scriptKey !== undefined && SCRIPT_FAMILY_MONOGRAPHS.includes(f.scriptKey);
-    const random = f.husband >= 0 && f.children.length >= 3 && rng.chance(0.06);
+    const random = f.husband >= 0 && f.children.length >= 3 && rng.chance(0.06) && (this.detail.isFull(f.husband) || this.detail.isFull(f.wife));
     let hash: string | undefined;
     if ((scripted || random) && this.plan.canWriteDocument()) {
       const title = f.husband >= 0 ? `Rodzina: ${ctx.nameText(f.husband)} i ${ctx.fullName(f.wife)}` : `Rodzina: ${ctx.fullName(f.wife)}`;
