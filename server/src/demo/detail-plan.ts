@@ -9,7 +9,7 @@
 // stream of its own: the writers' streams are untouched, so a "rich" family does not depend on
 // this plan, and the decisions do not depend on the order in which the writers ask.
 import type { PERSON_ATTRIBUTES } from "../vocabulary.ts";
-import type { KDEntryJson } from "./document-json.ts";
+import type { KDEntryJson } from "../family-document.ts";
 import type { FamilyModel, FamilyTree } from "./family-model.ts";
 import { hashSeed, Random } from "./random.ts";
 

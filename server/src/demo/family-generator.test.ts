@@ -5,7 +5,7 @@ import {
   DOCUMENT_NAMES, ENTRY_TYPES, EVENT_ATTRIBUTES, FAMILY_TYPE_VALUES, GRAVE_ATTRIBUTES, INNER_TYPES, OBJECT_TYPES, PERSON_ATTRIBUTES,
   SECTION_TYPES, SOURCE_ATTRIBUTES, STATUS_VALUES, ZODIAC_VALUES,
 } from "../vocabulary.ts";
-import type { KDDocumentJson, KDEntryJson, KDPersonJson } from "./document-json.ts";
+import type { KDDocumentJson, KDEntryJson, KDPersonJson } from "../family-document.ts";
 import { generateFamily, REFERENCE_DATE, type GeneratedFamily } from "./family-generator.ts";
 import { readPngSize } from "./png-inspect.ts";
 import { DEMO_PERSONS, DEMO_SEED } from "./seed.ts";

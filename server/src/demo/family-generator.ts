@@ -5,7 +5,7 @@
 import type { MediaItem } from "../store.ts";
 import type { Ymd } from "./dates.ts";
 import { DetailPlan, type DetailLevel } from "./detail-plan.ts";
-import { DOCUMENT_VERSION, type KDDocumentJson } from "./document-json.ts";
+import { DOCUMENT_VERSION, type KDDocumentJson } from "../family-document.ts";
 import { buildFamilyTree } from "./family-builder.ts";
 import { FamilyContext } from "./family-context.ts";
 import { MediaPlan } from "./media-plan.ts";
@@ -13,7 +13,7 @@ import { ObjectsWriter } from "./objects-writer.ts";
 import { PersonWriter } from "./person-writer.ts";
 
 export type { DetailLevel } from "./detail-plan.ts";
-export type { KDDocumentJson } from "./document-json.ts";
+export type { KDDocumentJson } from "../family-document.ts";
 
 export interface GenerateOptions {
   /** Number of persons (exactly this many, unless 0). */

@@ -5,7 +5,7 @@
 import { EVENT_ATTRIBUTES, SOURCE_ATTRIBUTES } from "../vocabulary.ts";
 import { addDays, ageAt, compareYmd, displayDate, dotted, proseDate, type KnownDate, type Ymd } from "./dates.ts";
 import type { DetailPlan } from "./detail-plan.ts";
-import type { KDEntryJson, KDObjectJson, KDSectionJson } from "./document-json.ts";
+import type { KDEntryJson, KDObjectJson, KDSectionJson } from "../family-document.ts";
 import type { FamilyContext } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
 import { SCRIPT_EVENTS, SCRIPT_GROUP_PICTURES, type ScriptDate } from "./family-script.ts";

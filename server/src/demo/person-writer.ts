@@ -5,7 +5,7 @@
 import { GRAVE_ATTRIBUTES, PERSON_ATTRIBUTES, SECTION_TYPES, ENTRY_TYPES } from "../vocabulary.ts";
 import { addDays, dayNumber, displayDate, dotted, machineDate, proseDate, zodiacOf } from "./dates.ts";
 import type { DetailPlan } from "./detail-plan.ts";
-import type { KDEntryJson, KDObjectJson, KDPersonJson, KDPicturesEntryJson, KDSectionJson } from "./document-json.ts";
+import type { KDEntryJson, KDObjectJson, KDPersonJson, KDPicturesEntryJson, KDSectionJson } from "../family-document.ts";
 import { FamilyContext, isMarriage } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
 import { SCRIPT_FAMILY_MONOGRAPHS, SCRIPT_MONOGRAPHS } from "./family-script.ts";

@@ -1,6 +1,7 @@
-// The family database document as the service sends it. Every scalar is a string (the client
-// rejects the whole document on a number); absent values are left out. Keys are created in the
-// client's reading order, so the text reads like a document the client writes back.
+// The family database document as the service sends it, written by the demo generator and the GEDCOM
+// import. Every scalar is a string (the client rejects the whole document on a number); absent values are
+// left out. Keys are created in the client's reading order, so the text reads like a document the client
+// writes back.
 
 export interface KDEntryJson {
   name?: string;
@@ -70,5 +71,5 @@ export interface KDDocumentJson {
   objects: KDObjectJson[];
 }
 
-/** Version written by the generator; the client does not interpret it. */
+/** Version written by the demo generator; the client does not interpret it. */
 export const DOCUMENT_VERSION = "1";
