@@ -102,7 +102,6 @@ describe("finding keys in source code", () => {
       "client/src/a.ts": "",
       "client/src/b/c.tsx": "",
       "client/src/b/c.test.tsx": "",
-      "client/src/b/d.spec.ts": "",
       "client/src/types.d.ts": "",
       "client/src/e.css": "",
       "client/src/__tests__/f.ts": "",

@@ -331,7 +331,7 @@ export function extractKeyUses(src: string, file: string): { literal: KeyUse[]; 
 }
 
 const SOURCE_FILE = /\.(ts|tsx)$/;
-const TEST_FILE = /\.(test|spec)\.(ts|tsx)$|\.d\.ts$/;
+const TEST_FILE = /\.test\.(ts|tsx)$|\.d\.ts$/;
 
 /** The client's source files (relative to root, with "/" separators), tests left out, in a stable order. */
 export function listSourceFiles(root: string): string[] {

@@ -12,7 +12,7 @@ export type DocumentBlock =
   | { kind: "image"; rgba: Uint8Array; width: number; height: number; caption?: string }
   | { kind: "signature"; text: string };
 
-export interface DocumentSpec {
+export interface DocumentPlan {
   /** Small line above the title, e.g. "Monografia osoby". */
   kicker?: string;
   title: string;
@@ -73,17 +73,17 @@ class Layout {
     if (this.y - height < MARGIN_BOTTOM) this.newPage();
   }
 
-  titleBlock(spec: DocumentSpec): void {
-    if (spec.kicker !== undefined) {
-      this.page.text(MARGIN_X, this.y, spec.kicker.toUpperCase(), "bold", 9, ACCENT);
+  titleBlock(plan: DocumentPlan): void {
+    if (plan.kicker !== undefined) {
+      this.page.text(MARGIN_X, this.y, plan.kicker.toUpperCase(), "bold", 9, ACCENT);
       this.y -= 26;
     }
-    for (const line of wrapText(spec.title, "bold", 21, this.width)) {
+    for (const line of wrapText(plan.title, "bold", 21, this.width)) {
       this.page.text(MARGIN_X, this.y, line, "bold", 21, 0.1);
       this.y -= 26;
     }
-    if (spec.subtitle !== undefined) {
-      for (const line of wrapText(spec.subtitle, "italic", 11.5, this.width)) {
+    if (plan.subtitle !== undefined) {
+      for (const line of wrapText(plan.subtitle, "italic", 11.5, this.width)) {
         this.page.text(MARGIN_X, this.y + 4, line, "italic", 11.5, GREY);
         this.y -= 16;
       }
@@ -181,14 +181,14 @@ class Layout {
   }
 }
 
-export function writeDocument(spec: DocumentSpec): Uint8Array {
-  const info: ConstructorParameters<typeof PdfDocument>[0] = { title: spec.title, created: spec.created };
-  if (spec.author !== undefined) info.author = spec.author;
-  if (spec.subject !== undefined) info.subject = spec.subject;
+export function writeDocument(plan: DocumentPlan): Uint8Array {
+  const info: ConstructorParameters<typeof PdfDocument>[0] = { title: plan.title, created: plan.created };
+  if (plan.author !== undefined) info.author = plan.author;
+  if (plan.subject !== undefined) info.subject = plan.subject;
   const doc = new PdfDocument(info);
   const layout = new Layout(doc);
-  layout.titleBlock(spec);
-  for (const block of spec.blocks) {
+  layout.titleBlock(plan);
+  for (const block of plan.blocks) {
     switch (block.kind) {
       case "heading":
         layout.heading(block.text);
@@ -210,6 +210,6 @@ export function writeDocument(spec: DocumentSpec): Uint8Array {
         break;
     }
   }
-  layout.footers(spec.footer);
+  layout.footers(plan.footer);
   return doc.toBytes();
 }

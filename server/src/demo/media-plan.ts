@@ -3,9 +3,9 @@
 // reuses already drawn pictures (of the same sex, era and age group) once the cap is reached.
 // Without media nothing is drawn and every request answers "none".
 import { styleFor } from "./colors.ts";
-import { writeDocument, type DocumentSpec } from "./documents.ts";
+import { writeDocument, type DocumentPlan } from "./documents.ts";
 import { MediaCollector } from "./media-collector.ts";
-import { drawGroupPicture, drawPortrait, drawScan, drawScene, type GroupFrame, type GroupMember, type PortraitSpec, type RenderedPicture, type ScanKind, type SceneKind } from "./pictures.ts";
+import { drawGroupPicture, drawPortrait, drawScan, drawScene, type GroupFrame, type GroupMember, type PortraitPlan, type RenderedPicture, type ScanKind, type SceneKind } from "./pictures.ts";
 
 export interface PictureRef {
   hash: string;
@@ -46,16 +46,16 @@ export class MediaPlan {
     return { hash: this.collector.add(png, "picture", "image/png"), width, height };
   }
 
-  portrait(spec: PortraitSpec): PictureRef | undefined {
+  portrait(plan: PortraitPlan): PictureRef | undefined {
     if (!this.enabled) return undefined;
-    const band = spec.age < 13 ? "child" : spec.age < 60 ? "adult" : "old";
-    const key = `${spec.sex ?? "-"}|${styleFor(spec.year)}|${spec.format}|${band}`;
+    const band = plan.age < 13 ? "child" : plan.age < 60 ? "adult" : "old";
+    const key = `${plan.sex ?? "-"}|${styleFor(plan.year)}|${plan.format}|${band}`;
     if (this.used.portraits >= this.limits.portraits) {
       const pool = this.portraitPool.get(key) ?? this.portraitPool.get([...this.portraitPool.keys()][0] ?? "");
-      return pool === undefined ? undefined : pool[spec.pictureSeed % pool.length];
+      return pool === undefined ? undefined : pool[plan.pictureSeed % pool.length];
     }
     this.used.portraits++;
-    const drawn = drawPortrait(spec);
+    const drawn = drawPortrait(plan);
     const ref = this.picture(drawn.png, drawn.width, drawn.height);
     const pool = this.portraitPool.get(key);
     if (pool === undefined) this.portraitPool.set(key, [ref]);
@@ -112,9 +112,9 @@ export class MediaPlan {
   }
 
   /** A PDF document; its hash, or undefined over the cap. */
-  document(spec: DocumentSpec, fileName: string): string | undefined {
+  document(plan: DocumentPlan, fileName: string): string | undefined {
     if (!this.canWriteDocument()) return undefined;
     this.used.documents++;
-    return this.collector.add(writeDocument(spec), "document", "application/pdf", fileName);
+    return this.collector.add(writeDocument(plan), "document", "application/pdf", fileName);
   }
 }

@@ -16,10 +16,10 @@ describe("portraits", () => {
     expect(readPngSize(picture.png)).toEqual({ width: w, height: h });
   });
 
-  it("are the same bytes for the same spec and differ with the picture seed", () => {
-    const spec = { personSeed: 5, pictureSeed: 6, sex: "M", age: 60, year: 1990, format: "studio" } as const;
-    expect(Buffer.from(drawPortrait(spec).png).equals(Buffer.from(drawPortrait(spec).png))).toBe(true);
-    expect(Buffer.from(drawPortrait({ ...spec, pictureSeed: 7 }).png).equals(Buffer.from(drawPortrait(spec).png))).toBe(false);
+  it("are the same bytes for the same plan and differ with the picture seed", () => {
+    const plan = { personSeed: 5, pictureSeed: 6, sex: "M", age: 60, year: 1990, format: "studio" } as const;
+    expect(Buffer.from(drawPortrait(plan).png).equals(Buffer.from(drawPortrait(plan).png))).toBe(true);
+    expect(Buffer.from(drawPortrait({ ...plan, pictureSeed: 7 }).png).equals(Buffer.from(drawPortrait(plan).png))).toBe(false);
   });
 });
 

@@ -53,7 +53,7 @@ export const PORTRAIT_SIZES: Record<PortraitFormat, readonly [number, number]> =
   outdoor: [500, 375],
 };
 
-export interface PortraitSpec {
+export interface PortraitPlan {
   /** Seeds the person's constant looks (skin, hair). */
   personSeed: number;
   /** Seeds this picture (clothes, background). */
@@ -99,18 +99,18 @@ function outdoorBackdrop(rng: Random, style: PhotoStyle, w: number, h: number): 
   return parts.join("");
 }
 
-/** A portrait of one person at the given age; the same spec gives the same bytes. */
-export function drawPortrait(spec: PortraitSpec): DrawnPicture {
-  const [w, h] = PORTRAIT_DESIGN[spec.format];
-  const style = styleFor(spec.year);
-  const rng = new Random(spec.pictureSeed);
-  const look = lookFor(spec.personSeed, spec.pictureSeed, spec.sex, spec.age);
+/** A portrait of one person at the given age; the same plan gives the same bytes. */
+export function drawPortrait(plan: PortraitPlan): DrawnPicture {
+  const [w, h] = PORTRAIT_DESIGN[plan.format];
+  const style = styleFor(plan.year);
+  const rng = new Random(plan.pictureSeed);
+  const look = lookFor(plan.personSeed, plan.pictureSeed, plan.sex, plan.age);
   const parts = [svgOpen(w, h, PORTRAIT_SCALE), `<defs>${headGradient("face", look, style)}</defs>`];
-  if (spec.format === "studio") {
+  if (plan.format === "studio") {
     parts.push(studioBackdrop(rng, style, w, h));
     parts.push(figureSvg(look, style, w / 2 + rng.int(-12, 12), 262 + rng.int(-10, 10), childScale(look, 1.45), false, "face"));
     parts.push(vignette(w, h, style === "colour" ? 0.25 : 0.5));
-  } else if (spec.format === "card") {
+  } else if (plan.format === "card") {
     const card = tone("#eadcc2", style);
     parts.push(`<rect width="${w}" height="${h}" fill="${card}"/>`);
     parts.push(`<rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="none" stroke="${tone("#a88f64", style)}" stroke-width="2"/>`);
