@@ -33,6 +33,7 @@ function readJson(path) {
 
 check("type-check", "npx", ["tsc", "-p", "tsconfig.json"]);
 check("translations", "npx", ["tsx", "scripts/i18n-check.ts"]);
+check("import boundaries", "npx", ["tsx", "scripts/check-imports.ts"]);
 
 const vitestJson = `${out}/vitest.json`;
 rmSync(vitestJson, { force: true });

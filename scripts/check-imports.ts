@@ -1,0 +1,39 @@
+// Checks the import boundaries over client/ and server/ (see import-rules.ts); exits 1 on a violation.
+
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { importSpecifiers, importViolation } from "./import-rules.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    if (name === "node_modules") continue;
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...sources(full));
+    else if (/\.(ts|tsx)$/.test(name)) out.push(full);
+  }
+  return out;
+}
+
+const problems: string[] = [];
+let files = 0;
+for (const top of ["client", "server"]) {
+  for (const full of sources(join(root, top))) {
+    files += 1;
+    const file = relative(root, full).split(sep).join("/");
+    for (const specifier of importSpecifiers(readFileSync(full, "utf8"))) {
+      const why = importViolation(file, specifier);
+      if (why !== undefined) problems.push(`${file}: imports "${specifier}": ${why}`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error(problems.join("\n"));
+  console.error(`${problems.length} import boundary violation(s) in ${files} files`);
+  process.exit(1);
+}
+console.log(`Import boundaries hold in ${files} files`);
