@@ -106,4 +106,37 @@ describe("web platform pieces", () => {
     await http.request({ method: "GET", url: "https://kindora.example/kd.php?image=a", headers: { Token: "t" } });
     expect(fetchMock.mock.calls[1]![1]).toMatchObject({ method: "GET", body: undefined, headers: { Token: "t" } });
   });
+
+  it("gives up on a request the service never answers, and leaves an answered one alone", async () => {
+    vi.useFakeTimers();
+    try {
+      const hanging = vi.fn(
+        (_url: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener("abort", () => reject(init.signal!.reason));
+          }),
+      );
+      const failed = createFetchHttpClient(hanging as typeof fetch, 1000).request({ method: "POST", url: "https://kindora.example/kd.php" });
+      const outcome = failed.then(
+        () => "answered",
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
+      await vi.advanceTimersByTimeAsync(999);
+      expect(hanging.mock.calls[0]![1]!.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe("No answer from the service in time");
+
+      let signal: AbortSignal | undefined;
+      const answered = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Response("{}", { status: 200 });
+      });
+      const r = await createFetchHttpClient(answered as typeof fetch, 1000).request({ method: "GET", url: "https://kindora.example/kd.php" });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(r.status).toBe(200);
+      expect(signal?.aborted).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
