@@ -129,4 +129,25 @@ describe("getPrivateImageProvider", () => {
     await expect(getPrivateImageProvider(URL_OF(""), "", HEADERS)).rejects.toThrow("Picture hash is empty");
     expect(http.requests).toEqual([]);
   });
+
+  it.each([
+    ["SVG", '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ["SVG behind an XML prolog", '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ["HTML", "<!doctype html><script>alert(1)</script>"],
+    ["unknown bytes", "\u0000\u0001\u0002"],
+  ])("refuses %s as a picture without making an object URL of it", async (_what, text) => {
+    setPlatform(createMemoryPlatform({ http: service(200, new TextEncoder().encode(text)), documents: createMemoryDocuments() }));
+    const created: unknown[] = [];
+    const saved = URL.createObjectURL;
+    URL.createObjectURL = (blob: Blob) => {
+      created.push(blob);
+      return "blob:kindora/1";
+    };
+    try {
+      await expect(getPrivateImageProvider(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+      expect(created).toEqual([]);
+    } finally {
+      URL.createObjectURL = saved;
+    }
+  });
 });

@@ -77,7 +77,10 @@ export async function getPrivateImageProvider(
   if (hash === "") throw new Error("Picture hash is empty");
   const bytes = await PrivateImageCache.instance().getImage(url, hash, headers);
   const type = sniffImageType(bytes);
-  const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {}));
+  // Only raster pictures get an object URL: an SVG or HTML blob opened in a tab of its own would run its
+  // scripts in this app's origin, with the session at hand.
+  if (type === undefined) throw new Error(FAILED_TO_LOAD);
+  const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
   let released = false;
   const release = () => {
     if (released) return;
@@ -107,14 +110,17 @@ async function decodeImage(url: string): Promise<{ width: number; height: number
   return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
-/** Content type from the first bytes; browsers sniff raster formats themselves but never SVG. */
+/** The raster type of a picture from its first bytes; undefined for anything else (SVG and HTML included). */
 export function sniffImageType(bytes: Uint8Array): string | undefined {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
   if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
   if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
   if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
   if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return "image/webp";
-  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
-  if (head.startsWith("<svg") || (head.startsWith("<?xml") && head.includes("<svg"))) return "image/svg+xml";
+  if (starts(0x42, 0x4d)) return "image/bmp";
+  if (bytes[4] === 0x66 && bytes[5] === 0x74 && bytes[6] === 0x79 && bytes[7] === 0x70) {
+    const brand = String.fromCharCode(bytes[8] ?? 0, bytes[9] ?? 0, bytes[10] ?? 0, bytes[11] ?? 0);
+    if (brand === "avif" || brand === "avis") return "image/avif";
+  }
   return undefined;
 }
