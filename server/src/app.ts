@@ -32,6 +32,9 @@ export async function buildApp(config: ServerConfig, store: Store, options: AppO
     // Request lines would repeat every URL; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slower than this cannot hold a connection open for good. Replies (a large
+    // family database on a slow line) are not limited by it.
+    requestTimeout: 120_000,
     ...(config.tls
       ? { https: { cert: readFileSync(config.tls.certPath), key: readFileSync(config.tls.keyPath) } }
       : {}),

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
-import { rmSync } from "node:fs";
+import { chmodSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SCHEMA_VERSION } from "./store-schema.ts";
 import { openStore, StoreInputError, type MediaItem, type Store, type UserInput } from "./store.ts";
@@ -38,6 +39,21 @@ describe("openStore", () => {
     store = openStore(dir);
     expect(store.isEmpty()).toBe(false);
     expect(store.getAccount("nowakowie")?.displayName).toBe("Nowakowie");
+  });
+
+  it("keeps a new data file and its WAL files private inside an existing, readable folder", () => {
+    const shared = join(dir, "shared");
+    mkdirSync(shared);
+    chmodSync(shared, 0o755);
+    const other = openStore(shared);
+    other.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [] });
+    try {
+      for (const file of [other.path, `${other.path}-wal`, `${other.path}-shm`]) {
+        expect([file, statSync(file).mode & 0o077]).toEqual([file, 0]);
+      }
+    } finally {
+      other.close();
+    }
   });
 
   it("refuses a data file written by a newer schema", () => {

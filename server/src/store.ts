@@ -2,7 +2,7 @@
 // record of failed sign-ins. Every statement is prepared once, with parameters.
 import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { hashPasswordSync, MAX_PASSWORD_LENGTH } from "./passwords.ts";
@@ -445,5 +445,8 @@ export class Store {
 /** Opens (creating when missing) the store file `kindora.sqlite` in `dataDir`. */
 export function openStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return new Store(join(dataDir, STORE_FILE_NAME));
+  const path = join(dataDir, STORE_FILE_NAME);
+  // The folder may already exist with wider rights; a new file is private, and SQLite gives its WAL files the same mode.
+  closeSync(openSync(path, "a", 0o600));
+  return new Store(path);
 }

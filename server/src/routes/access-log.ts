@@ -19,10 +19,6 @@ declare module "fastify" {
 
 export const ENDPOINT = "/kd.php";
 
-export function isEndpointUrl(url: string): boolean {
-  return url === ENDPOINT || url.startsWith(`${ENDPOINT}?`);
-}
-
 export function noteRequest(request: { kdLog: KdLogFields | null }, fields: Partial<KdLogFields>): void {
   request.kdLog = { action: "-", hash: "-", ...request.kdLog, ...fields };
 }
@@ -34,7 +30,8 @@ export function registerAccessLog(app: FastifyInstance, path: string | undefined
   const out = createWriteStream(path, { flags: "a", mode: 0o600 });
   out.on("error", (err) => app.log.error({ err }, "access log write failed"));
   app.addHook("onResponse", async (request, reply) => {
-    if (!isEndpointUrl(request.url)) return;
+    // By the matched route, not the raw URL: "/kd%2Ephp" and "/./kd.php" reach the endpoint too.
+    if (request.routeOptions.url !== ENDPOINT) return;
     const f = request.kdLog ?? { action: "-", hash: "-" };
     out.write(`${new Date().toISOString()} ${request.method} ${f.action} ${f.hash} ${reply.statusCode}\n`);
   });

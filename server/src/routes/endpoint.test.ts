@@ -1,7 +1,9 @@
 import type { InjectOptions } from "fastify";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
 import { FORM, HASHED_ASSET, media, postForm, startTestServer, tokenFor, type TestServer } from "../test-support.ts";
 
 let t: TestServer;
@@ -155,6 +157,46 @@ describe("access log", () => {
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain("czlonek");
     expect(text.split("\n")[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /);
+  });
+
+  it("logs requests that reach the endpoint through an encoded or dotted path", async () => {
+    const logged = await startTestServer((dir) => ({ KD_ACCESS_LOG: join(dir, "access.log") }), (store) => {
+      store.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] });
+      store.createUser({ folder: "nowakowie", login: "czlonek", email: "c@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
+    });
+    const urls = ["/kd%2Ephp", "/kd%2ephp", "/./kd.php"];
+    for (const url of urls) {
+      await logged.app.inject(postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: "zle-haslo" }, { url }));
+    }
+    await logged.app.close();
+    const text = readFileSync(logged.config.accessLog!, "utf8");
+    await logged.close();
+    expect(text.trim().split("\n").map((l) => l.split(" ").slice(1))).toEqual(urls.map(() => ["POST", "loginuser", "-", "200"]));
+  });
+});
+
+describe("service log", () => {
+  it("records failures without tokens, passwords, identifiers or form values, even at the most detailed level", async () => {
+    const written: string[] = [];
+    const stream = new Writable({ write: (chunk, _enc, done) => void (written.push(String(chunk)), done()) });
+    const app = await buildApp(t.config, t.store, { logger: { level: "trace", stream } });
+    const tok = await tokenFor(app, "nowakowie", "czlonek", PASSWORD);
+    const headers = { Token: tok, Folder: "nowakowie", User: "czlonek" };
+    await app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok }));
+    await app.inject({ method: "GET", url: `/kd.php?image=${portrait.hash}&action=imagenetwork`, headers });
+    await app.inject({ method: "GET", url: "/missing.js", headers });
+    await app.inject({ method: "POST", url: "/kd.php", headers: { "content-type": "application/json", ...headers }, payload: "{}" });
+    const broken = await startTestServer();
+    const failing = await buildApp(broken.config, broken.store, { logger: { level: "trace", stream } });
+    broken.store.close();
+    expect((await failing.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok }))).statusCode).toBe(500);
+    expect((await failing.inject(postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: PASSWORD }))).statusCode).toBe(500);
+    await failing.close();
+    await broken.close();
+    await app.close();
+    const text = written.join("");
+    expect(text).toContain("request failed");
+    for (const secret of [tok, PASSWORD, "czlonek"]) expect(text).not.toContain(secret);
   });
 });
 

@@ -7,10 +7,21 @@ const portrait = media("portrait of Anna", "picture", "image/jpeg");
 const scan = media("%PDF-1.4 birth record", "document", "application/pdf", 'akt "urodzenia"/1890 Łódź.pdf');
 const unnamed = media("%PDF-1.4 other", "document", "application/pdf");
 const foreign = media("picture of another family", "picture", "image/png");
+// An emoji across the 120-character cut of a long name; a right-to-left override that turns "exe.pdf" around.
+const longName = media("%PDF-1.4 long", "document", "application/pdf", `${"a".repeat(119)}\u{1F600}.pdf`);
+const bidiName = media("%PDF-1.4 bidi", "document", "application/pdf", "zdjecie\u202Efdp.exe");
+// Bytes a browser would run as a page of this origin if served with their own type.
+const active = [
+  media("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>", "picture", "image/svg+xml"),
+  media("<html><script>alert(1)</script></html>", "document", "text/html", "page.html"),
+  media("<html xmlns='http://www.w3.org/1999/xhtml'><script>alert(1)</script></html>", "document", "application/xhtml+xml"),
+  media("<?xml-stylesheet href='x.xsl'?><a/>", "document", "text/xml"),
+  media("alert(1)", "document", "text/javascript"),
+];
 
 beforeAll(async () => {
   t = await startTestServer({}, (store) => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [portrait, scan, unnamed] });
+    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [portrait, scan, unnamed, longName, bidiName, ...active] });
     store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [foreign] });
     store.createUser({ folder: "nowakowie", login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa", role: "user", password: "haslo-rodziny" });
   });
@@ -74,6 +85,27 @@ describe("media downloads", () => {
       const r = await t.app.inject({ method: "GET", url, headers });
       expect(r.statusCode).toBe(404);
       expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
+    }
+  });
+
+  it.each([
+    ["a long name cut inside a surrogate pair", longName, `${"a".repeat(119)}\u{1F600}`],
+    ["a name with a bidi override", bidiName, "zdjecie_fdp.exe"],
+  ])("offers %s as a well-formed UTF-8 file name", async (_label, item, expected) => {
+    const r = await t.app.inject({ method: "GET", url: documentUrl(item.hash), headers });
+    expect(r.statusCode).toBe(200);
+    const disposition = String(r.headers["content-disposition"]);
+    expect(disposition).toMatch(/^attachment; filename="[\x20-\x7e]+"; filename\*=UTF-8''/);
+    expect(decodeURIComponent(disposition.split("UTF-8''")[1])).toBe(expected);
+  });
+
+  it.each(active.map((m) => [m.contentType, m] as const))("never serves %s with its own type, only as a download", async (_type, item) => {
+    for (const url of [`/kd.php?image=${item.hash}&action=imagenetwork`, documentUrl(item.hash)]) {
+      const r = await t.app.inject({ method: "GET", url, headers });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers["content-type"]).toBe("application/octet-stream");
+      expect(String(r.headers["content-disposition"])).toMatch(/^attachment; /);
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
     }
   });
 

@@ -11,6 +11,9 @@ export type MediaAction = keyof typeof MEDIA_ACTIONS;
 
 // Stored bytes come from imported files: never let one run as a page of this origin.
 const MEDIA_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+// Types a browser renders as a page or runs as script (SVG included): such bytes go out as plain bytes.
+const ACTIVE_CONTENT =
+  /^(?:text\/html|text\/xml|text\/xsl|application\/xml|(?:text|application)\/(?:x-)?(?:javascript|ecmascript)|multipart\/x-mixed-replace)$|\+xml$/i;
 
 const EXTENSIONS: Record<string, string> = {
   "application/pdf": "pdf",
@@ -35,11 +38,13 @@ export function isMediaAction(action: unknown): action is MediaAction {
 /** An attachment header with an ASCII fallback name and the UTF-8 name (RFC 6266 / 5987). */
 export function attachmentHeader(fileName: string | null, hash: string, contentType: string): string {
   const ext = EXTENSIONS[contentType];
-  let name = (fileName ?? "")
+  const cleaned = (fileName ?? "")
     .normalize("NFC")
-    .replace(/[\u0000-\u001f\u007f"\\/:*?<>|]+/g, "_")
-    .replace(/^[.\s]+|[.\s]+$/g, "")
-    .slice(0, 120);
+    // Bidi controls and line separators too: they can disguise the extension a browser shows.
+    .replace(/[\u0000-\u001f\u007f"\\/:*?<>|\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]+/g, "_")
+    .replace(/^[.\s]+|[.\s]+$/g, "");
+  // Cut by code points: half a surrogate pair would make encodeURIComponent throw.
+  let name = Array.from(cleaned).slice(0, 120).join("");
   if (name === "") name = `document-${hash.slice(0, 12)}${ext ? `.${ext}` : ""}`;
   const ascii = name.replace(/[^\x20-\x7e]/g, "_").replace(/[%;]/g, "_");
   const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
@@ -63,14 +68,15 @@ export async function serveMedia(
   if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
   const media = hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? store.getMedia(session.accountId, hash) : undefined;
   if (media === undefined || hash === undefined) return sendMsg(reply, 404, "Not found.");
+  const servedType = ACTIVE_CONTENT.test(media.contentType) ? "application/octet-stream" : media.contentType;
   reply
     .code(200)
-    .type(media.contentType)
+    .type(servedType)
     .header("content-length", media.bytes.length)
     .header("cache-control", "private")
     .header("content-security-policy", MEDIA_CSP);
   // Documents are always downloads; so is anything on the picture route that is not an image.
-  if (action === "documentnetwork" || !media.contentType.startsWith("image/")) {
+  if (action === "documentnetwork" || !servedType.startsWith("image/")) {
     reply.header("content-disposition", attachmentHeader(media.fileName, hash, media.contentType));
   }
   return reply.send(media.bytes);

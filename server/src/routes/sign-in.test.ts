@@ -103,6 +103,22 @@ describe("failed sign-in limit (3 per address and login here)", () => {
     expect((await fail("administrator", "10.2.0.1", "haslo-admina")).json().token).toEqual(expect.any(String));
   });
 
+  it.each([
+    ["the login in capitals", "nowakowie", "CZLONEK", "loginuser"],
+    ["spaces around the login", "nowakowie", "  czlonek ", "loginuser"],
+    ["a tab and a no-break space around the login", "nowakowie", "\tCzlonek\u00a0", "loginuser"],
+    ["spaces around the account name", " nowakowie ", "czlonek", "loginuser"],
+    ["the e-mail in mixed case with spaces", "nowakowie", " CZLONEK@Nowakowie.example ", "login"],
+  ])("keeps the limit for %s, a spelling that would sign in", async (_label, folder, username, action) => {
+    const first = action === "login" ? "czlonek@nowakowie.example" : "czlonek";
+    const address = `10.6.${folder.length}.${username.length}`;
+    const attempt = (f: string, u: string, password: string, from = address) =>
+      t.app.inject(postForm({ action, folder: f, username: u, password }, { remoteAddress: from }));
+    for (let i = 0; i < 3; i++) expect((await attempt("nowakowie", first, "zle-haslo")).statusCode).toBe(200);
+    expect((await attempt(folder, username, "haslo-rodziny")).statusCode).toBe(429);
+    expect((await attempt(folder, username, "haslo-rodziny", `${address}0`)).json().token).toEqual(expect.any(String));
+  });
+
   it("does not let a burst of parallel attempts past the limit", async () => {
     const replies = await Promise.all(Array.from({ length: 8 }, () => fail("administrator", "10.3.0.1")));
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(3);
