@@ -24,7 +24,8 @@ export function flagGlyphsSupported(): boolean {
 
 /** The flag of a language for a label: its emoji, "🌐" when it has none, its code where flags cannot be drawn. */
 export function languageLabel(code: string): string {
-  const flag = kdLocaleFlags[code];
+  // Own entries only: a stored code such as "toString" must not pick up an inherited member.
+  const flag = Object.hasOwn(kdLocaleFlags, code) ? kdLocaleFlags[code] : undefined;
   if (flag === undefined) return "\u{1F310}";
   return flagGlyphsSupported() ? flag : code.toUpperCase();
 }
