@@ -42,14 +42,17 @@ function treeMark(ink: string, leafA: string, leafB: string): string {
   <circle cx="50" cy="25" r="10" fill="${ink}"/>`;
 }
 
-function logoSvg(size: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
-  <defs>
+/** The logo's and the icons' diagonal blue. */
+const BLUE_BACKGROUND = `<defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#4F7DFF"/>
       <stop offset="1" stop-color="${BLUE_DARK}"/>
     </linearGradient>
-  </defs>
+  </defs>`;
+
+function logoSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  ${BLUE_BACKGROUND}
   <rect x="2" y="2" width="96" height="96" rx="24" fill="url(#bg)"/>
   <g transform="translate(8 6) scale(0.84)">${treeMark("#FFFFFF", BLUE_LIGHT, BLUE_PALE)}</g>
 </svg>`;
@@ -58,12 +61,7 @@ function logoSvg(size: number): string {
 /** Install icon: full bleed, the mark kept inside the central safe circle so maskable crops do not cut it. */
 function iconSvg(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#4F7DFF"/>
-      <stop offset="1" stop-color="${BLUE_DARK}"/>
-    </linearGradient>
-  </defs>
+  ${BLUE_BACKGROUND}
   <rect width="100" height="100" fill="url(#bg)"/>
   <g transform="translate(17 15) scale(0.66)">${treeMark("#FFFFFF", BLUE_LIGHT, BLUE_PALE)}</g>
 </svg>`;
