@@ -4,7 +4,9 @@ import { kdCurrentLocale, kdIsSupported } from "./locales.ts";
 
 export { loadArb } from "./arb.ts";
 
-export type TextParams = Readonly<Record<string, string | number>> | ReadonlyMap<string, string | number>;
+import type { TextParams } from "../family/translate.ts";
+
+export type { TextParams };
 
 const DEFAULT_LOCALE = "pl";
 const LOCALE_KEY = "locale";
