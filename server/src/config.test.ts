@@ -18,6 +18,8 @@ describe("loadConfig", () => {
       tls: undefined,
       accessLog: undefined,
       outboxDir: resolve("data/outbox"),
+      smtpUrl: undefined,
+      mailFrom: "kindora@localhost",
     });
   });
 
@@ -61,6 +63,9 @@ describe("loadConfig", () => {
     ["KD_SESSION_TTL_HOURS", "0"],
     ["KD_LOGIN_RATE_LIMIT", "0"],
     ["KD_LOGIN_RATE_LIMIT", "1e3"],
+    ["KD_SMTP_URL", "http://mail.example"],
+    ["KD_SMTP_URL", "mail.example:25"],
+    ["KD_MAIL_FROM", "Kindora <kd@example.org>"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -21,7 +21,10 @@ export interface ServerConfig {
   /** Which demo passwords were set by the environment (so start-up never prints those values). */
   demoPasswordsFromEnv: { admin: boolean; member: boolean };
   tls: TlsFiles | undefined;
+  /** SMTP server for login-data messages ("smtp://user:pass@host:587" or "smtps://…"); never logged. */
   smtpUrl: string | undefined;
+  /** Sender address of those messages. */
+  mailFrom: string;
   /** Where login-data messages go when no SMTP server is set. */
   outboxDir: string;
   /** Optional path of the one-line-per-request log of /kd.php. */
@@ -69,6 +72,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const adminPassword = env.KD_DEMO_ADMIN_PASSWORD;
   const memberPassword = env.KD_DEMO_MEMBER_PASSWORD;
   const accessLog = value(env, "KD_ACCESS_LOG");
+  const smtpUrl = value(env, "KD_SMTP_URL");
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^/?#]/i.test(smtpUrl)) {
+    // The value may hold the SMTP password: it is never quoted in the message.
+    throw new ConfigError("KD_SMTP_URL must be an smtp:// or smtps:// URL");
+  }
+  const mailFrom = value(env, "KD_MAIL_FROM") ?? "kindora@localhost";
+  if (!/^[^\s@<>",]+@[^\s@<>",]+$/.test(mailFrom)) throw new ConfigError(`KD_MAIL_FROM must be a plain e-mail address, got "${mailFrom}"`);
   return {
     host: value(env, "KD_HOST") ?? "127.0.0.1",
     port: integer(env, "KD_PORT", 8080, 0, 65535),
@@ -80,7 +90,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoMemberPassword: memberPassword ? memberPassword : DEFAULT_DEMO_MEMBER_PASSWORD,
     demoPasswordsFromEnv: { admin: Boolean(adminPassword), member: Boolean(memberPassword) },
     tls: certPath && keyPath ? { certPath: resolve(certPath), keyPath: resolve(keyPath) } : undefined,
-    smtpUrl: value(env, "KD_SMTP_URL"),
+    smtpUrl,
+    mailFrom,
     outboxDir: resolve(value(env, "KD_OUTBOX_DIR") ?? join(dataDir, "outbox")),
     accessLog: accessLog === undefined ? undefined : resolve(accessLog),
     generatePassword: env.KD_GENERATE_PASSWORD ? env.KD_GENERATE_PASSWORD : undefined,

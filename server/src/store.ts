@@ -100,6 +100,11 @@ export class StoreInputError extends Error {
   override name = "StoreInputError";
 }
 
+/** The login or e-mail is already another user's in the same account. */
+export class StoreConflictError extends StoreInputError {
+  override name = "StoreConflictError";
+}
+
 // The client's sign-in form accepts only lower-case letters a to z, at least five of them.
 const FOLDER_PATTERN = /^[a-z]{5,64}$/;
 export const MEDIA_HASH_PATTERN = /^[0-9a-f]{64}$/;
@@ -108,6 +113,26 @@ const LOGIN_PATTERN = /^[\x21-\x3f\x41-\x7e]{6,64}$/; // printable ASCII without
 const EMAIL_PATTERN = /^[\x21-\x3f\x41-\x7e]+@[\x21-\x3f\x41-\x7e]+\.[\x21-\x3f\x41-\x7e]+$/;
 const CONTENT_TYPE_PATTERN = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
 const MIN_PASSWORD_LENGTH = 6;
+
+/** A login name the store accepts: 6 to 64 printable ASCII characters without "@". */
+export function isValidLogin(login: string): boolean {
+  return LOGIN_PATTERN.test(login);
+}
+
+/** An e-mail address the store accepts (ASCII, at most 254 characters). */
+export function isValidEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_PATTERN.test(email);
+}
+
+function checkIdentifiers(login: string, email: string): void {
+  if (login === "" && email === "") throw new StoreInputError("A user needs a login name or an e-mail address");
+  if (login !== "" && !LOGIN_PATTERN.test(login)) {
+    throw new StoreInputError(`Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`);
+  }
+  if (email !== "" && !isValidEmail(email)) {
+    throw new StoreInputError(`Not a usable e-mail address: ${JSON.stringify(email)}`);
+  }
+}
 
 export function isValidFolder(folder: string): boolean {
   return FOLDER_PATTERN.test(folder);
@@ -228,6 +253,21 @@ function prepareStatements(db: Database.Database) {
          FROM users u JOIN accounts a ON a.id = u.account_id
         WHERE a.folder = ? AND u.email = ?`,
     ),
+    userInAccount: db.prepare(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE u.id = ? AND u.account_id = ?`,
+    ),
+    passwordHash: db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck(),
+    setPasswordHash: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
+    setUserName: db.prepare("UPDATE users SET name = ? WHERE id = ?"),
+    updateUser: db.prepare("UPDATE users SET login = ?, email = ?, name = ?, active = ? WHERE id = ? AND account_id = ?"),
+    deleteUser: db.prepare("DELETE FROM users WHERE id = ? AND account_id = ?"),
+    setDisplayName: db.prepare("UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?"),
+    setInfo: db.prepare("UPDATE accounts SET info = ?, updated_at = ? WHERE id = ?"),
+    accountById: db.prepare(
+      `SELECT id, folder, display_name AS displayName, info, created_at AS createdAt, updated_at AS updatedAt
+         FROM accounts WHERE id = ?`,
+    ),
+    deleteOtherSessionsOfUser: db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?"),
     recordSignIn: db.prepare("UPDATE users SET sign_in_count = sign_in_count + 1, last_activity = ? WHERE id = ?"),
     touchUser: db.prepare("UPDATE users SET last_activity = ? WHERE id = ?"),
     insertSession: db.prepare(
@@ -327,27 +367,36 @@ export class Store {
 
   /** Hashes the password (scrypt, synchronous) and adds the user to the account. */
   createUser(input: UserInput): UserRow {
-    checkFolder(input.folder);
-    const login = (input.login ?? "").trim();
-    const email = (input.email ?? "").trim();
-    if (login === "" && email === "") throw new StoreInputError("A user needs a login name or an e-mail address");
-    if (login !== "" && !LOGIN_PATTERN.test(login)) {
-      throw new StoreInputError(`Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`);
-    }
-    if (email !== "" && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
-      throw new StoreInputError(`Not a usable e-mail address: ${JSON.stringify(email)}`);
-    }
-    if (input.role !== "admin" && input.role !== "user") {
-      throw new StoreInputError(`Role must be "admin" or "user", got ${JSON.stringify(input.role)}`);
-    }
     const password = input.password;
     if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new StoreInputError(`Password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
     }
+    this.checkUserInput(input);
+    return this.insertUser(input, hashPasswordSync(password));
+  }
+
+  /** Adds a user whose password was hashed by the caller (`hashPassword`, off the event loop). */
+  createUserWithHash(input: Omit<UserInput, "password">, passwordHash: string): UserRow {
+    this.checkUserInput(input);
+    return this.insertUser(input, passwordHash);
+  }
+
+  private checkUserInput(input: Omit<UserInput, "password">): void {
+    checkFolder(input.folder);
+    const login = (input.login ?? "").trim();
+    const email = (input.email ?? "").trim();
+    checkIdentifiers(login, email);
+    if (input.role !== "admin" && input.role !== "user") {
+      throw new StoreInputError(`Role must be "admin" or "user", got ${JSON.stringify(input.role)}`);
+    }
+  }
+
+  private insertUser(input: Omit<UserInput, "password">, hash: string): UserRow {
+    const login = (input.login ?? "").trim();
+    const email = (input.email ?? "").trim();
     const name = (input.name ?? "").trim();
     const accountId = this.accountId(input.folder);
     if (accountId === undefined) throw new StoreInputError(`No account "${input.folder}"`);
-    const hash = hashPasswordSync(password);
     try {
       const r = this.sql.insertUser.run(
         accountId,
@@ -362,10 +411,74 @@ export class Store {
       return userRow(this.sql.userById.get(Number(r.lastInsertRowid)) as UserDbRow);
     } catch (err) {
       if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") {
-        throw new StoreInputError(`Account "${input.folder}" already has a user with this login or e-mail`);
+        throw new StoreConflictError(`Account "${input.folder}" already has a user with this login or e-mail`);
       }
       throw err;
     }
+  }
+
+  /** The user `userId` when it belongs to account `accountId`; never a user of another account. */
+  findUserInAccount(accountId: number, userId: number): UserRow | undefined {
+    const r = this.sql.userInAccount.get(userId, accountId) as UserDbRow | undefined;
+    return r === undefined ? undefined : userRow(r);
+  }
+
+  /**
+   * Changes a user's identifiers, name and active flag. Throws StoreInputError for an unusable or taken
+   * login or e-mail; false when the user is not one of the account's.
+   */
+  updateUser(accountId: number, userId: number, change: { login: string; email: string; name: string; active: boolean }): boolean {
+    const login = change.login.trim();
+    const email = change.email.trim();
+    checkIdentifiers(login, email);
+    try {
+      const r = this.sql.updateUser.run(login === "" ? null : login, email === "" ? null : email, change.name.trim(), change.active ? 1 : 0, userId, accountId);
+      return r.changes === 1;
+    } catch (err) {
+      if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") {
+        throw new StoreConflictError("The account already has a user with this login or e-mail");
+      }
+      throw err;
+    }
+  }
+
+  /** Removes a user of the account with all of its sessions; false when there is no such user there. */
+  deleteUser(accountId: number, userId: number): boolean {
+    return this.transaction(() => {
+      if (this.findUserInAccount(accountId, userId) === undefined) return false;
+      this.sql.deleteSessionsOfUser.run(userId);
+      return this.sql.deleteUser.run(userId, accountId).changes === 1;
+    });
+  }
+
+  passwordHash(userId: number): string | undefined {
+    return this.sql.passwordHash.get(userId) as string | undefined;
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.sql.setPasswordHash.run(hash, userId);
+  }
+
+  setUserName(userId: number, name: string): void {
+    this.sql.setUserName.run(name, userId);
+  }
+
+  setAccountDisplayName(accountId: number, displayName: string): void {
+    this.sql.setDisplayName.run(displayName, Date.now(), accountId);
+  }
+
+  setAccountInfo(accountId: number, info: string): void {
+    this.sql.setInfo.run(info, Date.now(), accountId);
+  }
+
+  /** The account's names and information text, without its document. */
+  accountSummary(accountId: number): Omit<AccountRow, "document"> | undefined {
+    return this.sql.accountById.get(accountId) as Omit<AccountRow, "document"> | undefined;
+  }
+
+  /** Ends every session of the user but the one with `keepDigest` (the caller's own). */
+  deleteOtherSessionsOfUser(userId: number, keepDigest: Buffer): void {
+    this.sql.deleteOtherSessionsOfUser.run(userId, keepDigest);
   }
 
   listUsers(folder: string): UserRow[] {

@@ -23,7 +23,8 @@ export class FormFields {
 
 /**
  * "public": anyone (sign-in). "session": the dispatcher first checks the form's folder, username and
- * token (HTTP 401 otherwise). "admin": as "session", and the user's role must be "admin" (HTTP 403).
+ * token (HTTP 401 otherwise). "admin": as "session", and the user's role must be "admin" (otherwise HTTP 200
+ * with "Status" "ERROR" and a "msg", as every refusal of an account action).
  */
 export type Access = "public" | "session" | "admin";
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ENDPOINT, noteRequest } from "./access-log.ts";
 import { FormFields, type Services } from "./action-types.ts";
+import { sendRefusal } from "./account-replies.ts";
 import { ACTIONS } from "./actions.ts";
 import { sendMsg } from "./http-util.ts";
 import { isMediaAction, serveMedia } from "./media.ts";
@@ -46,9 +47,8 @@ export function registerEndpoint(app: FastifyInstance, services: Services): void
         token: fields.text("token"),
       });
       if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
-      if (action.access === "admin" && session.role !== "admin") {
-        return sendMsg(reply, 403, "This action needs the account administrator.");
-      }
+      // A missing right is a refusal in the protocol's own form, which the client shows as a message.
+      if (action.access === "admin" && session.role !== "admin") return sendRefusal(reply, "account_msg_admin_only");
     }
     return action.handle({ ...services, request, reply, fields, session });
   });
