@@ -46,6 +46,20 @@ export const UI_GROUPS: TextGroup[] = [
         "Abmelden [{name}]",
         "Cerrar sesión [{name}]",
       ),
+      logout_stored_session_not_removed: tx(
+        "Wylogowano, ale nie udało się usunąć danych logowania zapisanych na tym urządzeniu.",
+        "Signed out, but the sign-in data stored on this device could not be removed.",
+        "Abgemeldet, aber die auf diesem Gerät gespeicherten Anmeldedaten konnten nicht entfernt werden.",
+        "Sesión cerrada, pero no se han podido borrar los datos de acceso guardados en este dispositivo.",
+      ),
+      error_screen_title: tx("Coś poszło nie tak", "Something went wrong", "Etwas ist schiefgelaufen", "Algo salió mal"),
+      error_screen_message: tx(
+        "Nie udało się wyświetlić tej strony. Wróć na stronę główną i spróbuj ponownie.",
+        "This page could not be shown. Go back to the home page and try again.",
+        "Diese Seite konnte nicht angezeigt werden. Kehren Sie zur Startseite zurück und versuchen Sie es erneut.",
+        "No se ha podido mostrar esta página. Vuelve a la página de inicio e inténtalo de nuevo.",
+      ),
+      error_screen_go_home: tx("Strona główna", "Home page", "Startseite", "Página de inicio"),
       appbar_main_menu: tx("Menu", "Menu", "Menü", "Menú"),
     },
   },
@@ -192,6 +206,24 @@ export const UI_GROUPS: TextGroup[] = [
         "Ungültige Anmeldedaten",
         "Datos de acceso incorrectos",
       ),
+      login_too_many_attempts_minutes: tx(
+        "Zbyt wiele nieudanych prób logowania. Spróbuj ponownie za {minutes} min.",
+        "Too many failed sign-in attempts. Try again in {minutes} min.",
+        "Zu viele fehlgeschlagene Anmeldeversuche. Versuchen Sie es in {minutes} Min. erneut.",
+        "Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo dentro de {minutes} min.",
+      ),
+      login_too_many_attempts: tx(
+        "Zbyt wiele nieudanych prób logowania. Spróbuj ponownie później.",
+        "Too many failed sign-in attempts. Try again later.",
+        "Zu viele fehlgeschlagene Anmeldeversuche. Versuchen Sie es später erneut.",
+        "Demasiados intentos fallidos de inicio de sesión. Inténtalo de nuevo más tarde.",
+      ),
+      login_service_unreachable: tx(
+        "Nie można połączyć się z serwisem. Sprawdź połączenie z internetem i spróbuj ponownie.",
+        "The service cannot be reached. Check your internet connection and try again.",
+        "Der Dienst ist nicht erreichbar. Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.",
+        "No se puede conectar con el servicio. Comprueba tu conexión a internet e inténtalo de nuevo.",
+      ),
     },
   },
   {
@@ -205,6 +237,7 @@ export const UI_GROUPS: TextGroup[] = [
         "Die Benutzerdaten konnten nicht geladen werden. Bitte versuchen Sie es später erneut.",
         "No se han podido cargar los datos del usuario. Inténtalo de nuevo más tarde.",
       ),
+      data_retry: tx("Spróbuj ponownie", "Try again", "Erneut versuchen", "Reintentar"),
       data_no_items_to_display: tx(
         "Brak elementów do wyświetlenia.",
         "Nothing to display.",

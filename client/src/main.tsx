@@ -4,10 +4,7 @@ import { MyApp } from "./app/my-app.tsx";
 import { AppTrans } from "./i18n/index.ts";
 import { createWebPlatform, setPlatform } from "./platform/index.ts";
 import { clearAuthState, getAuthState, loadAppConfig } from "./session/index.ts";
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText as reason } from "./family/errors.ts";
 
 async function main(): Promise<void> {
   // 1. Platform services (preferences, credentials, assets) and the settings, before anything is shown.

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { appBarWithAuth } from "../app/app-bar/index.ts";
 import { authFoldername } from "../session/index.ts";
-import { PageLayout, useAppTrans, useRebuild } from "../ui/index.ts";
+import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 
 export interface ProfilePageProps {
   /** The page type: "show_info", "change_general", "change_info", "change_users", "change_password", "user_add", "user_edit". */
@@ -13,10 +13,9 @@ export interface ProfilePageProps {
 
 /** Routes "/informacje" and "/konto": the account's pages. */
 export function ProfilePage({ type, userId }: ProfilePageProps) {
-  const rebuild = useRebuild();
   useAppTrans();
   return (
-    <PageLayout appBar={appBarWithAuth(authFoldername, rebuild, "profile")}>
+    <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "profile")}>
       <Box sx={{ p: 2 }}>
         <Typography component="h1" variant="h6" data-testid="route-heading">
           {type === "show_info" ? "/informacje" : "/konto"} {type} {userId}

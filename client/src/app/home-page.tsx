@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { platform } from "../platform/index.ts";
-import { PageLayout, useAppTrans, useRebuild } from "../ui/index.ts";
+import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 import { About } from "./about.tsx";
 import { appBarWithAuth } from "./app-bar/index.ts";
 import { AppFooter } from "./footer.tsx";
@@ -12,11 +12,10 @@ export interface MyHomePageProps {
 
 /** Route "/": the service's presentation, the sign-in state with its next step, and the footer. */
 export function MyHomePage({ title }: MyHomePageProps) {
-  const rebuild = useRebuild();
   // The whole page follows the language at once, the HTML description included.
   useAppTrans();
   return (
-    <PageLayout appBar={appBarWithAuth(title, rebuild, "home")} footer={<AppFooter />}>
+    <PageLayout appBar={appBarWithAuth(title, redrawnByLanguage, "home")} footer={<AppFooter />}>
       <Box
         sx={{
           width: "100%",

@@ -5,7 +5,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";
 import { isLoggedIn } from "../session/index.ts";
 import { installDragScroll } from "./drag-scroll.ts";
+import { ErrorScreen } from "./error-screen.tsx";
 import { APP_TITLE, appRoutes } from "./routes.tsx";
+import { StoredSessionNotice } from "./stored-session-notice.tsx";
 import { createKindoraTheme } from "./theme.ts";
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -17,7 +19,8 @@ let router: AppRouter | undefined;
  */
 function appRouter(): AppRouter {
   if (router) return router;
-  router = createBrowserRouter(appRoutes);
+  // Every route draws inside one that catches its render errors: the error screen, never the router's own page.
+  router = createBrowserRouter([{ errorElement: <ErrorScreen />, children: appRoutes }]);
   if (isLoggedIn.get() && router.state.location.pathname === "/") void router.navigate("/data", { replace: true });
   return router;
 }
@@ -44,6 +47,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={appRouter()} />
+      <StoredSessionNotice />
     </ThemeProvider>
   );
 }

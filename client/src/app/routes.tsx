@@ -9,6 +9,7 @@ import { MyHomePage } from "./home-page.tsx";
 import { GuardedRoute, type GuardedRouteProps } from "./route-guard.tsx";
 import { SignInPage } from "./sign-in-page.tsx";
 import { SlideUpPage } from "./slide-up-page.tsx";
+import { RenderErrorProbe } from "./error-screen.tsx";
 
 export const APP_TITLE = "Kindora";
 
@@ -67,5 +68,7 @@ export const appRoutes: RouteObject[] = [
       />
     ),
   },
+  // Only in builds for the browser tests (VITE_KD_TEST_HOOKS=1): a page that fails while drawing.
+  ...(import.meta.env.VITE_KD_TEST_HOOKS === "1" ? [{ path: "/test/render-error", element: <RenderErrorProbe /> }] : []),
   { path: "*", element: <UnknownRoute /> },
 ];

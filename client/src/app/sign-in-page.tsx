@@ -26,10 +26,12 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { appTransText } from "../i18n/index.ts";
 import { signIn } from "../session/index.ts";
-import { PageLayout, useAppTrans, useRebuild } from "../ui/index.ts";
+import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 import { appBarWithAuth } from "./app-bar/index.ts";
 import { AppFooter } from "./footer.tsx";
-import { validateAccountName, validateLogin, validatePassword, type Message } from "./sign-in-validators.ts";
+import { errorText } from "../family/errors.ts";
+import { signInFailureMessage, type FailureMessage } from "./sign-in-failure.ts";
+import { prepareSignIn, type Message } from "./sign-in-validators.ts";
 
 interface FieldErrors {
   account?: Message;
@@ -107,7 +109,6 @@ function Field(p: FieldProps) {
 
 /** Route "/signin": the validated sign-in form; success replaces this page by the persons list. */
 export function SignInPage() {
-  const rebuild = useRebuild();
   useAppTrans();
   const navigate = useNavigate();
   const ids = useId();
@@ -118,7 +119,10 @@ export function SignInPage() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [failure, setFailure] = useState({ open: false, serial: 0 });
+  const [failure, setFailure] = useState<{ open: boolean; serial: number; message?: FailureMessage }>({
+    open: false,
+    serial: 0,
+  });
 
   // State alone would let a second press through before the first re-render; the ref blocks it at once.
   const busyRef = useRef(false);
@@ -135,23 +139,20 @@ export function SignInPage() {
 
   const startSignIn = async () => {
     if (busyRef.current) return;
-    const found: FieldErrors = {
-      account: validateAccountName(account),
-      login: validateLogin(login),
-      password: validatePassword(password),
-    };
+    const { errors: found, values } = prepareSignIn(account, login, password);
     setErrors(found);
-    if (found.account || found.login || found.password) return;
+    if (values === undefined) return;
 
     busyRef.current = true;
     setBusy(true);
     try {
-      const token = await signIn(account.trim(), login.trim(), password);
+      const token = await signIn(values.account, values.login, values.password);
       if (token === "") throw new Error("Token not found in response");
       if (mounted.current) void navigate("/data", { replace: true });
     } catch (e) {
-      console.debug("Sign in error: " + (e instanceof Error ? e.message : String(e)));
-      if (mounted.current) setFailure((f) => ({ open: true, serial: f.serial + 1 }));
+      console.debug("Sign in error: " + errorText(e));
+      const message = signInFailureMessage(e);
+      if (mounted.current) setFailure((f) => ({ open: true, serial: f.serial + 1, message }));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -171,7 +172,7 @@ export function SignInPage() {
 
   const toggleLabel = appTransText("login_show_password", "Pokaż hasło");
   return (
-    <PageLayout appBar={appBarWithAuth("Kindora", rebuild, "signin")} footer={<AppFooter />}>
+    <PageLayout appBar={appBarWithAuth("Kindora", redrawnByLanguage, "signin")} footer={<AppFooter />}>
       <Box
         onTouchMove={onTouchMove}
         sx={{ flex: "1 0 auto", display: "flex", flexDirection: "column", justifyContent: "center" }}
@@ -279,7 +280,11 @@ export function SignInPage() {
           onClose={(_e, reason) => {
             if (reason !== "clickaway") setFailure((f) => ({ ...f, open: false }));
           }}
-          message={appTransText("login_invalid_credentials", "Nieprawidłowe dane logowania")}
+          message={
+            failure.message
+              ? appTransText(failure.message.key, failure.message.defaultText, { params: failure.message.params })
+              : ""
+          }
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
         />
       </Box>

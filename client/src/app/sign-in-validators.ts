@@ -47,3 +47,29 @@ export function validatePassword(value: string): Message | undefined {
   }
   return undefined;
 }
+
+/** What the form sends: the account name and the login trimmed, the password as typed. */
+export interface SignInValues {
+  account: string;
+  login: string;
+  password: string;
+}
+
+/**
+ * Checks the form and gives the values to send. The login is checked as it will be sent (trimmed), so blanks
+ * around it cannot make a too-short login pass; the account name is checked as typed (a blank is refused).
+ */
+export function prepareSignIn(
+  account: string,
+  login: string,
+  password: string,
+): { errors: { account?: Message; login?: Message; password?: Message }; values?: SignInValues } {
+  const sent: SignInValues = { account: account.trim(), login: login.trim(), password };
+  const errors = {
+    account: validateAccountName(account),
+    login: validateLogin(sent.login),
+    password: validatePassword(password),
+  };
+  if (errors.account || errors.login || errors.password) return { errors };
+  return { errors, values: sent };
+}

@@ -1,5 +1,7 @@
 // Calendar dates of the family database: YYYYMMDD texts read as local-midnight dates.
 
+import { errorText } from "./errors.ts";
+
 /** Whole-text decimal integer with an optional sign: "+1" and "-1" read, "1a" and " 1" do not. */
 const INT_PATTERN = /^[+-]?[0-9]+$/;
 
@@ -49,6 +51,4 @@ export function yyyymmddOrFallback(text: string | undefined, logPrefix: string):
   return fallbackDate();
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText };

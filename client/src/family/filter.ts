@@ -200,6 +200,13 @@ export function publishSearchResult(): void {
   gKDsearchedItems = gKDfilteredItems;
 }
 
+/** Forgets the query and both results: positions of one persons list mean nothing in another. */
+export function resetSearchState(): void {
+  gKDsearchText = "";
+  gKDfilteredItems = [];
+  gKDsearchedItems = [];
+}
+
 /** "Znaleziono: 12 z 250" while the list shows fewer persons than the database holds, else "Liczba osób: 250". */
 export function gKDgetStats(): string {
   const total = gKDitems.persons?.length ?? 0;

@@ -145,7 +145,7 @@ describe("changeLocale", () => {
     const { trans, prefs } = await started({ prefs: { locale: "en" } });
     const maps = [trans.currentTexts, trans.defaultTexts];
     const listener = vi.fn();
-    trans.subscribe(listener);
+    const stop = kdCurrentLocale.listen(listener);
     await trans.changeLocale("fr");
     await trans.changeLocale("EN");
     expect(trans.currentLocaleCode).toBe("en");
@@ -153,12 +153,13 @@ describe("changeLocale", () => {
     expect([trans.currentTexts, trans.defaultTexts]).toEqual(maps);
     expect(trans.currentTexts).toBe(maps[0]);
     expect(listener).not.toHaveBeenCalled();
+    stop();
   });
 
   it("switches, stores the choice, notifies after loading, and the choice survives a restart", async () => {
     const { trans, prefs } = await started({ device: "de" });
     const seen: string[] = [];
-    const stop = trans.subscribe(() => seen.push(appTransText("hello", "Domyślny")));
+    const stop = kdCurrentLocale.listen(() => seen.push(appTransText("hello", "Domyślny")));
     await trans.changeLocale("es");
     expect(seen).toEqual(["Buenos días"]);
     expect(prefs.entries.get("locale")).toBe("es");
@@ -177,12 +178,34 @@ describe("changeLocale", () => {
     expect(appTransText("hello", "Domyślny")).toBe("Buenos días");
   });
 
-  it("keeps the old texts until the new files are read", async () => {
+  it("keeps the old language and texts until the new files are read and the choice is stored", async () => {
     const { trans } = await started({ prefs: { locale: "en" } });
     const pending = trans.changeLocale("de");
-    expect(trans.currentLocaleCode).toBe("de");
+    expect(trans.currentLocaleCode).toBe("en");
     expect(appTransText("hello", "Domyślny")).toBe("Good morning");
     await pending;
+    expect(trans.currentLocaleCode).toBe("de");
+    expect(kdCurrentLocale.get()).toBe("de");
     expect(appTransText("hello", "Domyślny")).toBe("Guten Morgen");
+  });
+
+  it("changes nothing when the choice cannot be stored: language, texts and the store stay as they were", async () => {
+    const { trans, prefs } = await started({ prefs: { locale: "en" } });
+    setPlatform(
+      createMemoryPlatform({
+        preferences: { ...prefs, set: () => Promise.reject(new Error("storage full")) },
+        assets: createMemoryAssets(files),
+      }),
+    );
+    const maps = [trans.currentTexts, trans.defaultTexts];
+    const listener = vi.fn();
+    const stop = kdCurrentLocale.listen(listener);
+    await expect(trans.changeLocale("de")).rejects.toThrow("storage full");
+    stop();
+    expect([trans.currentLocaleCode, kdCurrentLocale.get(), prefs.entries.get("locale")]).toEqual(["en", "en", "en"]);
+    expect(trans.currentTexts).toBe(maps[0]);
+    expect(trans.defaultTexts).toBe(maps[1]);
+    expect(appTransText("hello", "Domyślny")).toBe("Good morning");
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { errorText } from "../family/errors.ts";
 import { platform } from "../platform/index.ts";
 import { emptyTextMap, loadArb, type TextMap } from "./arb.ts";
 import { kdCurrentLocale, kdIsSupported } from "./locales.ts";
@@ -15,9 +16,16 @@ function lookup(map: TextMap, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
+/** Both maps of one language, read together. */
+interface LoadedTexts {
+  defaults: TextMap;
+  current: TextMap;
+}
+
 /**
  * The translation catalogue: one object for the run. Texts come from the current language's file, then the
- * Polish file, then the Polish default compiled in at the call site.
+ * Polish file, then the Polish default compiled in at the call site. A change of language goes out through one
+ * store, `kdCurrentLocale`, which screens redraw from.
  */
 export class AppTrans {
   static _instance: AppTrans | undefined;
@@ -25,8 +33,6 @@ export class AppTrans {
   currentLocaleCode = DEFAULT_LOCALE;
   currentTexts: TextMap = emptyTextMap();
   defaultTexts: TextMap = emptyTextMap();
-
-  private readonly listeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -54,27 +60,7 @@ export class AppTrans {
 
   /** Reloads both maps for `currentLocaleCode`; the maps are swapped in together once both are read. */
   async _load(): Promise<void> {
-    const code = this.currentLocaleCode;
-    console.debug("Load default loacal: app_" + DEFAULT_LOCALE + ".arb");
-    let defaults: TextMap;
-    try {
-      defaults = await loadArb(DEFAULT_LOCALE);
-    } catch (e) {
-      // Without the Polish file every text shows its compiled-in default; the app still starts.
-      console.error("Failed to load the default translations: ", e instanceof Error ? e.message : e);
-      defaults = emptyTextMap();
-    }
-    let current: TextMap;
-    if (code === DEFAULT_LOCALE) {
-      current = defaults;
-    } else {
-      console.debug("Load currentLocale: app_" + code + ".arb");
-      try {
-        current = await loadArb(code);
-      } catch {
-        current = emptyTextMap();
-      }
-    }
+    const { defaults, current } = await readTexts(this.currentLocaleCode);
     this.defaultTexts = defaults;
     this.currentTexts = current;
   }
@@ -93,27 +79,41 @@ export class AppTrans {
     return text;
   }
 
-  /** Switches to a supported language, stores the choice and reloads; unsupported codes change nothing. */
+  /**
+   * Switches to a supported language, stores the choice and reloads; unsupported codes change nothing. The code,
+   * the maps and `kdCurrentLocale` change together, only once the files are read and the choice is stored, so a
+   * failing store never leaves the code saying one language and the texts another.
+   */
   async changeLocale(code: string): Promise<void> {
     console.debug("change locale: " + code);
     if (!kdIsSupported(code)) return;
     console.debug("isSupported: " + code);
-    this.currentLocaleCode = code;
+    const texts = await readTexts(code);
     await platform().preferences.set(LOCALE_KEY, code);
-    await this._load();
-    this.notify();
+    this.currentLocaleCode = code;
+    this.defaultTexts = texts.defaults;
+    this.currentTexts = texts.current;
+    kdCurrentLocale.set(code);
   }
+}
 
-  /** Listens for completed language changes; returns the function that stops listening. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+/** Reads the Polish file and the file of `code`; a missing or broken file gives an empty map, never a failure. */
+async function readTexts(code: string): Promise<LoadedTexts> {
+  console.debug("Load default loacal: app_" + DEFAULT_LOCALE + ".arb");
+  let defaults: TextMap;
+  try {
+    defaults = await loadArb(DEFAULT_LOCALE);
+  } catch (e) {
+    // Without the Polish file every text shows its compiled-in default; the app still starts.
+    console.error("Failed to load the default translations: ", errorText(e));
+    defaults = emptyTextMap();
   }
-
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  if (code === DEFAULT_LOCALE) return { defaults, current: defaults };
+  console.debug("Load currentLocale: app_" + code + ".arb");
+  try {
+    return { defaults, current: await loadArb(code) };
+  } catch {
+    return { defaults, current: emptyTextMap() };
   }
 }
 

@@ -11,7 +11,7 @@ export const kdLocaleFlags: Readonly<Record<string, string>> = Object.freeze({
   es: "\u{1F1EA}\u{1F1F8}",
 });
 
-/** The current language once start-up has finished; set by `init` and by the language dialog. */
+/** The current language once start-up has finished; set by `init` and by each completed change of language. */
 export const kdCurrentLocale = atom<string>("pl");
 
 /** True when the code is one of `kdLocales`, exactly (case-sensitive). */

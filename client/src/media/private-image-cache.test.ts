@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDocuments, createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import type { DocumentsDirectory, HttpRequest, HttpResponse } from "../platform/index.ts";
 import { getPrivateImageProvider, PrivateImageCache } from "./private-image-cache.ts";
@@ -99,12 +99,30 @@ describe("PrivateImageCache", () => {
     },
   );
 
-  it("reports a picture whose file could not be written as failed and leaves no file", async () => {
+  it("shows a picture whose file could not be written (storage full), leaves no file and fetches it next time", async () => {
     const failing = countingDocuments(createMemoryDocuments(), true);
     setPlatform(createMemoryPlatform({ http, documents: failing.docs }));
-    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("disk full");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(await cache().getImage(URL_OF(HASH), HASH, HEADERS)).toEqual(PNG);
     expect(failing.files.size).toBe(0);
     expect(await failing.docs.exists(HASH)).toBe(false);
+    expect(await cache().getImage(URL_OF(HASH), HASH, HEADERS)).toEqual(PNG);
+    expect(http.requests).toHaveLength(2);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Picture not cached/);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ["an HTML page", new TextEncoder().encode("<!doctype html><p>login</p>")],
+    ["an SVG picture", new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ["a JSON message", new TextEncoder().encode('{"msg":"x"}')],
+    ["an empty body", new Uint8Array()],
+  ])("never caches %s sent with status 200, and asks again next time", async (_, body) => {
+    setPlatform(createMemoryPlatform({ http: (http = service(200, body)), documents: store.docs }));
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    expect(store.calls.filter((c) => c.startsWith("write"))).toEqual([]);
+    await expect(cache().getImage(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    expect(http.requests).toHaveLength(2);
   });
 
   it("fetches every time where there is no documents directory", async () => {

@@ -1,3 +1,4 @@
+import { errorText } from "../family/errors.ts";
 import { platform } from "../platform/index.ts";
 import { isPlainName } from "../platform/opfs-documents.ts";
 
@@ -39,12 +40,19 @@ export class PrivateImageCache {
       cached = await documents.exists(hash);
     } catch (error) {
       // The directory itself cannot be opened (e.g. storage blocked): show the picture, just do not keep it.
-      console.warn("Picture cache unavailable: ", error instanceof Error ? error.message : error);
+      console.warn("Picture cache unavailable: ", errorText(error));
       return this._download(url, headers);
     }
     if (cached) return documents.read(hash);
     const bytes = await this._download(url, headers);
-    await documents.write(hash, bytes);
+    // Only a raster picture is kept: a reply that is no picture would otherwise be served from the file forever.
+    if (sniffImageType(bytes) === undefined) throw new Error(FAILED_TO_LOAD);
+    try {
+      await documents.write(hash, bytes);
+    } catch (error) {
+      // Storage full or refused: the picture is still good to show; the next showing fetches it again.
+      console.warn("Picture not cached: ", errorText(error));
+    }
     return bytes;
   }
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { appBarWithAuth } from "../app/app-bar/index.ts";
 import { authFoldername } from "../session/index.ts";
-import { PageLayout, useAppTrans, useRebuild } from "../ui/index.ts";
+import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 
 export interface PersonPageProps {
   /** The person's identifier ("" when the route had none). */
@@ -11,10 +11,9 @@ export interface PersonPageProps {
 
 /** Route "/person": one person's details. */
 export function PersonPage({ id }: PersonPageProps) {
-  const rebuild = useRebuild();
   useAppTrans();
   return (
-    <PageLayout appBar={appBarWithAuth(authFoldername, rebuild, "item")}>
+    <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "item")}>
       <Box sx={{ p: 2 }}>
         <Typography component="h1" variant="h6" data-testid="route-heading">
           /person {id}

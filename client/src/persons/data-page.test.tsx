@@ -6,7 +6,7 @@ import { createMemoryPlatform, setPlatform, type HttpRequest, type HttpResponse 
 import { KDData, Person } from "../family/dg.ts";
 import { setGKDitems } from "../family/items.ts";
 import { gKDfilter, gKDsearchText, publishSearchResult } from "../family/filter.ts";
-import { setAuthSession, statusOfData } from "../session/session.ts";
+import { logout, setAuthSession, statusOfData } from "../session/session.ts";
 import { setAppConfig, appConfig } from "../session/config.ts";
 import { DataPage } from "./data-page.tsx";
 
@@ -157,5 +157,113 @@ describe("persons list search", () => {
     expect(dialog.textContent).toContain("Powyższe symbole można łączyć");
     fireEvent.click(screen.getByRole("button", { name: "Zamknij" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
+
+describe("persons list across sessions", () => {
+  const tiles = () => document.querySelectorAll("[data-person-tile]");
+  // jsdom lays nothing out: give elements a phone-sized box so that the grid draws its tiles.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(800);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("draws only persons of the database in the slot when a smaller account follows a larger one", async () => {
+    vi.useRealTimers();
+    // The previous account's 3 persons are shown, with their positions published.
+    loaded();
+    const first = page();
+    await act(async () => {
+      await logout();
+    });
+    first.unmount();
+    // Sign-in to an account of 1 person, the list opens in the same tab.
+    setAuthSession({ token: "t2", folder: "malykon", foldername: "Mały", role: "user", username: "E", user: "e" });
+    page();
+    await act(async () => {
+      await vi.waitFor(() => expect(label()).toBe("Liczba osób: 1"));
+    });
+    expect(requests).toHaveLength(1);
+    await vi.waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.getByText("Lis Ewa")).toBeTruthy();
+  });
+
+  it("a positions list longer than the persons list never draws a missing person", () => {
+    loaded();
+    setGKDitems(new KDData({ persons: persons().slice(0, 1) }));
+    page();
+    expect(label()).toBe("Liczba osób: 1");
+    expect(tiles()).toHaveLength(1);
+    expect(document.body.textContent).toContain("Nowak Jan");
+  });
+
+  it("signing out while the download runs: the next session sends its own request and shows its list", async () => {
+    vi.useRealTimers();
+    const held: Array<() => void> = [];
+    setPlatform(
+      createMemoryPlatform({
+        http: {
+          request(r) {
+            requests.push(r);
+            const n = requests.length;
+            const body = JSON.stringify({ version: "1", persons: n === 1 ? persons() : [{ id: "9", name: "Ewa", surename: "Lis" }] });
+            const answer = { status: 200, headers: { "content-type": "application/json; charset=utf-8" }, body: new TextEncoder().encode(body) };
+            // The first session's download is held back until after the second has finished.
+            return n === 1 ? new Promise((resolve) => held.push(() => resolve(answer))) : Promise.resolve(answer);
+          },
+        },
+      }),
+    );
+    setGKDitems(new KDData());
+    statusOfData.set(0);
+    const first = page();
+    expect(requests).toHaveLength(1);
+    await act(async () => {
+      await logout();
+    });
+    first.unmount();
+    setAuthSession({ token: "t2", folder: "razure", foldername: "Rodzina", role: "user", username: "U", user: "u" });
+    page();
+    expect(requests).toHaveLength(2);
+    await act(async () => {
+      await vi.waitFor(() => expect(label()).toBe("Liczba osób: 1"));
+    });
+    // The old reply arrives late and changes nothing.
+    await act(async () => {
+      held[0]!();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect([statusOfData.get(), label(), tiles().length]).toEqual([2, "Liczba osób: 1", 1]);
+  });
+
+  it("a failed download offers a retry that downloads again", async () => {
+    vi.useRealTimers();
+    let fail = true;
+    setPlatform(
+      createMemoryPlatform({
+        http: {
+          async request(r): Promise<HttpResponse> {
+            requests.push(r);
+            if (fail) return { status: 500, headers: {}, body: new Uint8Array() };
+            const body = JSON.stringify({ version: "1", persons: persons() });
+            return { status: 200, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(body) };
+          },
+        },
+      }),
+    );
+    setGKDitems(new KDData());
+    statusOfData.set(0);
+    page();
+    const retry = await screen.findByRole("button", { name: "Spróbuj ponownie" });
+    expect(statusOfData.get()).toBe(3);
+    fail = false;
+    fireEvent.click(retry);
+    await act(async () => {
+      await vi.waitFor(() => expect(label()).toBe("Liczba osób: 3"));
+    });
+    expect(requests).toHaveLength(2);
   });
 });

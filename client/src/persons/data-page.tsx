@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { useLocation } from "react-router";
 import { useStore } from "@nanostores/react";
+import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { appTransText } from "../i18n/app-trans.ts";
 import { gKDitems } from "../family/items.ts";
-import { gKDfilter, gKDgetStats, gKDsearchText, gKDsearchedItems, publishSearchResult } from "../family/filter.ts";
-import { authFoldername, statusOfData } from "../session/session.ts";
+import { gKDgetStats, gKDsearchText } from "../family/filter.ts";
+import { authFoldername, sessionGeneration, statusOfData } from "../session/session.ts";
 import { gKDinitItems } from "../session/init-items.ts";
-import { useAppTrans, useRebuild } from "../ui/index.ts";
+import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
+import { redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 import { appBarWithAuth } from "../app/app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
-import { SearchRow } from "./search-row.tsx";
+import { SearchRow, type SearchRowProps } from "./search-row.tsx";
 import { SearchHintsDialog } from "./search-hints-dialog.tsx";
 
 /** Pause in typing after which the query runs. */
@@ -21,15 +23,23 @@ export const SEARCH_DEBOUNCE_MS = 500;
 const BLUE = "#2196F3";
 const GREY = "#9E9E9E";
 
-// The download this page started and that is still running: opening the page again meanwhile (or React opening it
-// twice in development) waits for it instead of starting a second one.
-let runningInit: Promise<void> | undefined;
+// The download this page started and that is still running, with the session that started it: opening the page
+// again meanwhile (or React opening it twice in development) waits for it instead of starting a second one. A
+// download of an ended session is never waited for: the next session starts its own.
+let runningInit: { generation: number; done: Promise<void> } | undefined;
 
-function startInitItems(): Promise<void> {
-  runningInit ??= gKDinitItems().finally(() => {
-    runningInit = undefined;
-  });
-  return runningInit;
+/** Starts the download of the current session, or joins the one that is already running for it. */
+export function startInitItems(): Promise<void> {
+  const generation = sessionGeneration();
+  if (runningInit?.generation === generation) return runningInit.done;
+  const entry = {
+    generation,
+    done: gKDinitItems().finally(() => {
+      if (runningInit === entry) runningInit = undefined;
+    }),
+  };
+  runningInit = entry;
+  return entry.done;
 }
 
 function subscribeWindowWidth(onChange: () => void): () => void {
@@ -51,7 +61,6 @@ export function DataPage(): ReactElement {
 }
 
 function PersonsListPage({ visit }: { visit: string }): ReactElement {
-  const rebuild = useRebuild();
   useAppTrans();
   const status = useStore(statusOfData);
   const [text, setText] = useState(() => gKDsearchText);
@@ -64,42 +73,36 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   }, []);
 
   useEffect(() => {
-    let open = true;
-    if (statusOfData.get() !== 2) {
-      void startInitItems().then(() => {
-        if (open) rebuild();
-      });
-    }
-    publishSearchResult();
-    rebuild();
-    return () => {
-      open = false;
-      cancelPendingSearch();
-    };
-  }, [rebuild, cancelPendingSearch]);
+    if (statusOfData.get() !== 2) void startInitItems();
+    showSearchResult();
+    return cancelPendingSearch;
+  }, [cancelPendingSearch]);
 
   const onChange = (value: string) => {
     setText(value);
     cancelPendingSearch();
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      gKDfilter(value);
-      publishSearchResult();
-      rebuild();
+      searchAndShow(value);
     }, SEARCH_DEBOUNCE_MS);
   };
 
   const onClear = () => {
     setText("");
     cancelPendingSearch();
-    gKDfilter("");
-    publishSearchResult();
-    rebuild();
+    searchAndShow("");
+  };
+
+  // A new download (the retry button) starts from the empty query, like every new persons list.
+  const onRetry = () => {
+    cancelPendingSearch();
+    setText("");
+    void startInitItems();
   };
 
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-      {appBarWithAuth(authFoldername, rebuild, "data")}
+      {appBarWithAuth(authFoldername, redrawnByLanguage, "data")}
       <main
         style={{
           flex: "1 1 auto",
@@ -114,16 +117,15 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
       >
         <LoadingStrip status={status} />
         {status === 2 && (
-          <SearchRow
+          <SearchRowWithStats
             text={text}
-            stats={gKDgetStats()}
             onChange={onChange}
             onClear={onClear}
             onHelp={() => setHintsOpen(true)}
           />
         )}
         <div style={{ height: 20, flex: "none" }} />
-        <ContentArea status={status} visit={visit} />
+        <ContentArea status={status} visit={visit} onRetry={onRetry} />
       </main>
       <SearchHintsDialog open={hintsOpen} onClose={() => setHintsOpen(false)} />
     </div>
@@ -142,8 +144,16 @@ function LoadingStrip({ status }: { status: number }): ReactElement {
   );
 }
 
-function ContentArea({ status, visit }: { status: number; visit: string }): ReactElement | null {
+/** The search row; its label, the statistics, follows the shown list. */
+function SearchRowWithStats(props: Omit<SearchRowProps, "stats">): ReactElement {
+  useStore(gKDsearchedItemsNotifier);
+  return <SearchRow {...props} stats={gKDgetStats()} />;
+}
+
+function ContentArea(props: { status: number; visit: string; onRetry: () => void }): ReactElement | null {
+  const { status, visit } = props;
   const columns = getDataColumnNum(useWindowWidth());
+  const searched = useStore(gKDsearchedItemsNotifier);
   if (status === 3) {
     return (
       <div style={centred} role="alert">
@@ -154,12 +164,17 @@ function ContentArea({ status, visit }: { status: number; visit: string }): Reac
             "Nie udało się wczytać danych użytkownika. Spróbuj ponownie później.",
           )}
         </div>
+        <Button variant="outlined" sx={{ mt: 2 }} onClick={props.onRetry} data-testid="data-retry">
+          {appTransText("data_retry", "Spróbuj ponownie")}
+        </Button>
       </div>
     );
   }
   if (status !== 2) return null;
   const persons = gKDitems.persons ?? [];
-  if (gKDsearchedItems.length === 0) {
+  // Only positions of the list in the slot are ever drawn.
+  const positions = searched.every((p) => p < persons.length) ? searched : searched.filter((p) => p < persons.length);
+  if (positions.length === 0) {
     return (
       <div style={centred}>
         <div style={{ color: GREY, fontSize: 18 }}>
@@ -171,7 +186,7 @@ function ContentArea({ status, visit }: { status: number; visit: string }): Reac
       </div>
     );
   }
-  return <PersonsGrid positions={gKDsearchedItems} persons={persons} columns={columns} restoreKey={visit} />;
+  return <PersonsGrid positions={positions} persons={persons} columns={columns} restoreKey={visit} />;
 }
 
 const centred = {

@@ -1,6 +1,7 @@
 export * from "./session.ts";
 export * from "./config.ts";
 export { postForm, sessionFields, decodeBody, getPictureUrl, getDocumentUrl } from "./protocol.ts";
-export { signIn } from "./sign-in.ts";
+export { signIn, SignInError, type SignInFailure } from "./sign-in.ts";
+export { gKDsearchedItemsNotifier, resetSearch, searchAndShow, showSearchResult } from "./search.ts";
 export { loadData } from "./load-data.ts";
 export { gKDinitItems } from "./init-items.ts";

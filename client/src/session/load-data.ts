@@ -1,7 +1,9 @@
 import { dgFromJson } from "../family/dg.ts";
+import { errorText } from "../family/errors.ts";
 import { setGKDitems } from "../family/items.ts";
-import { decodeBody, postForm } from "./protocol.ts";
-import { authFolder, authToken, authUser, logout, sessionGeneration, statusOfData } from "./session.ts";
+import { decodeBody, postForm, sessionFields } from "./protocol.ts";
+import { searchAndShow } from "./search.ts";
+import { authFolder, logout, sessionGeneration, statusOfData } from "./session.ts";
 
 let latestLoad = 0;
 
@@ -17,22 +19,25 @@ export async function loadData(): Promise<void> {
 
   let outcome: { state: 0 | 2 | 3; apply?: () => void };
   try {
-    const response = await postForm([
-      ["action", "database"],
-      ["folder", authFolder],
-      ["username", authUser],
-      ["token", authToken],
-    ]);
+    const response = await postForm([["action", "database"], ...sessionFields()]);
     if (response.status === 200) {
       const data = dgFromJson(decodeBody(response));
-      outcome = { state: 2, apply: () => setGKDitems(data) };
+      outcome = {
+        state: 2,
+        // Positions of the old list mean nothing in the new one: the search starts again from the full list
+        // before anything can draw the new state.
+        apply: () => {
+          setGKDitems(data);
+          searchAndShow("");
+        },
+      };
     } else if (response.status === 401) {
       outcome = { state: 0 };
     } else {
       outcome = { state: 3 };
     }
   } catch (e) {
-    console.debug("Load data error: ", e instanceof Error ? e.message : e);
+    console.debug("Load data error: ", errorText(e));
     outcome = { state: 3 };
   }
 
@@ -47,7 +52,7 @@ export async function loadData(): Promise<void> {
   outcome.apply?.();
   statusOfData.set(outcome.state);
   if (outcome.state === 0) {
-    logout().catch((e: unknown) => console.error("Sign out failed: ", e instanceof Error ? e.message : e));
+    logout().catch((e: unknown) => console.error("Sign out failed: ", errorText(e)));
   }
   console.debug("end loading data for account: " + authFolder + " status: " + statusOfData.get() + " ");
 }

@@ -1,5 +1,6 @@
 import { atom } from "nanostores";
 import { platform } from "../platform/index.ts";
+import { resetSearch } from "./search.ts";
 
 // The signed-in session. Each value is "" when absent. Written only through the functions of this module.
 export let authToken = "";
@@ -19,6 +20,11 @@ export const statusOfData = atom<number>(0);
 export const statusOfDataProfile = atom<number>(0);
 /** Keys of the documents being downloaded right now; every change sets a new list. */
 export const statusOfLoadingLocalFile = atom<string[]>([]);
+/**
+ * Counts the sign-outs whose stored keys could not all be removed (the session is gone from memory, but a restart
+ * might restore it); the app tells the user each time it goes up.
+ */
+export const storedSessionLeft = atom<number>(0);
 
 export const TOKEN_KEY = "auth_token";
 /** Preference keys of the session values other than the token, in the order they are written and removed. */
@@ -96,13 +102,46 @@ export async function getAuthState(): Promise<boolean> {
   return true;
 }
 
-/** Ends the session in storage and in memory; the next session downloads its own database. */
-export async function logout(): Promise<void> {
+/**
+ * Removes every stored session key: the token, then the preferences one after the other. Every key is tried even
+ * when one fails; the first failure is passed on afterwards.
+ */
+export async function clearStoredSession(): Promise<void> {
   const { credentials, preferences } = platform();
-  await credentials.delete(TOKEN_KEY);
-  for (const key of SESSION_PREFERENCE_KEYS) await preferences.remove(key);
+  const removals: Array<() => Promise<void>> = [
+    () => credentials.delete(TOKEN_KEY),
+    ...SESSION_PREFERENCE_KEYS.map((key) => () => preferences.remove(key)),
+  ];
+  let failure: { error: unknown } | undefined;
+  for (const remove of removals) {
+    try {
+      await remove();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+/**
+ * Ends the session in storage and in memory; the next session downloads its own database and starts from an
+ * empty search. Memory is cleared whatever storage does, so a failing store never keeps the user signed in; that
+ * failure is then counted in `storedSessionLeft` and passed on.
+ */
+export async function logout(): Promise<void> {
+  let failure: { error: unknown } | undefined;
+  try {
+    await clearStoredSession();
+  } catch (error) {
+    failure = { error };
+  }
   clearAuthState();
+  resetSearch();
   statusOfData.set(0);
+  if (failure) {
+    storedSessionLeft.set(storedSessionLeft.get() + 1);
+    throw failure.error;
+  }
 }
 
 export function isAdmin(): boolean {

@@ -1,9 +1,12 @@
+import { errorText } from "../family/errors.ts";
+import { isJsonObject } from "../family/read-json.ts";
 import { platform } from "../platform/index.ts";
 import { decodeBody, postForm } from "./protocol.ts";
+import { resetSearch } from "./search.ts";
 import {
   authFolder,
   authUser,
-  clearAuthState,
+  clearStoredSession,
   foldernameNotifier,
   isLoggedIn,
   setAuthSession,
@@ -14,6 +17,22 @@ import {
 } from "./session.ts";
 
 type ReplyKey = "token" | "msg" | (typeof SESSION_PREFERENCE_KEYS)[number];
+
+/** Why a sign-in failed, as far as the page tells the user: refused, locked out for a while, or no service. */
+export type SignInFailure = "refused" | "too_many_attempts" | "unreachable";
+
+/** A failed sign-in; `message` is the short English text for the debug log. */
+export class SignInError extends Error {
+  constructor(
+    message: string,
+    readonly failure: SignInFailure,
+    /** Seconds until the service takes sign-ins of this login again (its Retry-After), when it said so. */
+    readonly retryAfterSeconds?: number,
+  ) {
+    super(message);
+    this.name = "SignInError";
+  }
+}
 
 /** A reply value as text: a string, or "" when absent (or null); anything else is not a usable reply. */
 function textOf(reply: Record<string, unknown>, key: ReplyKey): string {
@@ -28,10 +47,17 @@ function parseReply(text: string): unknown {
 }
 
 function asObject(value: unknown): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new Error("Sign in reply is not a JSON object");
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error("Sign in reply is not a JSON object");
+  return value;
+}
+
+/** Retry-After in seconds (its date form too); undefined when absent or unreadable. */
+export function retryAfterSeconds(value: string | undefined, now = Date.now()): number | undefined {
+  if (value === undefined) return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /**
@@ -40,12 +66,17 @@ function asObject(value: unknown): Record<string, unknown> {
  */
 export async function signIn(folder: string, login: string, password: string): Promise<string> {
   const action = login.includes("@") ? "login" : "loginuser";
-  const response = await postForm([
-    ["action", action],
-    ["folder", folder],
-    ["username", login],
-    ["password", password],
-  ]);
+  let response;
+  try {
+    response = await postForm([
+      ["action", action],
+      ["folder", folder],
+      ["username", login],
+      ["password", password],
+    ]);
+  } catch (e) {
+    throw new SignInError(errorText(e), "unreachable");
+  }
 
   if (response.status === 200) {
     const reply = asObject(parseReply(decodeBody(response)));
@@ -54,7 +85,7 @@ export async function signIn(folder: string, login: string, password: string): P
       // An empty token is no session: storing it would look signed in now and signed out after a restart.
       const msg = reply.msg;
       const msgText = typeof msg === "string" ? msg : msg === undefined || msg === null ? "" : JSON.stringify(msg);
-      throw new Error("Token not found in response: " + msgText);
+      throw new SignInError("Token not found in response: " + msgText, "refused");
     }
     // Every value is checked before anything is stored.
     const session: AuthSession = {
@@ -72,32 +103,65 @@ export async function signIn(folder: string, login: string, password: string): P
 
   if (response.status === 401) {
     const reply = parseReply(decodeBody(response));
-    throw new Error("Token not found in response: " + JSON.stringify(reply));
+    throw new SignInError("Token not found in response: " + JSON.stringify(reply), "refused");
   }
 
-  throw new Error("Sign in failed (" + response.status + ")");
+  if (response.status === 429) {
+    const retry = retryAfterSeconds(response.headers["retry-after"]);
+    throw new SignInError("Sign in failed (" + response.status + ")", "too_many_attempts", retry);
+  }
+
+  throw new SignInError("Sign in failed (" + response.status + ")", "refused");
 }
 
+/** The stored session keys as they are now (undefined for a key that is not stored). */
+interface StoredSession {
+  token: string | undefined;
+  preferences: Array<[string, string | undefined]>;
+}
+
+async function readStoredSession(): Promise<StoredSession> {
+  const { credentials, preferences } = platform();
+  const token = await credentials.read(TOKEN_KEY);
+  const stored: Array<[string, string | undefined]> = [];
+  for (const key of SESSION_PREFERENCE_KEYS) stored.push([key, await preferences.get(key)]);
+  return { token, preferences: stored };
+}
+
+async function writeBack(before: StoredSession): Promise<void> {
+  // Without a token nothing of a session was stored: no key may be left.
+  if (before.token === undefined || before.token === "") return clearStoredSession();
+  const { credentials, preferences } = platform();
+  await credentials.write(TOKEN_KEY, before.token);
+  for (const [key, value] of before.preferences) {
+    if (value === undefined) await preferences.remove(key);
+    else await preferences.set(key, value);
+  }
+}
+
+/**
+ * Stores the new session, then makes it the session in memory. A failure on the way puts the stored keys back as
+ * they were and leaves memory untouched: a failed attempt changes nothing that existed before it.
+ */
 async function storeSession(session: AuthSession): Promise<void> {
   const { credentials, preferences } = platform();
-  // A database loaded for another account or user must not pass for this session's.
-  if (session.folder !== authFolder || session.user !== authUser) statusOfData.set(0);
+  const before = await readStoredSession();
   try {
     await credentials.write(TOKEN_KEY, session.token);
-    setAuthSession(session);
-    foldernameNotifier.set(session.foldername);
     for (const key of SESSION_PREFERENCE_KEYS) await preferences.set(key, session[key]);
   } catch (e) {
-    // A half-written session would be restored at the next start; take it back and report the failure.
-    await discardStoredSession().catch(() => undefined);
-    clearAuthState();
+    await writeBack(before).catch((restoreError: unknown) => {
+      console.error("Stored session not restored: ", errorText(restoreError));
+    });
     throw e;
   }
+  // A database loaded for another account or user must not pass for this session's, nor its search.
+  const otherData = session.folder !== authFolder || session.user !== authUser;
+  setAuthSession(session);
+  foldernameNotifier.set(session.foldername);
+  if (otherData) {
+    statusOfData.set(0);
+    resetSearch();
+  }
   isLoggedIn.set(true);
-}
-
-async function discardStoredSession(): Promise<void> {
-  const { credentials, preferences } = platform();
-  await credentials.delete(TOKEN_KEY);
-  for (const key of SESSION_PREFERENCE_KEYS) await preferences.remove(key);
 }

@@ -1,4 +1,3 @@
-export { useRebuild } from "./use-rebuild.ts";
-export { useAppTrans } from "./use-app-trans.ts";
+export { useAppTrans, redrawnByLanguage } from "./use-app-trans.ts";
 export { EmptyPage } from "./empty-page.tsx";
 export { PageLayout, type PageLayoutProps } from "./page-layout.tsx";

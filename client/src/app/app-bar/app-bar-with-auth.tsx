@@ -37,8 +37,8 @@ export function AppBarWithAuth({ title, onChanged, page }: AppBarWithAuthProps) 
 }
 
 /**
- * The app bar for a page: `appBarWithAuth(authFoldername, rebuild, "data")`. Call it while rendering the page
- * (inside the router); `onChanged` is usually `useRebuild()` from ui/.
+ * The app bar for a page: `appBarWithAuth(authFoldername, redrawnByLanguage, "data")`. Call it while rendering the page
+ * (inside the router); `onChanged` is usually `redrawnByLanguage` from ui/.
  */
 export function appBarWithAuth(title: string, onChanged: () => void, page: AppBarPage): ReactElement {
   return <AppBarWithAuth title={title} onChanged={onChanged} page={page} />;

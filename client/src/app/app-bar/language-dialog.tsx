@@ -7,6 +7,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import Box from "@mui/material/Box";
 import Check from "@mui/icons-material/Check";
 import { AppTrans, appTransText, kdCurrentLocale, kdLocaleFlags, kdLocales } from "../../i18n/index.ts";
+import { errorText } from "../../family/errors.ts";
 import { flagGlyphsSupported } from "./flag-glyphs.ts";
 
 export interface LanguageDialogProps {
@@ -29,7 +30,7 @@ export function LanguageDialog({ open, onClose, onChanged }: LanguageDialogProps
       await AppTrans.instance().changeLocale(code);
     } catch (e) {
       // The language could not be loaded: the dialog stays open, nothing else changes.
-      console.error("change locale failed: ", e instanceof Error ? e.message : e);
+      console.error("change locale failed: ", errorText(e));
       setPending(undefined);
       return;
     }

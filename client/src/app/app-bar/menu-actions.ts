@@ -1,5 +1,5 @@
-import { gKDfilter, publishSearchResult } from "../../family/filter.ts";
-import { logout } from "../../session/index.ts";
+import { errorText } from "../../family/errors.ts";
+import { logout, searchAndShow } from "../../session/index.ts";
 import type { NavContext } from "./navigation.ts";
 
 /** "/konto" with its page type as the query argument. */
@@ -16,8 +16,7 @@ export function handlePopupMenuAction(context: NavContext, code: number): void {
   switch (code) {
     case 1:
       // Unlike the app bar's persons button, the menu entry starts the list from a cleared search.
-      gKDfilter("");
-      publishSearchResult();
+      searchAndShow("");
       void navigate("/data");
       return;
     case 3:
@@ -52,7 +51,8 @@ export function handlePopupMenuAction(context: NavContext, code: number): void {
  */
 function signOut(context: NavContext): void {
   logout().catch((e: unknown) => {
-    console.error("Sign out error: ", e instanceof Error ? e.message : e);
+    // The session is gone from memory anyway; the app tells the user (storedSessionLeft).
+    console.error("Sign out error: ", errorText(e));
   });
   void context.navigate("/", { replace: true });
 }

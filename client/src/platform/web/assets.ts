@@ -1,7 +1,17 @@
 import type { AssetReader } from "../types.ts";
 
-/** Files under the app's base URL (the folder that holds index.html). */
-export function createFetchAssets(baseUrl: () => string = () => document.baseURI): AssetReader {
+/**
+ * The folder the app is served from (Vite's base, "/" here), as an absolute URL. Assets are addressed from it,
+ * never from the page's address: at "/konto/x" or "/data/" a relative "assets/…" would name another folder.
+ */
+export function appBaseUrl(): string {
+  const origin = globalThis.location?.origin;
+  const root = origin && /^https?:/.test(origin) ? origin + "/" : (globalThis.document?.baseURI ?? "http://localhost/");
+  return new URL(import.meta.env.BASE_URL || "/", root).href;
+}
+
+/** Files under the app's base URL (the folder that holds index.html), wherever the page's address points. */
+export function createFetchAssets(baseUrl: () => string = appBaseUrl): AssetReader {
   const url = (path: string) => new URL(path, baseUrl()).href;
   return {
     url,

@@ -45,6 +45,22 @@ describe("web platform pieces", () => {
     await expect(assets.readText("missing.json")).rejects.toThrow(/404/);
   });
 
+  it.each(["/", "/data/", "/konto/x", "/a/b", "/person?id=I1"])(
+    "addresses assets and config.json from the app's base at %s",
+    (address) => {
+      const before = window.location.href;
+      window.history.pushState({}, "", address);
+      try {
+        const assets = createFetchAssets();
+        const origin = window.location.origin;
+        expect(assets.url("assets/l10n/app_de.arb")).toBe(origin + "/assets/l10n/app_de.arb");
+        expect(assets.url("config.json")).toBe(origin + "/config.json");
+      } finally {
+        window.history.pushState({}, "", before);
+      }
+    },
+  );
+
   it("opens only http, https, mailto and tel, without opener or referrer", async () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     expect(await openExternalInBrowser("javascript:alert(document.cookie)")).toBe(false);
