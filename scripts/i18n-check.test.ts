@@ -15,6 +15,7 @@ import {
   vocabularyKeys,
 } from "./i18n-core.ts";
 import { runCheck } from "./i18n-check.ts";
+import { EXTRA_RUNTIME_KEYS } from "./i18n-texts.ts";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const tempRoots: string[] = [];
@@ -225,7 +226,9 @@ describe("translation files", () => {
 
 describe("the check over a project tree", () => {
   const vocabularySource = `export const SECTION_TYPES = { parents: "Rodzice" } as const;\nexport const OBJECT_TYPES = ["event"] as const;\n`;
-  const complete = {
+  const complete: Record<string, string> = {
+    // Every run-time key the check always asks for, then the keys of this tree.
+    ...Object.fromEntries(EXTRA_RUNTIME_KEYS.map((key) => [key, key])),
     close: "Zamknij",
     person_section_parents: "Rodzice",
     account_data_field_autor: "Autor",

@@ -579,6 +579,111 @@ export const UI_GROUPS: TextGroup[] = [
         "Name der Familie",
         "Nombre de la familia",
       ),
+      account_data_field_konto: tx("Nazwa konta", "Account name", "Kontoname", "Nombre de la cuenta"),
+      account_data_field_email: tx(
+        "E-mail administratora",
+        "Administrator's e-mail",
+        "E-Mail des Administrators",
+        "Correo electrónico del administrador",
+      ),
+      profile_page_button_retry: tx("Spróbuj ponownie", "Try again", "Erneut versuchen", "Reintentar"),
+      // Refusals of the account actions: the service sends the key as "msg".
+      account_msg_admin_only: tx(
+        "Ta operacja wymaga uprawnień administratora konta.",
+        "This operation needs the account administrator's rights.",
+        "Dieser Vorgang erfordert die Rechte des Kontoadministrators.",
+        "Esta operación requiere los permisos del administrador de la cuenta.",
+      ),
+      account_msg_missing_field: tx(
+        "Brakuje wymaganego pola formularza.",
+        "A required form field is missing.",
+        "Ein erforderliches Formularfeld fehlt.",
+        "Falta un campo obligatorio del formulario.",
+      ),
+      account_msg_name_invalid: tx(
+        "Imię i nazwisko musi mieć od 1 do 100 znaków.",
+        "The full name must be 1 to 100 characters long.",
+        "Der Vor- und Nachname muss 1 bis 100 Zeichen lang sein.",
+        "El nombre y apellidos debe tener entre 1 y 100 caracteres.",
+      ),
+      account_msg_family_name_invalid: tx(
+        "Nazwa rodziny musi mieć od 1 do 100 znaków.",
+        "The name of the family must be 1 to 100 characters long.",
+        "Der Name der Familie muss 1 bis 100 Zeichen lang sein.",
+        "El nombre de la familia debe tener entre 1 y 100 caracteres.",
+      ),
+      account_msg_text_too_long: tx(
+        "Tekst strony informacyjnej jest za długi.",
+        "The text of the information page is too long.",
+        "Der Text der Informationsseite ist zu lang.",
+        "El texto de la página de información es demasiado largo.",
+      ),
+      account_msg_login_invalid: tx(
+        "Login musi być adresem e-mail albo nazwą od 6 do 64 znaków (bez polskich liter, spacji i znaku @).",
+        "The login must be an e-mail address or a name of 6 to 64 characters (no accented letters, spaces or @).",
+        "Der Anmeldename muss eine E-Mail-Adresse oder ein Name mit 6 bis 64 Zeichen sein (ohne Umlaute, Leerzeichen und @).",
+        "El usuario debe ser una dirección de correo electrónico o un nombre de 6 a 64 caracteres (sin tildes, espacios ni @).",
+      ),
+      account_msg_login_taken: tx(
+        "W tym koncie jest już użytkownik z takim loginem.",
+        "This account already has a user with this login.",
+        "Dieses Konto hat bereits einen Benutzer mit diesem Anmeldenamen.",
+        "Esta cuenta ya tiene un usuario con este nombre de usuario.",
+      ),
+      account_msg_flag_invalid: tx(
+        "Pole wyboru może mieć tylko wartość Y albo N.",
+        "A checkbox can only have the value Y or N.",
+        "Ein Kontrollkästchen kann nur den Wert Y oder N haben.",
+        "Una casilla solo puede tener el valor Y o N.",
+      ),
+      account_msg_user_not_found: tx(
+        "Nie ma takiego użytkownika w tym koncie.",
+        "This account has no such user.",
+        "Dieses Konto hat keinen solchen Benutzer.",
+        "Esta cuenta no tiene ese usuario.",
+      ),
+      account_msg_admin_protected: tx(
+        "Konta administratora nie można tutaj usunąć ani wyłączyć.",
+        "The administrator cannot be deleted or deactivated here.",
+        "Der Administrator kann hier weder gelöscht noch deaktiviert werden.",
+        "El administrador no se puede eliminar ni desactivar aquí.",
+      ),
+      account_msg_wrong_password: tx(
+        "Obecne hasło jest nieprawidłowe.",
+        "The current password is wrong.",
+        "Das aktuelle Passwort ist falsch.",
+        "La contraseña actual es incorrecta.",
+      ),
+      account_msg_password_length: tx(
+        "Nowe hasło musi mieć od 6 do 1024 znaków.",
+        "The new password must be 6 to 1024 characters long.",
+        "Das neue Passwort muss 6 bis 1024 Zeichen lang sein.",
+        "La nueva contraseña debe tener entre 6 y 1024 caracteres.",
+      ),
+      account_msg_too_many_attempts: tx(
+        "Zbyt wiele nieudanych prób. Spróbuj ponownie później.",
+        "Too many failed attempts. Please try again later.",
+        "Zu viele fehlgeschlagene Versuche. Bitte versuchen Sie es später erneut.",
+        "Demasiados intentos fallidos. Inténtalo de nuevo más tarde.",
+      ),
+      account_msg_no_admin_email: tx(
+        "Administrator konta nie ma adresu e-mail, na który można wysłać dane do logowania.",
+        "The account administrator has no e-mail address to send the sign-in details to.",
+        "Der Kontoadministrator hat keine E-Mail-Adresse, an die die Anmeldedaten gesendet werden können.",
+        "El administrador de la cuenta no tiene una dirección de correo electrónico a la que enviar los datos de acceso.",
+      ),
+      account_msg_mail_failed: tx(
+        "Zmiany zapisano, ale nie udało się wysłać danych do logowania; hasło się nie zmieniło.",
+        "The changes were saved, but the sign-in details could not be sent; the password is unchanged.",
+        "Die Änderungen wurden gespeichert, aber die Anmeldedaten konnten nicht gesendet werden; das Passwort ist unverändert.",
+        "Los cambios se han guardado, pero no se han podido enviar los datos de acceso; la contraseña no ha cambiado.",
+      ),
+      account_msg_mail_failed_not_added: tx(
+        "Nie udało się wysłać danych do logowania, więc użytkownik nie został dodany.",
+        "The sign-in details could not be sent, so the user was not added.",
+        "Die Anmeldedaten konnten nicht gesendet werden, daher wurde der Benutzer nicht hinzugefügt.",
+        "No se han podido enviar los datos de acceso, así que el usuario no se ha añadido.",
+      ),
       db_operation_ok: tx(
         "Operacja została wykonana poprawnie.",
         "The operation was completed successfully.",
@@ -601,7 +706,29 @@ export const UI_GROUPS: TextGroup[] = [
  * Keys the client builds at run time from values the service sends, outside the vocabulary:
  * the names of the account-data form fields ("account_data_field_" + name).
  */
-export const EXTRA_RUNTIME_KEYS: readonly string[] = ["account_data_field_autor", "account_data_field_rodzina"];
+export const EXTRA_RUNTIME_KEYS: readonly string[] = [
+  "account_data_field_autor",
+  "account_data_field_rodzina",
+  "account_data_field_konto",
+  "account_data_field_email",
+  // The refusal messages of the account actions ("msg" of the service's status replies).
+  "account_msg_admin_only",
+  "account_msg_missing_field",
+  "account_msg_name_invalid",
+  "account_msg_family_name_invalid",
+  "account_msg_text_too_long",
+  "account_msg_login_invalid",
+  "account_msg_login_taken",
+  "account_msg_flag_invalid",
+  "account_msg_user_not_found",
+  "account_msg_admin_protected",
+  "account_msg_wrong_password",
+  "account_msg_password_length",
+  "account_msg_too_many_attempts",
+  "account_msg_no_admin_email",
+  "account_msg_mail_failed",
+  "account_msg_mail_failed_not_added",
+];
 
 /**
  * Keys whose file text intentionally differs from the compiled-in default at the call site

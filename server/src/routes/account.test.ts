@@ -291,3 +291,11 @@ describe("login data through SMTP", () => {
     }
   });
 });
+
+describe("refusal messages", () => {
+  it("every message key is in the client's translation files with this wording", async () => {
+    const { ACCOUNT_MESSAGES } = await import("./account-replies.ts");
+    const pl = JSON.parse(readFileSync(join(process.cwd(), "client/public/assets/l10n/app_pl.arb"), "utf8")) as Record<string, string>;
+    for (const [key, text] of Object.entries(ACCOUNT_MESSAGES)) expect(pl[key], key).toBe(text);
+  });
+});
