@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppTrans } from "../i18n/app-trans.ts";
 import { KDData, dgFromJson, type Person } from "./dg.ts";
 import {
   filterPositions,
@@ -11,6 +10,7 @@ import {
   publishSearchResult,
 } from "./filter.ts";
 import { gKDitems, setGKDitems } from "./items.ts";
+import { translateWith } from "./translate.ts";
 
 /** A small database in which every search rule has something to find and something to miss. */
 const PEOPLE = [
@@ -197,9 +197,7 @@ describe("gKDgetStats", () => {
     publishSearchResult();
   }
 
-  afterEach(() => {
-    AppTrans.instance().currentTexts = Object.create(null);
-  });
+  const polish = translateWith();
 
   it.each([
     [250, 12, "Znaleziono: 12 z 250"],
@@ -209,34 +207,34 @@ describe("gKDgetStats", () => {
   ])("%i persons, %i shown → %j", (total, shown, text) => {
     showing(total, shown);
     expect(gKDsearchedItems).toHaveLength(shown);
-    expect(gKDgetStats()).toBe(text);
+    expect(gKDgetStats(polish)).toBe(text);
   });
 
   it("is empty for a database without persons", () => {
     setGKDitems(new KDData());
     gKDfilter("");
     publishSearchResult();
-    expect(gKDgetStats()).toBe("");
+    expect(gKDgetStats(polish)).toBe("");
     setGKDitems(dgFromJson('{"persons": []}'));
-    expect(gKDgetStats()).toBe("");
+    expect(gKDgetStats(polish)).toBe("");
   });
 
   it("counts what is shown, not the last filter result", () => {
     showing(250, 250);
     gKDfilter("zzz");
-    expect(gKDgetStats()).toBe("Liczba osób: 250");
+    expect(gKDgetStats(polish)).toBe("Liczba osób: 250");
     publishSearchResult();
-    expect(gKDgetStats()).toBe("Znaleziono: 0 z 250");
+    expect(gKDgetStats(polish)).toBe("Znaleziono: 0 z 250");
   });
 
-  it("uses the translated texts of the current language", () => {
-    AppTrans.instance().currentTexts = Object.assign(Object.create(null), {
+  it("uses the texts of the translator it is given", () => {
+    const english = translateWith({
       data_search_number_of_total_found: "Found {find} of {total}",
       data_search_num_items: "{total} persons",
     });
     showing(20, 3);
-    expect(gKDgetStats()).toBe("Found 3 of 20");
+    expect(gKDgetStats(english)).toBe("Found 3 of 20");
     showing(20, 20);
-    expect(gKDgetStats()).toBe("20 persons");
+    expect(gKDgetStats(english)).toBe("20 persons");
   });
 });

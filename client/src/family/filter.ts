@@ -1,9 +1,9 @@
 // The search over the loaded persons: a query of blank-separated terms, all of which must pass, and the
 // statistics line above the persons list. Results are positions in the persons list of gKDitems.
 
-import { appTransText } from "../i18n/app-trans.ts";
 import type { Person } from "./dg.ts";
 import { gKDitems } from "./items.ts";
+import type { Translate } from "./translate.ts";
 
 /** Result of the last filter run, ascending positions. A new list on every run; never changed afterwards. */
 export let gKDfilteredItems: number[] = [];
@@ -208,14 +208,14 @@ export function resetSearchState(): void {
 }
 
 /** "Znaleziono: 12 z 250" while the list shows fewer persons than the database holds, else "Liczba osób: 250". */
-export function gKDgetStats(): string {
+export function gKDgetStats(t: Translate): string {
   const total = gKDitems.persons?.length ?? 0;
   if (total === 0) return "";
   const find = gKDsearchedItems.length;
   if (find < total) {
-    return appTransText("data_search_number_of_total_found", "Znaleziono: {find} z {total}", {
+    return t("data_search_number_of_total_found", "Znaleziono: {find} z {total}", {
       params: { find: String(find), total: String(total) },
     });
   }
-  return appTransText("data_search_num_items", "Liczba osób: {total}", { params: { total: String(total) } });
+  return t("data_search_num_items", "Liczba osób: {total}", { params: { total: String(total) } });
 }

@@ -147,7 +147,7 @@ function LoadingStrip({ status }: { status: number }): ReactElement {
 /** The search row; its label, the statistics, follows the shown list. */
 function SearchRowWithStats(props: Omit<SearchRowProps, "stats">): ReactElement {
   useStore(gKDsearchedItemsNotifier);
-  return <SearchRow {...props} stats={gKDgetStats()} />;
+  return <SearchRow {...props} stats={gKDgetStats(appTransText)} />;
 }
 
 function ContentArea(props: { status: number; visit: string; onRetry: () => void }): ReactElement | null {

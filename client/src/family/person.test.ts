@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppTrans } from "../i18n/app-trans.ts";
 import { Entry, Person, Section, dgFromJson } from "./dg.ts";
+import { translateWith } from "./translate.ts";
 
 type Fields = ConstructorParameters<typeof Person>[0];
 
@@ -116,14 +116,10 @@ describe("getAll", () => {
 });
 
 describe("getDataBasic", () => {
-  afterEach(() => {
-    const t = AppTrans.instance();
-    t.currentTexts = Object.create(null);
-    t.defaultTexts = Object.create(null);
-  });
+  const polish = translateWith();
 
   it("lists name, family name and birth for the living, in this order, with Polish labels", () => {
-    const s = person({ name: "Jan", surename: "Nowak", familyname: "", birth_date: "1901", birth_place: "Kraków", death_date: "1975" }).getDataBasic();
+    const s = person({ name: "Jan", surename: "Nowak", familyname: "", birth_date: "1901", birth_place: "Kraków", death_date: "1975" }).getDataBasic(polish);
     expect(s).toBeInstanceOf(Section);
     expect([s.type, s.name, s.value]).toEqual(["dane", "Dane podstawowe", undefined]);
     expect(s.entry.map((e) => [e.name, e.value])).toEqual([
@@ -135,7 +131,7 @@ describe("getDataBasic", () => {
   });
 
   it("adds the death line for the dead and leaves out an absent family name", () => {
-    const s = person({ name: "Jan", death: "Y", death_date: "1975", death_place: "Łódź" }).getDataBasic();
+    const s = person({ name: "Jan", death: "Y", death_date: "1975", death_place: "Łódź" }).getDataBasic(polish);
     expect(s.entry.map((e) => [e.name, e.value])).toEqual([
       ["Imię i nazwisko", "Jan"],
       ["Data i miejsce urodzenia", ""],
@@ -143,14 +139,14 @@ describe("getDataBasic", () => {
     ]);
   });
 
-  it("takes its labels from the current language when the section is built", () => {
+  it("takes its labels from the translator it is given", () => {
     const p = person({ name: "Jan", death: "Y" });
-    AppTrans.instance().currentTexts = Object.assign(Object.create(null), {
+    const english = translateWith({
       person_page_section_basic_data: "Basic data",
       person_page_section_basic_data_name_surname: "Name",
       person_page_section_basic_data_death_date_place: "Death",
     });
-    const s = p.getDataBasic();
+    const s = p.getDataBasic(english);
     expect(s.name).toBe("Basic data");
     expect(s.entry.map((e) => e.name)).toEqual(["Name", "Data i miejsce urodzenia", "Death"]);
   });
