@@ -1,9 +1,10 @@
-// Checks the import boundaries over client/ and server/ (see import-rules.ts); exits 1 on a violation.
+// Checks the import boundaries over client/ and server/ (see import-rules.ts), including what the pure modules
+// reach through other modules; exits 1 on a violation.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { importSpecifiers, importViolation } from "./import-rules.ts";
+import { importProblems, importSpecifiers } from "./import-rules.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -18,22 +19,17 @@ function sources(dir: string): string[] {
   return out;
 }
 
-const problems: string[] = [];
-let files = 0;
+const imports = new Map<string, string[]>();
 for (const top of ["client", "server"]) {
   for (const full of sources(join(root, top))) {
-    files += 1;
-    const file = relative(root, full).split(sep).join("/");
-    for (const specifier of importSpecifiers(readFileSync(full, "utf8"))) {
-      const why = importViolation(file, specifier);
-      if (why !== undefined) problems.push(`${file}: imports "${specifier}": ${why}`);
-    }
+    imports.set(relative(root, full).split(sep).join("/"), importSpecifiers(readFileSync(full, "utf8")));
   }
 }
 
+const problems = importProblems(imports);
 if (problems.length > 0) {
   console.error(problems.join("\n"));
-  console.error(`${problems.length} import boundary violation(s) in ${files} files`);
+  console.error(`${problems.length} import boundary violation(s) in ${imports.size} files`);
   process.exit(1);
 }
-console.log(`Import boundaries hold in ${files} files`);
+console.log(`Import boundaries hold in ${imports.size} files`);
