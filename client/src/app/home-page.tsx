@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { platform } from "../platform/index.ts";
 import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 import { About } from "./about.tsx";
-import { appBarWithAuth } from "./app-bar/index.ts";
+import { appBarWithAuth } from "../app-bar/index.ts";
 import { AppFooter } from "./footer.tsx";
 import { SignInCard } from "./sign-in-card.tsx";
 

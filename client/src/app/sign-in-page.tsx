@@ -27,7 +27,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { appTransText } from "../i18n/index.ts";
 import { signIn } from "../session/index.ts";
 import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
-import { appBarWithAuth } from "./app-bar/index.ts";
+import { appBarWithAuth } from "../app-bar/index.ts";
 import { AppFooter } from "./footer.tsx";
 import { errorText } from "../family/errors.ts";
 import { signInFailureMessage, type FailureMessage } from "./sign-in-failure.ts";

@@ -1,6 +1,5 @@
 import { errorText } from "../family/errors.ts";
-import { platform } from "../platform/index.ts";
-import { isPlainName } from "../platform/opfs-documents.ts";
+import { isPlainName, platform } from "../platform/index.ts";
 
 const FAILED_TO_LOAD = "Failed to load image";
 

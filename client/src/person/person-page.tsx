@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { appBarWithAuth } from "../app/app-bar/index.ts";
+import { appBarWithAuth } from "../app-bar/index.ts";
 import { authFoldername } from "../session/index.ts";
 import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 

@@ -11,7 +11,7 @@ import { authFoldername, sessionGeneration, statusOfData } from "../session/sess
 import { gKDinitItems } from "../session/init-items.ts";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
 import { redrawnByLanguage, useAppTrans } from "../ui/index.ts";
-import { appBarWithAuth } from "../app/app-bar/index.ts";
+import { appBarWithAuth } from "../app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
 import { SearchRow, type SearchRowProps } from "./search-row.tsx";

@@ -9,7 +9,7 @@ import { createMemoryPreferences } from "./memory/preferences.ts";
 import { createMemoryCredentials } from "./memory/credentials.ts";
 import { createMemoryAssets } from "./memory/assets.ts";
 import { createMemoryDocuments } from "./memory/documents.ts";
-import { opfsDocumentsIfAvailable } from "./opfs-documents.ts";
+import { opfsDocumentsIfAvailable } from "./web/opfs-documents.ts";
 import { openableUrl } from "./external-url.ts";
 import { plainFileName } from "./file-name.ts";
 
@@ -31,10 +31,10 @@ export { createMemoryCredentials } from "./memory/credentials.ts";
 export { createMemoryAssets } from "./memory/assets.ts";
 export { createMemoryDocuments } from "./memory/documents.ts";
 export { openableUrl } from "./external-url.ts";
-export { plainFileName } from "./file-name.ts";
+export { isPlainName, plainFileName } from "./file-name.ts";
 export { canonicalLanguageCode } from "./locale-code.ts";
 
-/** The browser platform. The picture cache's documents directory is added by the cache work. */
+/** The browser platform; the documents directory is the Origin Private File System where the browser has one. */
 export function createWebPlatform(): Platform {
   return {
     preferences: createLocalStoragePreferences(),

@@ -1,20 +1,7 @@
-import type { DocumentsDirectory } from "./types.ts";
+import { isPlainName } from "../file-name.ts";
+import type { DocumentsDirectory } from "../types.ts";
 
 // The web documents directory: one flat folder of whole files in the Origin Private File System.
-
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
-
-/**
- * True for a name that can only mean one file directly inside the directory: not empty, not "." or "..", without a
- * path separator ("/" or "\\") and without control characters. Names come from the family database, which is outside
- * input, so everything else is refused before any file is touched.
- */
-export function isPlainName(name: string): boolean {
-  if (name === "" || name === "." || name === "..") return false;
-  if (name.includes("/") || name.includes("\\")) return false;
-  return !CONTROL_CHARACTERS.test(name);
-}
 
 /** The part of the File System API this module uses; the browser's handles satisfy it. */
 export interface OpfsWritable {

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { appTransText } from "../../i18n/index.ts";
+import { appTransText } from "../i18n/index.ts";
 import { closePage, useNavContext } from "./navigation.ts";
 import type { AppBarPage } from "./app-bar-page.ts";
 

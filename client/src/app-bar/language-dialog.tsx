@@ -6,8 +6,8 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import Box from "@mui/material/Box";
 import Check from "@mui/icons-material/Check";
-import { AppTrans, appTransText, kdCurrentLocale, kdLocaleFlags, kdLocales } from "../../i18n/index.ts";
-import { errorText } from "../../family/errors.ts";
+import { AppTrans, appTransText, kdCurrentLocale, kdLocaleFlags, kdLocales } from "../i18n/index.ts";
+import { errorText } from "../family/errors.ts";
 import { flagGlyphsSupported } from "./flag-glyphs.ts";
 
 export interface LanguageDialogProps {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "@nanostores/react";
-import { AppTrans, appTransText } from "../../i18n/index.ts";
+import { AppTrans, appTransText } from "../i18n/index.ts";
 import { languageLabel } from "./flag-glyphs.ts";
 import { FIRST_TIME_FLAG_DELAY_MS, firstTimeAppBarIsCreating } from "./first-time.ts";
 import { LanguageDialog } from "./language-dialog.tsx";

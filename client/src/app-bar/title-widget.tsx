@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useStore } from "@nanostores/react";
-import { foldernameNotifier } from "../../session/index.ts";
+import { foldernameNotifier } from "../session/index.ts";
 import type { AppBarPage } from "./app-bar-page.ts";
 
 /** The space the bar gives its title: what the leading area and the actions leave, less the usual spacing. */

@@ -1,4 +1,4 @@
-import { kdLocaleFlags } from "../../i18n/index.ts";
+import { kdLocaleFlags } from "../i18n/index.ts";
 
 let supported: boolean | undefined;
 

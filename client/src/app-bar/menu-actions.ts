@@ -1,5 +1,5 @@
-import { errorText } from "../../family/errors.ts";
-import { logout, searchAndShow } from "../../session/index.ts";
+import { errorText } from "../family/errors.ts";
+import { logout, searchAndShow } from "../session/index.ts";
 import type { NavContext } from "./navigation.ts";
 
 /** "/konto" with its page type as the query argument. */
