@@ -1,6 +1,8 @@
 // `npm run bench`: reading and searching generated family databases. Prints figures next to their goals;
 // always exits 0 (a benchmark reports, it does not fail a build).
 
+import { gKDitems } from "../client/src/family/items.ts";
+import { calendarTable, measureCalendar } from "./calendar-bench.ts";
 import { filterTable, measureFilter } from "./filter-bench.ts";
 import { canCollect } from "./measure.ts";
 import { measureParse, parseTable, type ParseFigures } from "./parse-bench.ts";
@@ -23,6 +25,12 @@ function main(): void {
   console.log(`\n2. gKDfilter over ${persons.toLocaleString("en-US")} persons against a bare includes scan (median of 25 runs)\n`);
   console.log(filterTable(filter));
   console.log(`\nfirst search of a newly loaded database (derives the lower-cased texts once): ${filter.firstRunMs.toFixed(0)} ms`);
+
+  // The filter benchmark left the same database loaded.
+  const calendar = measureCalendar(gKDitems.persons ?? []);
+  console.log(`\n3. Anniversary calendar over ${calendar.persons.toLocaleString("en-US")} persons: entries and day groups of one rebuild (median of 25 runs)\n`);
+  console.log(calendarTable(calendar));
+  console.log(`\nfirst rebuild for a newly loaded database (derives the dates of every person once): ${calendar.firstRunMs.toFixed(0)} ms`);
 }
 
 try {
