@@ -1,24 +1,69 @@
+import { useMemo, type ReactElement } from "react";
+import { useNavigate } from "react-router";
+import { useStore } from "@nanostores/react";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { appBarWithAuth } from "../app-bar/index.ts";
-import { authFoldername } from "../session/index.ts";
+import { gKDitems } from "../family/items.ts";
+import { authFoldername, statusOfData } from "../session/index.ts";
 import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
+import { useHistoryDialogStack } from "../ui/history-dialog-stack.ts";
+import { goToPersonById } from "./navigation.ts";
+import { ObjectDialog } from "./object-dialog.tsx";
+import { isPersonDialog, type PersonDialog } from "./person-dialogs.ts";
+import { PersonDetails } from "./person-details.tsx";
+import { GroupPictureDialog, PicturePreview } from "./plug-ins.ts";
+import { RowActionsContext, type RowActions } from "./row-actions.ts";
+import "./person-page.css";
 
 export interface PersonPageProps {
   /** The person's identifier ("" when the route had none). */
   id: string;
 }
 
-/** Route "/person": one person's details. */
-export function PersonPage({ id }: PersonPageProps) {
-  useAppTrans();
-  return (
-    <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "item")}>
-      <Box sx={{ p: 2 }}>
-        <Typography component="h1" variant="h6" data-testid="route-heading">
-          /person {id}
-        </Typography>
-      </Box>
-    </PageLayout>
+/** Route "/person": one person's details, with the dialogs opened from its rows stacked above it. */
+export function PersonPage({ id }: PersonPageProps): ReactElement {
+  const lang = useAppTrans();
+  // A new database (another account) draws the page from the new one.
+  useStore(statusOfData);
+  const navigate = useNavigate();
+  const stack = useHistoryDialogStack(isPersonDialog);
+  const { push, closeTop } = stack;
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      openPerson: (personId) => goToPersonById(navigate, personId),
+      openObject: (objectId, title) => push({ kind: "object", objectId, title }),
+      openGroupPicture: GroupPictureDialog === undefined ? undefined : (objectId) => push({ kind: "group_picture", objectId, personId: id }),
+      openPreview: PicturePreview === undefined ? undefined : (hash, aspectRatio) => push({ kind: "preview", hash, aspectRatio }),
+    }),
+    [navigate, push, id],
   );
+
+  const person = id === "" ? undefined : gKDitems.getPersonById(id);
+  return (
+    <RowActionsContext.Provider value={actions}>
+      <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "item")}>
+        <Box data-kd-no-drag-scroll="" data-person-page={id} sx={{ m: 1, userSelect: "text" }}>
+          {person !== undefined && <PersonDetails person={person} lang={lang} />}
+        </Box>
+      </PageLayout>
+      {stack.dialogs.map((d, i) => (
+        <DialogOf key={i + d.kind} dialog={d} lang={lang} onClose={closeTop} openPerson={actions.openPerson} />
+      ))}
+    </RowActionsContext.Provider>
+  );
+}
+
+function DialogOf(props: { dialog: PersonDialog; lang: string; onClose: () => void; openPerson: (id: string) => void }): ReactElement | null {
+  const { dialog: d, lang, onClose, openPerson } = props;
+  switch (d.kind) {
+    case "object":
+      return <ObjectDialog objectId={d.objectId} title={d.title} lang={lang} onClose={onClose} />;
+    case "group_picture":
+      return GroupPictureDialog === undefined ? null : (
+        <GroupPictureDialog objectId={d.objectId} personId={d.personId} onClose={onClose} onPersonSelected={openPerson} />
+      );
+    case "preview":
+      return PicturePreview === undefined ? null : <PicturePreview hash={d.hash} aspectRatio={d.aspectRatio} onClose={onClose} />;
+  }
 }

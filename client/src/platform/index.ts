@@ -4,7 +4,7 @@ import { createSealedCredentialStore } from "./web/credentials.ts";
 import { createNavigatorLocale } from "./web/locale.ts";
 import { createFetchHttpClient } from "./web/http.ts";
 import { createFetchAssets } from "./web/assets.ts";
-import { openExternalInBrowser, saveFileAsDownload } from "./web/external.ts";
+import { openExternalInBrowser, openFileInNewTab, saveFileAsDownload, viewableInBrowser } from "./web/external.ts";
 import { createMemoryPreferences } from "./memory/preferences.ts";
 import { createMemoryCredentials } from "./memory/credentials.ts";
 import { createMemoryAssets } from "./memory/assets.ts";
@@ -45,6 +45,7 @@ export function createWebPlatform(): Platform {
     documents: opfsDocumentsIfAvailable(),
     openExternal: openExternalInBrowser,
     saveFile: saveFileAsDownload,
+    openFile: openFileInNewTab,
   };
 }
 
@@ -58,6 +59,8 @@ export interface SavedFile {
 export interface MemoryPlatform extends Platform {
   opened: string[];
   saved: SavedFile[];
+  /** Files shown with `openFile`. */
+  shown: SavedFile[];
 }
 
 const offline: Platform["http"] = {
@@ -67,6 +70,7 @@ const offline: Platform["http"] = {
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const opened: string[] = [];
   const saved: SavedFile[] = [];
+  const shown: SavedFile[] = [];
   return {
     preferences: createMemoryPreferences(),
     credentials: createMemoryCredentials(),
@@ -84,9 +88,15 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
       saved.push({ name: plainFileName(name), bytes: bytes.slice(), mime });
       return true;
     },
+    async openFile(name, bytes, mime) {
+      if (!viewableInBrowser(mime)) return false;
+      shown.push({ name: plainFileName(name), bytes: bytes.slice(), mime });
+      return true;
+    },
     ...overrides,
     opened,
     saved,
+    shown,
   };
 }
 

@@ -65,4 +65,9 @@ export interface Platform {
   openExternal(url: string): Promise<boolean>;
   /** Hands bytes to the device as a file of the given plain name; false when that is not possible. */
   saveFile(name: string, bytes: Uint8Array, mime?: string): Promise<boolean>;
+  /**
+   * Shows a saved file with the device's viewer for its type (on the web: PDFs and raster pictures in a new tab);
+   * false when the platform has none for that type.
+   */
+  openFile(name: string, bytes: Uint8Array, mime: string): Promise<boolean>;
 }

@@ -33,3 +33,25 @@ export async function saveFileAsDownload(name: string, bytes: Uint8Array, mime =
   setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
   return true;
 }
+
+// Types the browser shows itself and that cannot run script in the app's origin: no HTML, no SVG, no XML.
+const VIEWABLE_TYPES = new Set(["application/pdf", "image/png", "image/jpeg", "image/gif", "image/webp", "image/bmp"]);
+
+/** Whether `openFile` shows files of this type. */
+export function viewableInBrowser(mime: string): boolean {
+  return VIEWABLE_TYPES.has(mime);
+}
+
+// A viewer tab may reload the file a little later (a PDF viewer does); the bytes are released after that.
+const VIEWER_REVOKE_AFTER_MS = 60_000;
+
+/** Shows a PDF or a raster picture in a new tab, typed by `mime` (never sniffed); false for any other type. */
+export async function openFileInNewTab(_name: string, bytes: Uint8Array, mime: string): Promise<boolean> {
+  if (!viewableInBrowser(mime)) return false;
+  const href = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mime }));
+  const tab = window.open(href, "_blank");
+  // The tab gets no way back into the app.
+  if (tab !== null) tab.opener = null;
+  setTimeout(() => URL.revokeObjectURL(href), VIEWER_REVOKE_AFTER_MS);
+  return tab !== null;
+}
