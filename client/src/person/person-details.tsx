@@ -23,7 +23,7 @@ import { SectionBlock } from "./section-block.tsx";
 export function PersonDetails({ person, lang }: { person: Person; lang: string }): ReactElement {
   const navigate = useNavigate();
   const id = person.id ?? "";
-  const basic = person.getDataBasic();
+  const basic = person.getDataBasic(appTransText);
   return (
     <Box sx={{ maxWidth: 1200, minWidth: 100, mx: "auto", px: 2, width: "100%", boxSizing: "border-box" }} data-person-details={id}>
       <h1 data-person-title="" style={{ fontSize: 16, fontWeight: 400, color: "#1C1B1F", margin: 0, overflowWrap: "anywhere" }}>

@@ -296,6 +296,15 @@ describe("demo family", () => {
     expect([...objectTypes].sort()).toEqual([...OBJECT_TYPES].sort());
   });
 
+  it("has a person whose record shows every kind of section, with a monograph", () => {
+    const kinds = Object.keys(SECTION_TYPES);
+    const full = demo.document.persons.filter((p) => {
+      const own = new Set(p.sections.map((s) => (s.type ?? "").replace(/_\d+$/, "")));
+      return p.monograph != null && kinds.every((k) => own.has(k));
+    });
+    expect(full.map((p) => p.id)).toContain("I33");
+  });
+
   it("contains the two persons that make 18 March a day of anniversaries", () => {
     const persons = demo.document.persons;
     const a = persons.filter((p) => p.birth_yyyymmdd === "19500320" && p.nameday === "18-03" && p.death === "N");

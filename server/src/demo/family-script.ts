@@ -231,6 +231,9 @@ export const SCRIPT_DETAILS: Readonly<Record<string, ScriptDetails>> = {
 
 /** Scripted persons and unions that have a monograph. */
 export const SCRIPT_MONOGRAPHS: readonly string[] = ["wojciech", "jan", "franciszek", "stanislaw", "jozef", "edward"];
+
+/** The scripted person whose record shows every kind of section (the pictures section included). */
+export const SCRIPT_EVERY_SECTION = "stanislaw";
 export const SCRIPT_FAMILY_MONOGRAPHS: readonly string[] = ["f-stanislaw", "f-jozef", "f-edward"];
 
 /** Scripted events besides weddings, baptisms and funerals. */

@@ -8,7 +8,7 @@ import type { DetailPlan } from "./detail-plan.ts";
 import type { KDEntryJson, KDObjectJson, KDPersonJson, KDPicturesEntryJson, KDSectionJson } from "../family-document.ts";
 import { FamilyContext, isMarriage } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
-import { SCRIPT_FAMILY_MONOGRAPHS, SCRIPT_MONOGRAPHS } from "./family-script.ts";
+import { SCRIPT_EVERY_SECTION, SCRIPT_FAMILY_MONOGRAPHS, SCRIPT_MONOGRAPHS } from "./family-script.ts";
 import { g, latinName, roman, slug, years } from "./life-details.ts";
 import type { MediaPlan, PictureRef } from "./media-plan.ts";
 import { namesFor, SURNAMES, surnameForm } from "./names.ts";
@@ -402,6 +402,12 @@ export class PersonWriter {
       if (scan !== undefined) section.push(pictureEntry(`skan-aktu-urodzenia-${p.birth.y}.png`, scan));
       const extra = strip[1];
       if (extra !== undefined) section.push({ name: extra.name, value: extra.id, type: "file_picture", ext: "png", w: extra.w, h: extra.h });
+    }
+    // One person shows every kind of section: a picture of the strip, so no new media is drawn and every other
+    // person's pictures stay as they were.
+    const shown = strip[1];
+    if (section.length === 0 && p.scriptKey === SCRIPT_EVERY_SECTION && shown !== undefined) {
+      section.push({ name: shown.name, value: shown.id, type: "file_picture", ext: "png", w: shown.w, h: shown.h });
     }
     return { main: strip[0]!.id, strip, section };
   }
