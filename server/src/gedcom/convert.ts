@@ -4,9 +4,10 @@ import { decodeGedcomBytes } from "./decode.ts";
 import { DOCUMENT_VERSION, type KdDocument, type KdEntry, type KdPerson } from "./document-types.ts";
 import { buildSourceObject } from "./map-attachments.ts";
 import { MapContext, type PersonRef, type RecordKind } from "./map-context.ts";
-import { completeFamily, memberships, readFamilies, type FamilyInfo } from "./map-families.ts";
+import { completeFamily, memberships, readFamilies } from "./map-families.ts";
 import { readNames, type PersonNames } from "./map-names.ts";
-import { isLongAgo, mapPerson, type PersonPicture } from "./map-person.ts";
+import { presumeDeaths } from "./map-life.ts";
+import { mapPerson, type LifeYears, type PersonPicture } from "./map-person.ts";
 import { MediaFolder } from "./media.ts";
 import { childText, reportUntaken, take, takeAll } from "./nodes.ts";
 import { parseGedcomText, type GedNode } from "./records.ts";
@@ -114,14 +115,14 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
 
   const persons: KdPerson[] = [];
   const pictures: PersonPicture[][] = [];
-  const bornBy: Array<number | undefined> = [];
+  const lives: LifeYears[] = [];
   for (const ref of ctx.persons) {
     const mapped = mapPerson(ctx, ref, names[ref.index]!, member.get(ref.xref), families);
     persons.push(mapped.person);
     pictures.push(mapped.pictures);
-    bornBy.push(mapped.bornBy);
+    lives.push(mapped.life);
   }
-  presumeDeathFromDescendants(ctx, families, persons, bornBy);
+  presumeDeaths(ctx, families, persons, lives);
   addGroupPictures(ctx, persons, pictures);
 
   reportUntaken(parsed.records, report);
@@ -132,43 +133,6 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
   report.written.pictures = counts.pictures;
   report.written.documents = counts.documents;
   return { document: { version: DOCUMENT_VERSION, persons, objects: ctx.objects }, media: items, report };
-}
-
-/**
- * A parent was born before their children: a descendant born long ago makes the ancestor long dead,
- * even when the file gives no date for the ancestor. Repeated passes carry the bound up the lines.
- */
-function presumeDeathFromDescendants(
-  ctx: MapContext,
-  families: Map<string, FamilyInfo>,
-  persons: KdPerson[],
-  bornBy: Array<number | undefined>,
-): void {
-  const at = (xref: string): number => ctx.personByXref.get(xref)!.index;
-  for (let pass = 0; pass < 64; pass++) {
-    let changed = false;
-    for (const info of families.values()) {
-      let earliest: number | undefined;
-      for (const c of info.children) {
-        const y = bornBy[at(c)];
-        if (y !== undefined && (earliest === undefined || y < earliest)) earliest = y;
-      }
-      if (earliest === undefined) continue;
-      for (const partner of [info.husband, info.wife]) {
-        if (partner === undefined) continue;
-        const i = at(partner);
-        if (bornBy[i] === undefined || earliest < bornBy[i]!) {
-          bornBy[i] = earliest;
-          changed = true;
-        }
-      }
-    }
-    if (!changed) break;
-  }
-  persons.forEach((p, i) => {
-    const y = bornBy[i];
-    if (p.death !== "Y" && y !== undefined && isLongAgo(ctx, y)) p.death = "Y";
-  });
 }
 
 /**

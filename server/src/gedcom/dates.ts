@@ -1,16 +1,34 @@
+import {
+  FRENCH_MONTH_NAMES,
+  frenchDaysInMonth,
+  frenchToJdn,
+  hebrewDaysInMonth,
+  hebrewIsLeap,
+  hebrewMonthName,
+  hebrewMonthsInOrder,
+  hebrewToJdn,
+  jdnToGregorian,
+  julianDaysInMonth,
+  julianToJdn,
+  roman,
+  type Ymd,
+} from "./calendars.ts";
+
 // GEDCOM dates to display text. A Gregorian date is written as day.month.year ("12.03.1921",
-// "03.1921", "1921"); qualifiers stay as the GEDCOM words in front ("ABT 1836", "BET 1900 AND 1905",
-// "FROM 01.1900 TO 1910"); other calendars keep their own month names after the calendar's name
-// ("JULIAN 12.03.1700", "HEBREW 5 NSN 5760"). Only a plain, exact Gregorian day gets a YYYYMMDD form.
+// "03.1921", "1921", years below 1000 with four digits: "30.03.0036"); qualifiers stay as the GEDCOM
+// words in front ("ABT 1836", "BET 1900 AND 1905", "FROM 01.1900 TO 1910"). Julian, French Republican
+// and Hebrew dates are shown as the Gregorian day with the date as written in brackets
+// ("21.01.1793 (2 pluviôse I)", "23.03.1700 (JULIAN 12.03.1700)"); a month or a year of theirs as the
+// Gregorian days or years it spans. Only a plain date that names one day gets a YYYYMMDD form.
 
 export interface GedDate {
   /** Display text; "" for an empty date. */
   text: string;
-  /** YYYYMMDD, only for an exact Gregorian day. */
+  /** YYYYMMDD of the Gregorian day, only for a plain date that names one day. */
   yyyymmdd?: string;
   /**
-   * A year by which the date had come (the later bound of a range; none for "AFT"), for the Gregorian
-   * and Julian calendars.
+   * A Gregorian year by which the date had come (the later bound of a range; none for "AFT"); none
+   * for a calendar that cannot be converted.
    */
   year?: number;
   /** False when the value did not follow the GEDCOM date grammar and is shown as written. */
@@ -38,14 +56,6 @@ const CALENDAR_ESCAPES: Record<string, Calendar> = {
   JULIAN: "JULIAN",
   HEBREW: "HEBREW",
   FRENCH_R: "FRENCH_R",
-};
-
-const CALENDAR_WORD: Record<Calendar, string> = {
-  GREGORIAN: "",
-  JULIAN: "JULIAN",
-  HEBREW: "HEBREW",
-  FRENCH_R: "FRENCH_R",
-  UNKNOWN: "",
 };
 
 // Common spellings outside the grammar that mean a standard qualifier.
@@ -77,6 +87,8 @@ interface DatePart {
   day?: number;
   dual: boolean;
   bce: boolean;
+  /** YYYYMMDD of the Gregorian day, when the part names one day. */
+  exact?: string;
 }
 
 function pad(n: number, width: number): string {
@@ -90,8 +102,9 @@ function daysInMonth(year: number, month: number): number {
 
 function monthNumber(token: string, calendar: Calendar): number | undefined {
   if (calendar === "HEBREW") {
+    // Numbered from Nisan, as the calendar's arithmetic counts them; the year begins with Tishri (7).
     const i = HEBREW_MONTHS.indexOf(token);
-    return i < 0 ? undefined : i + 1;
+    return i < 0 ? undefined : ((i + 6) % 13) + 1;
   }
   if (calendar === "FRENCH_R") {
     const i = FRENCH_MONTHS.indexOf(token);
@@ -137,26 +150,91 @@ function parseDatePart(tokens: string[]): DatePart | undefined {
     if (!/^\d{1,2}$/.test(rest[0]!)) return undefined;
     day = Number(rest[0]);
     if (day < 1) return undefined;
-    if ((calendar === "GREGORIAN" || calendar === "JULIAN") && day > daysInMonth(year, month!)) return undefined;
+    if (calendar === "GREGORIAN" && day > daysInMonth(year, month!)) return undefined;
+    if (calendar === "JULIAN" && day > julianDaysInMonth(year, month!)) return undefined;
     if (day > 31) return undefined;
   }
-  const yearText = dual ? `${ym[1]}/${ym[2]}` : ym[1]!;
-  let display: string;
-  if (calendar === "HEBREW" || calendar === "FRENCH_R") {
-    display = [day === undefined ? "" : String(day), rest.length >= 2 ? rest[rest.length - 2]! : "", yearText]
-      .filter((s) => s !== "")
-      .join(" ");
-  } else {
-    display = (day === undefined ? "" : pad(day, 2) + ".") + (month === undefined ? "" : pad(month, 2) + ".") + yearText;
-  }
-  if (bce) display += " B.C.";
-  const word = CALENDAR_WORD[calendar];
-  if (word !== "") display = `${word} ${display}`;
-  const part: DatePart = { display, calendar, dual, bce };
-  if (calendar === "GREGORIAN" || calendar === "JULIAN") part.year = bce ? -year : dual ? year + 1 : year;
+  // Years below 1000 get four digits, so that "30.03.0036" is never read as 1936.
+  // (A year before the common era is unambiguous as written.)
+  const shownYear = bce ? String(year) : yearDigits(year);
+  const yearText = (dual ? `${shownYear}/${ym[2]}` : shownYear) + (bce ? " B.C." : "");
+  const part: DatePart = { display: "", calendar, dual, bce };
   if (month !== undefined) part.month = month;
   if (day !== undefined) part.day = day;
+  if (calendar === "GREGORIAN" || calendar === "UNKNOWN") {
+    part.display = (day === undefined ? "" : pad(day, 2) + ".") + (month === undefined ? "" : pad(month, 2) + ".") + yearText;
+    if (calendar === "GREGORIAN") part.year = bce ? -year : dual ? year + 1 : year;
+    if (calendar === "GREGORIAN" && day !== undefined && !dual && !bce) part.exact = pad(year, 4) + pad(month!, 2) + pad(day, 2);
+    return part;
+  }
+  return convertedPart(part, year, month, day, yearText);
+}
+
+function yearDigits(year: number): string {
+  return year < 1000 ? pad(year, 4) : String(year);
+}
+
+function dmy(d: Ymd): string {
+  return `${pad(d.day, 2)}.${pad(d.month, 2)}.${yearDigits(d.year)}`;
+}
+
+/**
+ * A Julian, French Republican or Hebrew date shown as the Gregorian day (or the Gregorian days its
+ * month or year spans), with the date as written in brackets: "21.01.1793 (2 pluviôse I)".
+ */
+function convertedPart(part: DatePart, year: number, month: number | undefined, day: number | undefined, yearText: string): DatePart | undefined {
+  const cal = part.calendar;
+  const original = originalText(cal, year, month, day, yearText);
+  if (part.bce || (cal === "FRENCH_R" && year < 1) || (cal === "HEBREW" && year < 1)) {
+    // No conversion before the common era (or before a calendar's first year): shown as written.
+    part.display = original;
+    if (cal === "JULIAN" && part.bce) part.year = -year;
+    return part;
+  }
+  // The new-style year of a dual date is the one after the old-style one.
+  const y = cal === "JULIAN" && part.dual ? year + 1 : year;
+  const toJdn = cal === "JULIAN" ? julianToJdn : cal === "FRENCH_R" ? frenchToJdn : hebrewToJdn;
+  const monthLength = (m: number): number =>
+    cal === "JULIAN" ? julianDaysInMonth(y, m) : cal === "FRENCH_R" ? frenchDaysInMonth(y, m) : hebrewDaysInMonth(y, m);
+  let m = month;
+  if (cal === "HEBREW" && m === 13 && !hebrewIsLeap(y)) m = 12; // Adar II written for a common year's Adar
+  if (day !== undefined && m !== undefined && day > monthLength(m)) return undefined;
+  let first: Ymd;
+  let lastDay: Ymd;
+  if (day !== undefined && m !== undefined) {
+    first = lastDay = jdnToGregorian(toJdn(y, m, day));
+    part.exact = pad(first.year, 4) + pad(first.month, 2) + pad(first.day, 2);
+    part.display = `${dmy(first)} (${original})`;
+  } else if (m !== undefined) {
+    first = jdnToGregorian(toJdn(y, m, 1));
+    lastDay = jdnToGregorian(toJdn(y, m, monthLength(m)));
+    part.display = `${dmy(first)}–${dmy(lastDay)} (${original})`;
+  } else {
+    const months = cal === "HEBREW" ? hebrewMonthsInOrder(y) : cal === "FRENCH_R" ? [1, 13] : [1, 12];
+    const lastMonth = months[months.length - 1]!;
+    first = jdnToGregorian(toJdn(y, months[0]!, 1));
+    lastDay = jdnToGregorian(toJdn(y, lastMonth, monthLength(lastMonth)));
+    // A Julian year lies almost wholly in the Gregorian year of the same number.
+    const years = cal === "JULIAN" ? yearDigits(y) : first.year === lastDay.year ? yearDigits(first.year) : `${yearDigits(first.year)}–${yearDigits(lastDay.year)}`;
+    part.display = `${years} (${original})`;
+  }
+  part.year = lastDay.year;
   return part;
+}
+
+function originalText(cal: Calendar, year: number, month: number | undefined, day: number | undefined, yearText: string): string {
+  const dayText = day === undefined ? "" : String(day);
+  if (cal === "FRENCH_R") {
+    const y = roman(year);
+    if (month === undefined) return `an ${y}`;
+    return [dayText, FRENCH_MONTH_NAMES[month - 1]!, y].filter((s) => s !== "").join(" ");
+  }
+  if (cal === "HEBREW") {
+    if (month === undefined) return `${yearText} AM`;
+    return [dayText, hebrewMonthName(year, month), yearText].filter((s) => s !== "").join(" ");
+  }
+  if (month === undefined) return "JULIAN";
+  return `JULIAN ${day === undefined ? "" : pad(day, 2) + "."}${pad(month, 2)}.${yearText}`;
 }
 
 function tokenize(text: string): string[] {
@@ -199,9 +277,7 @@ export function parseGedcomDate(raw: string): GedDate {
     if (!part) return asWritten;
     const r: GedDate = { text: part.display, understood: true };
     if (part.year !== undefined) r.year = part.year;
-    if (part.calendar === "GREGORIAN" && part.day !== undefined && !part.dual && !part.bce && phrase === "") {
-      r.yyyymmdd = pad(part.year!, 4) + pad(part.month!, 2) + pad(part.day, 2);
-    }
+    if (part.exact !== undefined && phrase === "") r.yyyymmdd = part.exact;
     if (phrase !== "") r.text += ` (${phrase})`;
     return r;
   }

@@ -24,23 +24,25 @@ import type { GedNode } from "./records.ts";
 import { oneLine, pointerOf } from "./text.ts";
 import { GRAVE_ATTRIBUTES, SECTION_TYPES } from "../vocabulary.ts";
 
-/** A person is taken as dead when born more than this many years ago. */
-export const PRESUMED_DEAD_AFTER_YEARS = 110;
-
 export interface PersonPicture {
   link: MediaLink;
   /** Whether the link came through a family (a picture of the couple). */
   viaFamily: boolean;
 }
 
-export function isLongAgo(ctx: MapContext, year: number): boolean {
-  return ctx.now.getFullYear() - year > PRESUMED_DEAD_AFTER_YEARS;
+/** What the file tells about when a person lived, for the rule that persons born long ago are dead. */
+export interface LifeYears {
+  /** A death, burial or cremation is recorded. */
+  died: boolean;
+  /** Year of birth, or else of christening. */
+  birthYear?: number;
+  /** Years of the person's other events and of their marriages' events. */
+  otherYears: number[];
 }
 
 export interface MappedPerson {
   person: KdPerson;
-  /** A year by which the person had certainly been born, when the file tells. */
-  bornBy?: number;
+  life: LifeYears;
   /** Pictures of the person (own and family ones), for the gallery and for group pictures. */
   pictures: PersonPicture[];
 }
@@ -140,6 +142,7 @@ export function mapPerson(
   let death: EventSummary | undefined;
   let died = false;
   let baptismYear: number | undefined;
+  let baptism: EventSummary | undefined;
   const self = ctx.personEntry("person", ref.xref);
 
   for (const c of indi.children) {
@@ -155,7 +158,10 @@ export function mapPerson(
       if (c.tag === "BIRT") birth ??= e;
       if (c.tag === "DEAT") death ??= e;
       if (c.tag === "DEAT" || c.tag === "BURI" || c.tag === "CREM") died = true;
-      if ((c.tag === "CHR" || c.tag === "BAPM") && baptismYear === undefined) baptismYear = e.date?.year;
+      if ((c.tag === "CHR" || c.tag === "BAPM") && baptismYear === undefined) {
+        baptismYear = e.date?.year;
+        if (baptismYear !== undefined) baptism = e;
+      }
       if (c.tag === "BURI") {
         const g = graveSection(ctx, c, e.date, e.place);
         if (g) graves.push(g);
@@ -217,14 +223,14 @@ export function mapPerson(
   pushSection(sections, "weburl", sectionName("weburl", web.length), web);
   pushSection(sections, "notes", sectionName("notes", collected.notes.length), collected.notes);
 
-  // Alive or not: a recorded death or burial, or a birth too long ago. Without a birth date, any
-  // event of the person's own or of their marriages is a year they had been born by.
-  let bornBy = birth?.date?.year ?? baptismYear;
-  for (const e of events) if (e.date?.year !== undefined) bornBy = Math.min(bornBy ?? e.date.year, e.date.year);
+  // Alive or not: a recorded death or burial decides here; the dates are weighed once every person
+  // is known (the children's births count too).
+  const birthYear = birth?.date?.year ?? baptismYear;
+  const otherYears: number[] = [];
+  for (const e of events) if (e !== birth && e !== baptism && e.date?.year !== undefined) otherYears.push(e.date.year);
   for (const f of membership?.asPartner ?? []) {
-    for (const e of families.get(f)!.events) if (e.date?.year !== undefined) bornBy = Math.min(bornBy ?? e.date.year, e.date.year);
+    for (const e of families.get(f)!.events) if (e.date?.year !== undefined) otherYears.push(e.date.year);
   }
-  if (!died && bornBy !== undefined && isLongAgo(ctx, bornBy)) died = true;
 
   // Keys are set in the order in which the client reads them.
   const person = { id: ref.id } as KdPerson;
@@ -253,7 +259,9 @@ export function mapPerson(
   }
   person.death = died ? "Y" : "N";
   person.sections = sections;
-  return bornBy === undefined ? { person, pictures } : { person, pictures, bornBy };
+  const life: LifeYears = { died, otherYears };
+  if (birthYear !== undefined) life.birthYear = birthYear;
+  return { person, pictures, life };
 }
 
 /** The person's pictures, each file once, in order. */

@@ -1,0 +1,97 @@
+// Small family files with the patterns that real exports hold, imported through the `import` command
+// into a real store; the stored document is what the family sees.
+import { afterAll, describe, expect, it } from "vitest";
+import type { KdDocument, KdEntry } from "./document-types.ts";
+import { importFixture, removeFixtures } from "./import-fixture.ts";
+import { gedcom, person, section } from "./test-helpers.ts";
+
+afterAll(removeFixtures);
+
+async function imported(lines: string[], header?: string[]): Promise<KdDocument> {
+  const r = await importFixture(gedcom(lines, header));
+  expect(r.err).toEqual([]);
+  expect(r.code).toBe(0);
+  return r.document;
+}
+
+function eventObject(doc: KdDocument, personId: string, kind: string): KdEntry[] {
+  const row = section(person(doc, personId), "event").find((e) => e.name === kind);
+  if (!row) throw new Error(`${personId} has no ${kind} event`);
+  return doc.objects.find((o) => o.id === row.id)!.sections[0]!.entry;
+}
+
+describe("living and dead", () => {
+  const thisYear = new Date().getFullYear();
+  it("a birth date alone decides; children pass up only the year they were born by; impossible years count for nothing", async () => {
+    const doc = await imported([
+      // A mother born in 1944 whose children carry a naturalisation before the common era, an event in
+      // the year 5 and a graduation typed as 1898.
+      "0 @I1@ INDI", "1 NAME Maria /Lis/", "1 SEX F", "1 BIRT", "2 DATE 6 JUN 1944", "1 FAMS @F1@",
+      "0 @I2@ INDI", "1 NAME Jan /Lis/", "1 SEX M", "1 FAMS @F1@", "1 MARR", "2 DATE 1968",
+      "0 @I3@ INDI", "1 NAME Adam /Lis/", "1 SEX M", "1 BIRT", "2 DATE 1980", "1 GRAD", "2 DATE 1898", "1 FAMC @F1@",
+      "0 @I4@ INDI", "1 NAME Ewa /Lis/", "1 SEX F", "1 BIRT", "2 DATE 12 MAR 1971",
+      "1 NATU", "2 DATE 5 AUG 1100 B.C.", "1 EVEN", "2 TYPE Pielgrzymka", "2 DATE 5 MAY 0005", "1 FAMC @F1@",
+      // A son with no birth date: his impossible year 5 is outweighed by his wedding in 1999.
+      "0 @I5@ INDI", "1 NAME Piotr /Lis/", "1 SEX M", "1 EVEN", "2 TYPE Spis", "2 DATE 0005", "1 FAMC @F1@", "1 FAMS @F2@",
+      "0 @F1@ FAM", "1 HUSB @I2@", "1 WIFE @I1@", "1 CHIL @I3@", "1 CHIL @I4@", "1 CHIL @I5@",
+      "0 @F2@ FAM", "1 HUSB @I5@", "1 MARR", "2 DATE 1999",
+      // A line of the Middle Ages: only the grandson has dates; the wife without any died long ago
+      // because her son did.
+      "0 @I10@ INDI", "1 NAME Bolesław /Stary/", "1 FAMS @F10@",
+      "0 @I11@ INDI", "1 NAME Dobrawa", "1 FAMS @F10@",
+      "0 @I12@ INDI", "1 NAME Mieszko /Stary/", "1 DEAT", "2 DATE 1034", "1 FAMC @F10@", "1 FAMS @F11@",
+      "0 @I13@ INDI", "1 NAME Kazimierz /Stary/", "1 BIRT", "2 DATE 25 JUL 1016", "1 FAMC @F11@",
+      "0 @F10@ FAM", "1 HUSB @I10@", "1 WIFE @I11@", "1 CHIL @I12@",
+      "0 @F11@ FAM", "1 HUSB @I12@", "1 CHIL @I13@",
+      // Born before the common era: dead.
+      "0 @I20@ INDI", "1 NAME Gaius", "1 BIRT", "2 DATE 100 B.C.",
+      // Born 111 years ago, no death: dead by the rule.
+      "0 @I21@ INDI", "1 NAME Stefan /Stary/", "1 BIRT", "2 DATE " + (thisYear - 111),
+      // Christened 105 years ago: alive, whatever a child's record says.
+      "0 @I22@ INDI", "1 NAME Zofia /Nowa/", "1 CHR", "2 DATE " + (thisYear - 105), "1 FAMS @F22@",
+      "0 @I23@ INDI", "1 NAME Jerzy /Nowy/", "1 BIRT", "2 DATE 1950", "1 CENS", "2 DATE 1790", "1 FAMC @F22@",
+      "0 @F22@ FAM", "1 WIFE @I22@", "1 CHIL @I23@",
+    ]);
+    const death = (id: string): string | undefined => person(doc, id).death;
+    expect(person(doc, "I1")).toMatchObject({ birth_date: "06.06.1944", birth_yyyymmdd: "19440606", death: "N" });
+    expect(["I2", "I3", "I4", "I5"].map(death)).toEqual(["N", "N", "N", "N"]);
+    expect(["I10", "I11", "I12", "I13"].map(death)).toEqual(["Y", "Y", "Y", "Y"]);
+    expect(["I20", "I21", "I22", "I23"].map(death)).toEqual(["Y", "Y", "N", "N"]);
+  });
+});
+
+describe("dates", () => {
+  it("other calendars are shown as the Gregorian day, the written date kept; their years count for the 110-year rule", async () => {
+    const doc = await imported([
+      "0 @I1@ INDI", "1 NAME Louis /Capet/", "1 BIRT", "2 DATE @#DFRENCH R@ 2 PLUV 1", "1 DEAT", "2 DATE @#DFRENCH R@ PLUV 2",
+      "0 @I2@ INDI", "1 NAME Jean /Martin/", "1 BIRT", "2 DATE @#DFRENCH R@ 18 BRUM 8",
+      "0 @I3@ INDI", "1 NAME Iwan /Pietrow/", "1 BIRT", "2 DATE @#DJULIAN@ 12 MAR 1700",
+      "0 @I4@ INDI", "1 NAME Anna /Pietrowa/", "1 BIRT", "2 DATE ABT @#DJULIAN@ 1 JAN 1800",
+      "0 @I5@ INDI", "1 NAME Dawid /Lewi/", "1 BIRT", "2 DATE @#DHEBREW@ 5 NSN 5660",
+    ]);
+    expect(person(doc, "I1")).toMatchObject({
+      birth_date: "21.01.1793 (2 pluviôse I)",
+      birth_yyyymmdd: "17930121",
+      death_date: "20.01.1794–18.02.1794 (pluviôse II)",
+    });
+    expect(person(doc, "I1").death_yyyymmdd).toBeUndefined();
+    // No death record: the converted year makes them dead.
+    expect(person(doc, "I2")).toMatchObject({ birth_date: "09.11.1799 (18 brumaire VIII)", birth_yyyymmdd: "17991109", death: "Y" });
+    expect(person(doc, "I3")).toMatchObject({ birth_date: "23.03.1700 (JULIAN 12.03.1700)", birth_yyyymmdd: "17000323", death: "Y" });
+    expect(person(doc, "I4")).toMatchObject({ birth_date: "ABT 12.01.1800 (JULIAN 01.01.1800)", death: "Y" });
+    expect(person(doc, "I4").birth_yyyymmdd).toBeUndefined();
+    expect(person(doc, "I5")).toMatchObject({ birth_date: "04.04.1900 (5 Nisan 5660)", birth_yyyymmdd: "19000404", death: "Y" });
+    expect(eventObject(doc, "I1", "Urodzenie")).toContainEqual(expect.objectContaining({ type: "event_atr_data", value: "21.01.1793 (2 pluviôse I)" }));
+  });
+
+  it("years below 1000 are written with four digits and keep their exact day", async () => {
+    const doc = await imported([
+      "0 @I1@ INDI", "1 NAME Tiberius", "1 BIRT", "2 DATE 30 MAR 36", "1 DEAT", "2 DATE 812",
+      "0 @I2@ INDI", "1 NAME Caesar", "1 BIRT", "2 DATE 12 JUL 100 B.C.",
+    ]);
+    expect(person(doc, "I1")).toMatchObject({ birth_date: "30.03.0036", birth_yyyymmdd: "00360330", death_date: "0812", death: "Y" });
+    expect(person(doc, "I1").death_yyyymmdd).toBeUndefined();
+    expect(person(doc, "I2")).toMatchObject({ birth_date: "12.07.100 B.C.", death: "Y" });
+    expect(person(doc, "I2").birth_yyyymmdd).toBeUndefined();
+  });
+});
