@@ -808,6 +808,7 @@ export const VOCABULARY_TRANSLATIONS: Record<string, Translations> = {
   person_atr_34_majatek: tr("Property", "Besitz", "Patrimonio"),
   person_atr_35_kasta: tr("Caste", "Kaste", "Casta"),
   person_atr_36_faks: tr("Fax", "Fax", "Fax"),
+  person_atr_37_nazwisko_po_slubie: tr("Married name", "Ehename", "Apellido de casado/a"),
   person_atr_313_znak_zodiaku: tr("Zodiac sign", "Sternzeichen", "Signo del zodiaco"),
 
   // zodiac signs
@@ -851,6 +852,7 @@ export const VOCABULARY_TRANSLATIONS: Record<string, Translations> = {
   event_atr_opis: tr("Description", "Beschreibung", "Descripción"),
   event_atr_przyczyna: tr("Cause", "Ursache", "Causa"),
   event_atr_wiek: tr("Age", "Alter", "Edad"),
+  event_atr_adres: tr("Address", "Adresse", "Dirección"),
 
   // kinds of events
   event_atr_typ_urodzenie: tr("Birth", "Geburt", "Nacimiento"),

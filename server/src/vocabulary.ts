@@ -80,6 +80,7 @@ export const PERSON_ATTRIBUTES = {
   person_atr_34_majatek: "Majątek",
   person_atr_35_kasta: "Kasta",
   person_atr_36_faks: "Faks",
+  person_atr_37_nazwisko_po_slubie: "Nazwisko po ślubie",
   person_atr_313_znak_zodiaku: "Znak zodiaku",
 } as const;
 
@@ -131,6 +132,7 @@ export const EVENT_ATTRIBUTES = {
   event_atr_opis: "Opis",
   event_atr_przyczyna: "Przyczyna",
   event_atr_wiek: "Wiek",
+  event_atr_adres: "Adres",
 } as const;
 
 /**

@@ -95,3 +95,57 @@ describe("dates", () => {
     expect(person(doc, "I2").birth_yyyymmdd).toBeUndefined();
   });
 });
+
+describe("names", () => {
+  it("a suffix follows the given names and never becomes the surname; GIVN and SURN win over odd slashes", async () => {
+    const doc = await imported([
+      "0 @I1@ INDI", "1 NAME Philip II Augustus //", "2 NSFX King of France",
+      "0 @I2@ INDI", "1 NAME Henry VII /Tudor/", "2 GIVN Henry VII", "2 SURN Tudor", "2 NSFX King of England",
+      "0 @I3@ INDI", "1 NAME Roger (II; de/van) /MONTGOMERY/", "2 GIVN Roger (II; de/van)", "2 SURN MONTGOMERY",
+      // Without the parts, the last pair of slashes is the surname.
+      "0 @I4@ INDI", "1 NAME Gerald R/Jr/Ford/",
+      "0 @I5@ INDI", "1 NAME John Fitzgerald /Kennedy/ Jr.", "2 GIVN John Fitzgerald", "2 SURN KENNEDY", "2 NSFX Jr.",
+      // The parts say which word is the surname.
+      "0 @I6@ INDI", "1 NAME Tanaka /Taro/", "2 GIVN Taro", "2 SURN Tanaka",
+      "0 @I7@ INDI", "1 NAME Ludwig /van Beethoven/", "2 GIVN Ludwig", "2 SPFX van", "2 SURN Beethoven",
+      "0 @I8@ INDI", "1 NAME Capt. John /Bowne/", "2 NPFX Capt.", "2 GIVN John", "2 SURN Bowne",
+      "0 @I9@ INDI", "1 NAME Charles /Spencer,/ 3rd Duke of Marlborough",
+      "0 @F1@ FAM", "1 HUSB @I2@", "1 MARR", "2 DATE 1486",
+    ]);
+    const names = doc.persons.map((p) => [p.id, p.name, p.surename]);
+    expect(names).toEqual([
+      ["I1", "Philip II Augustus King of France", undefined],
+      ["I2", "Henry VII King of England", "Tudor"],
+      ["I3", "Roger (II; de/van)", "MONTGOMERY"],
+      ["I4", "Gerald R/Jr", "Ford"],
+      ["I5", "John Fitzgerald Jr.", "Kennedy"],
+      ["I6", "Taro", "Tanaka"],
+      ["I7", "Ludwig", "van Beethoven"],
+      ["I8", "Capt. John", "Bowne"],
+      ["I9", "Charles 3rd Duke of Marlborough", "Spencer"],
+    ]);
+    // Rows that name a person read naturally.
+    const wedding = doc.objects.find((o) => o.type === "event")!;
+    expect(wedding.name).toBe("Ślub: Henry VII Tudor King of England");
+  });
+
+  it("a married name without slashes is kept as a married-name attribute", async () => {
+    const doc = await imported(
+      [
+        "0 @I1@ INDI", "1 NAME Mary /Brown/", "1 NAME Mary Smith", "2 TYPE MARRIED",
+        // With slashes the married surname is shown as the surname, the birth surname as family name;
+        // an earlier married name stays an attribute.
+        "0 @I2@ INDI", "1 NAME Anna /Kowalska/", "1 NAME Anna /Nowak/", "2 TYPE married", "1 NAME Anna /Lis/", "2 TYPE married",
+      ],
+      ["1 GEDC", "2 VERS 7.0", "1 CHAR UTF-8"],
+    );
+    expect(person(doc, "I1")).toMatchObject({ name: "Mary", surename: "Brown" });
+    expect(section(person(doc, "I1"), "attributes")).toEqual([
+      { name: "Nazwisko po ślubie", value: "Mary Smith", type: "person_atr_37_nazwisko_po_slubie" },
+    ]);
+    expect(person(doc, "I2")).toMatchObject({ name: "Anna", surename: "Lis", familyname: "Kowalska" });
+    expect(section(person(doc, "I2"), "attributes")).toEqual([
+      { name: "Nazwisko po ślubie", value: "Anna Nowak", type: "person_atr_37_nazwisko_po_slubie" },
+    ]);
+  });
+});

@@ -1,13 +1,13 @@
-// A person's names: given names and surname from the first NAME (or its GIVN/SURN parts), a married
-// surname (NAME TYPE married, or _MARNM) shown as the surname with the birth surname as family name,
-// and any further names and nicknames as attributes.
+// A person's names: given names (with the suffix after them) and surname from the first NAME (its
+// GIVN/SURN/NSFX parts win over the value), a married surname (NAME TYPE married, or _MARNM) shown as
+// the surname with the birth surname as family name, and any further names and nicknames as attributes.
 import type { KdEntry } from "./document-types.ts";
 import { attributeLabel } from "./kinds.ts";
 import { citationEntries, notesOf } from "./map-attachments.ts";
 import type { MapContext } from "./map-context.ts";
 import { child, childText, children, take } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
-import { nameList, splitNameValue } from "./text.ts";
+import { collapseSpaces, nameList, splitNameValue } from "./text.ts";
 
 export interface PersonNames {
   given: string;
@@ -25,23 +25,51 @@ interface OneName {
   surname: string;
   suffix: string;
   type: string;
+  /** The name as one text: given names, surname, suffix. */
+  text: string;
   married?: string;
   nicknames: string[];
 }
 
+/** The surname prefix ("van", "de") in front of a SURN that lacks it. */
+function withPrefix(prefix: string, surname: string): string {
+  if (prefix === "" || surname.toLowerCase().startsWith(prefix.toLowerCase() + " ")) return surname;
+  return `${prefix} ${surname}`;
+}
+
+/** For comparing a name part with the value: letter case, spacing and list commas aside. */
+function sameName(a: string, b: string): boolean {
+  const norm = (x: string): string => collapseSpaces(x.replace(/,/g, " ")).toLowerCase();
+  return norm(a) === norm(b);
+}
+
+// The parts (GIVN, SURN, NSFX) say what the name value means: where they differ from how the value
+// splits ("Roger (II; de/van) /MONTGOMERY/"), they win; where they agree, the value's spelling is
+// kept (files often write SURN in capitals). The suffix ("Jr.", "King of France") belongs after the
+// given names, never to the surname.
 function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], notes: string[]): OneName {
   take(node);
   const parts = splitNameValue(node.value);
-  const givn = childText(node, "GIVN");
-  const surn = childText(node, "SURN");
-  const nsfx = childText(node, "NSFX");
-  child(node, "NPFX");
-  child(node, "SPFX");
+  const givn = nameList(childText(node, "GIVN"));
+  const surn = nameList(childText(node, "SURN"));
+  const nsfx = collapseSpaces(childText(node, "NSFX"));
+  const npfx = collapseSpaces(childText(node, "NPFX"));
+  const spfx = collapseSpaces(childText(node, "SPFX"));
+  let given = parts.given || givn;
+  if (givn !== "" && !sameName(givn, parts.given)) {
+    given = givn;
+    // A title in front ("Capt.") that the value shows but GIVN leaves out stays in front.
+    if (npfx !== "" && !givn.startsWith(npfx) && parts.given.startsWith(npfx)) given = `${npfx} ${givn}`;
+  }
+  let surname = parts.surname || withPrefix(spfx, surn);
+  if (surn !== "" && !sameName(surn, parts.surname) && !sameName(withPrefix(spfx, surn), parts.surname)) surname = withPrefix(spfx, surn);
+  const suffix = parts.suffix || nsfx;
   const n: OneName = {
-    given: parts.given || nameList(givn),
-    surname: parts.surname || nameList(surn),
-    suffix: parts.suffix || nsfx,
+    given,
+    surname,
+    suffix,
     type: childText(node, "TYPE").toLowerCase(),
+    text: [given, surname, suffix].filter((x) => x !== "").join(" "),
     nicknames: children(node, "NICK")
       .map((c) => c.value.trim())
       .filter((v) => v !== ""),
@@ -53,8 +81,8 @@ function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], notes: str
   return n;
 }
 
-function withSuffix(surname: string, suffix: string): string {
-  return [surname, suffix].filter((s) => s !== "").join(" ");
+function withSuffix(given: string, suffix: string): string {
+  return [given, suffix].filter((s) => s !== "").join(" ");
 }
 
 const MARRIED = /^(married|marriage|mar)/;
@@ -70,13 +98,15 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
 
   let married = MARRIED.test(primary.type) ? primary.surname : primary.married;
   let birth = MARRIED.test(primary.type) ? undefined : primary.surname;
+  // Married names besides the first: the last with a surname is shown as the surname; every one that
+  // is not (no slashes, or an earlier marriage) stays as a married-name attribute.
+  const marriedNames: OneName[] = [];
   for (const n of names.slice(1)) {
-    if (MARRIED.test(n.type)) married = n.surname || married;
-    else if (BIRTH.test(n.type)) birth = n.surname || birth;
-    else {
-      const text = [n.given, withSuffix(n.surname, n.suffix)].filter((s) => s !== "").join(" ");
-      if (text !== "") attributes.push(attribute("person_atr_30_inne_imie_nazwisko", text));
-    }
+    if (MARRIED.test(n.type)) {
+      married = n.surname || married;
+      if (n.text !== "") marriedNames.push(n);
+    } else if (BIRTH.test(n.type)) birth = n.surname || birth;
+    else if (n.text !== "") attributes.push(attribute("person_atr_30_inne_imie_nazwisko", n.text));
     if (n.married) married = n.married;
   }
   const topMarried = childText(indi, "_MARNM");
@@ -89,11 +119,15 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
     surname = married;
     if (birth) familyName = birth;
   } else if (birth && birth !== primary.surname) familyName = birth;
-  const surnameShown = withSuffix(surname, primary.suffix);
+  for (const n of marriedNames) {
+    if (n.surname === "" || n.surname !== surname) attributes.push(attribute("person_atr_37_nazwisko_po_slubie", n.text));
+  }
+  const given = withSuffix(primary.given, primary.suffix);
   const result: PersonNames = {
-    given: primary.given,
-    surname: surnameShown,
-    full: [primary.given, surnameShown].filter((s) => s !== "").join(" "),
+    given,
+    surname,
+    // Rows that name the person read naturally: "Robert Francis Kennedy Jr.".
+    full: [primary.given, surname, primary.suffix].filter((s) => s !== "").join(" "),
     attributes,
     sources,
     notes,
@@ -102,6 +136,8 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
   return result;
 }
 
-function attribute(type: "person_atr_30_inne_imie_nazwisko" | "person_atr_19_przydomek", value: string): KdEntry {
+type NameAttribute = "person_atr_30_inne_imie_nazwisko" | "person_atr_19_przydomek" | "person_atr_37_nazwisko_po_slubie";
+
+function attribute(type: NameAttribute, value: string): KdEntry {
   return { name: attributeLabel(type), value, type };
 }

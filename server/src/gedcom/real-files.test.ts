@@ -114,14 +114,16 @@ describe("real GEDCOM files", () => {
     const parents = person(doc, "I105");
     const children = section(parents, "family_1").filter((e) => e.type?.startsWith("child_"));
     expect(children.map((c) => c.id)).toEqual(["I91", "I104", "I127", "I107", "I99", "I119", "I125", "I101", "I98"]);
-    expect(person(doc, "I90")).toMatchObject({ name: "John Fitzgerald", surename: "Kennedy Jr." });
+    // The suffix follows the given names; the surname stays the surname.
+    expect(person(doc, "I90")).toMatchObject({ name: "John Fitzgerald Jr.", surename: "Kennedy" });
   });
 
   it("utf8-unicode: names keep their letters in every script", () => {
     const doc = load("utf8-unicode.ged").document;
     expect(person(doc, "I8")).toMatchObject({ name: "Łukasz", surename: "Kowalski", birth_date: "1985", birth_place: "Warszawa, Polska" });
     expect(person(doc, "I4")).toMatchObject({ name: "Алексей", surename: "Иванов" });
-    expect(person(doc, "I5")).toMatchObject({ name: "田中", surename: "太郎" });
+    // GIVN and SURN name the parts where the slashes of the value say otherwise.
+    expect(person(doc, "I5")).toMatchObject({ name: "太郎", surename: "田中" });
     expect(person(doc, "I9")).toMatchObject({ name: "Björk", surename: "Guðmundsdóttir" });
     expect(section(person(doc, "I10"), "notes").map((n) => n.value)).toContain("Hearts: ♥ ♡ 💕 💖 💗");
   });

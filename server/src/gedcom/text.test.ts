@@ -11,6 +11,13 @@ describe("GEDCOM text values", () => {
     ["/Nowak/", "", "Nowak", ""],
     ["Hotspur", "Hotspur", "", ""],
     ["Jan /Nowak", "Jan", "Nowak", ""],
+    ["Roger (II; de/van) /MONTGOMERY/", "Roger (II; de/van)", "MONTGOMERY", ""],
+    ["Gerald R/Jr/Ford/", "Gerald R/Jr", "Ford", ""],
+    ["Juan /García/ /López/", "Juan", "García López", ""],
+    ["Juan /García/ y /López/ hijo", "Juan", "García y López", "hijo"],
+    ["Philip II Augustus //", "Philip II Augustus", "", ""],
+    ["Charles /Spencer,/ 3rd Duke of Marlborough", "Charles", "Spencer", "3rd Duke of Marlborough"],
+    ["John /Smith/, Jr.", "John", "Smith", "Jr."],
   ])("splits the name %s", (value, given, surname, suffix) => {
     expect(splitNameValue(value)).toEqual({ given, surname, suffix });
   });

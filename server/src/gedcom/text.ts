@@ -22,15 +22,31 @@ export interface NameParts {
   suffix: string;
 }
 
-/** "John Fitzgerald /Kennedy/ Jr." → given, surname between the slashes, and what follows. */
+/**
+ * "John Fitzgerald /Kennedy/ Jr." → given, surname between the slashes, and what follows. A slash
+ * that is not part of the surname pair ("Roger (II; de/van) /MONTGOMERY/") stays in the given names:
+ * with an odd number of slashes the last pair is the surname; with two pairs or more
+ * ("Juan /García/ /López/") the surname is what all pairs hold.
+ */
 export function splitNameValue(value: string): NameParts {
-  const v = unescapeText(value);
-  const a = v.indexOf("/");
-  if (a < 0) return { given: collapseSpaces(v), surname: "", suffix: "" };
-  const b = v.indexOf("/", a + 1);
-  const given = collapseSpaces(v.slice(0, a));
-  if (b < 0) return { given, surname: collapseSpaces(v.slice(a + 1)), suffix: "" };
-  return { given, surname: collapseSpaces(v.slice(a + 1, b)), suffix: collapseSpaces(v.slice(b + 1).replace(/\//g, " ")) };
+  const parts = splitSlashes(unescapeText(value));
+  // "Charles /Spencer,/ 3rd Duke": the comma only separates the suffix.
+  return { given: parts.given, surname: parts.surname.replace(/\s*,+$/, ""), suffix: parts.suffix.replace(/^,+\s*/, "") };
+}
+
+function splitSlashes(v: string): NameParts {
+  const at: number[] = [];
+  for (let i = 0; i < v.length; i++) if (v[i] === "/") at.push(i);
+  if (at.length === 0) return { given: collapseSpaces(v), surname: "", suffix: "" };
+  if (at.length === 1) return { given: collapseSpaces(v.slice(0, at[0])), surname: collapseSpaces(v.slice(at[0]! + 1)), suffix: "" };
+  const last = at[at.length - 1]!;
+  if (at.length % 2 === 1) {
+    const open = at[at.length - 2]!;
+    return { given: collapseSpaces(v.slice(0, open)), surname: collapseSpaces(v.slice(open + 1, last)), suffix: collapseSpaces(v.slice(last + 1)) };
+  }
+  // Words between two pairs belong to the surname too ("/García/ y /López/").
+  const surname = v.slice(at[0]! + 1, last).replace(/\//g, " ");
+  return { given: collapseSpaces(v.slice(0, at[0])), surname: collapseSpaces(surname), suffix: collapseSpaces(v.slice(last + 1)) };
 }
 
 /** GIVN and SURN list several names separated by commas. */
