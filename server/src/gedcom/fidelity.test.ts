@@ -149,3 +149,76 @@ describe("names", () => {
     ]);
   });
 });
+
+describe("notes, null pointers and addresses", () => {
+  it("HTML notes become plain text, inline, shared and declared as HTML", async () => {
+    const doc = await imported(
+      [
+        "0 @I1@ INDI", "1 NAME Roger /Montgomery/",
+        '1 NOTE <p style="text-align: left;">Governor of Normandy (&amp; Arundel)</p>',
+        "2 CONC <p>Built the castle<br />at Shrewsbury.</p>",
+        "1 SNOTE @N1@",
+        "1 SNOTE @N2@",
+        "1 NOTE Plain note: 3 < 4 stays as written",
+        "0 @N1@ SNOTE <div><b>Earl</b> of Shrewsbury</div><div>&copy; family archive</div>",
+        "0 @N2@ SNOTE Tom &lt;3 Jerry",
+        "1 MIME text/html",
+      ],
+      ["1 GEDC", "2 VERS 7.0"],
+    );
+    expect(section(person(doc, "I1"), "notes").map((n) => n.value)).toEqual([
+      "Governor of Normandy (& Arundel)\nBuilt the castle\nat Shrewsbury.",
+      "Earl of Shrewsbury\n© family archive",
+      "Tom <3 Jerry",
+      "Plain note: 3 < 4 stays as written",
+    ]);
+  });
+
+  it("@VOID@ points to nothing: no note, no source object, no repository", async () => {
+    const r = await importFixture(
+      gedcom(
+        [
+          "0 @I1@ INDI", "1 NAME Jan /Nowak/",
+          "1 BIRT", "2 DATE 1 JAN 1990", "2 SOUR @VOID@", "3 PAGE p. 5", "2 SNOTE @VOID@",
+          "1 SNOTE @VOID@", "1 SOUR @VOID@", "1 FAMC @VOID@", "1 OBJE @VOID@",
+          "1 ASSO @VOID@", "2 PHRASE Pan Kowalski", "2 ROLE WITN",
+          "0 @S1@ SOUR", "1 TITL Księga", "1 REPO @VOID@", "2 CALN 12/3",
+          "0 @F1@ FAM", "1 HUSB @VOID@", "1 WIFE @VOID@",
+        ],
+        ["1 GEDC", "2 VERS 7.0"],
+      ),
+    );
+    expect(r.code).toBe(0);
+    const doc = r.document;
+    const jan = person(doc, "I1");
+    expect(jan.sections.map((s) => s.type)).toEqual(["event", "attributes"]);
+    expect(section(jan, "attributes")).toEqual([{ name: "Pan Kowalski", type: "witness", index: "-1" }]);
+    expect(doc.objects.filter((o) => o.type === "source").map((o) => o.id)).toEqual(["S1"]);
+    expect(doc.objects.find((o) => o.id === "S1")!.sections[0]!.entry).toEqual([
+      { name: "source_atr_tytul", value: "Księga", type: "source_atr_tytul" },
+      { name: "source_atr_sygnatura", value: "12/3", type: "source_atr_sygnatura" },
+    ]);
+    expect(JSON.stringify(doc)).not.toMatch(/VOID/i);
+    expect(r.out.join("\n")).not.toMatch(/VOID/i);
+  });
+
+  it("the place stays the place; the address goes into the event's details", async () => {
+    const doc = await imported([
+      "0 @I1@ INDI", "1 NAME Anna /Young/",
+      "1 BIRT", "2 DATE 6 JUN 1944", "2 PLAC Salt Lake City, UT, USA",
+      "2 ADDR St. Marks Hospital", "3 CONT 1200 East 3900 South", "3 CITY Salt Lake City", "3 STAE UT",
+      "1 DEAT", "2 ADDR 12 Main Street", "3 CITY Provo",
+      "1 RESI", "2 DATE 1970", "2 PLAC Salt Lake City, UT, USA", "2 ADDR 45 Elm Street", "3 CITY Salt Lake City",
+    ]);
+    const anna = person(doc, "I1");
+    expect(anna).toMatchObject({ birth_place: "Salt Lake City, UT, USA", death_place: "12 Main Street, Provo" });
+    const birth = eventObject(doc, "I1", "Urodzenie");
+    expect(birth).toContainEqual({ name: "Miejsce", value: "Salt Lake City, UT, USA", type: "event_atr_miejsce" });
+    expect(birth).toContainEqual({ name: "Adres", value: "St. Marks Hospital, 1200 East 3900 South, Salt Lake City, UT", type: "event_atr_adres" });
+    expect(section(anna, "event").find((e) => e.name === "Urodzenie")!.value).toBe("Urodzenie: 06.06.1944, Salt Lake City, UT, USA");
+    // An attribute names the city once.
+    expect(section(anna, "attributes")).toEqual([
+      { name: "Miejsce zamieszkania", value: "1970, Salt Lake City, UT, USA, 45 Elm Street", type: "person_atr_18_zamieszkanie" },
+    ]);
+  });
+});

@@ -5,21 +5,32 @@ import type { MapContext } from "./map-context.ts";
 import type { MediaFile } from "./media.ts";
 import { child, childText, children, take, takeAll, text } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
-import { oneLine, pointerOf, safeLink, unescapeText } from "./text.ts";
+import { plainNoteText } from "./html-text.ts";
+import { isVoidPointer, oneLine, pointerOf, safeLink, unescapeText } from "./text.ts";
 
 // ---------------------------------------------------------------------------------------------
 // Notes
 
-/** The text of a NOTE (or SNOTE) line: inline, or the shared note record it points to. */
+/** Whether a GEDCOM 7 note says it is HTML ("MIME text/html"). */
+function declaredHtml(note: GedNode): boolean {
+  const mime = child(note, "MIME");
+  return mime !== undefined && /^text\/html\b/i.test(mime.value.trim());
+}
+
+/**
+ * The text of a NOTE (or SNOTE) line: inline, or the shared note record it points to; a note written
+ * as HTML as plain text. "@VOID@" points to no note.
+ */
 export function noteText(ctx: MapContext, node: GedNode): string {
   take(node);
+  if (isVoidPointer(node.value)) return "";
   if (pointerOf(node.value) !== undefined) {
     const rec = ctx.target(node, "NOTE");
     if (!rec) return "";
     take(rec);
-    return unescapeText(rec.value).trim();
+    return plainNoteText(unescapeText(rec.value), declaredHtml(rec)).trim();
   }
-  return unescapeText(node.value).trim();
+  return plainNoteText(unescapeText(node.value), declaredHtml(node)).trim();
 }
 
 /** All notes of a structure, empty ones left out. */
@@ -71,7 +82,7 @@ export function buildSourceObject(ctx: MapContext, rec: GedNode): KdObject {
   }
   for (const repoLink of children(rec, "REPO")) {
     const repo = ctx.target(repoLink, "REPO");
-    const repoName = repo ? repositoryName(repo) : text(repoLink);
+    const repoName = repo ? repositoryName(repo) : isVoidPointer(repoLink.value) ? "" : text(repoLink);
     if (repoName) entries.push(sourceEntry("source_atr_archiwum", repoName));
     for (const caln of children(repoLink, "CALN")) {
       const v = text(caln);
@@ -80,7 +91,7 @@ export function buildSourceObject(ctx: MapContext, rec: GedNode): KdObject {
     }
     entries.push(...noteEntries(ctx, repoLink));
   }
-  const body = childText(rec, "TEXT");
+  const body = plainNoteText(childText(rec, "TEXT")).trim();
   if (body) entries.push(sourceEntry("source_atr_tekst", body));
   entries.push(...noteEntries(ctx, rec));
   const media = mediaLinks(ctx, rec);
@@ -103,7 +114,7 @@ function repositoryName(repo: GedNode): string {
 /** A source written inline ("1 SOUR Parish register"), one object per distinct text. */
 function inlineSource(ctx: MapContext, node: GedNode): string | undefined {
   const title = unescapeText(node.value).trim();
-  const body = childText(node, "TEXT");
+  const body = plainNoteText(childText(node, "TEXT")).trim();
   const key = `${title}\n${body}`;
   if (title === "" && body === "") return undefined;
   let id = ctx.inlineSources.get(key);
@@ -123,6 +134,11 @@ function inlineSource(ctx: MapContext, node: GedNode): string | undefined {
 export function citationEntries(ctx: MapContext, node: GedNode, type: "source" | "source_inner"): KdEntry[] {
   const out: KdEntry[] = [];
   for (const c of children(node, "SOUR")) {
+    // "@VOID@" cites no source: nothing to show.
+    if (isVoidPointer(c.value)) {
+      takeAll(c);
+      continue;
+    }
     let id: string | undefined;
     let title: string;
     const xref = pointerOf(c.value);

@@ -97,10 +97,14 @@ export function buildEvent(ctx: MapContext, node: GedNode, kind: EventKind, part
   const entries: KdEntry[] = [attr("event_atr_typ", isGeneric || !type ? shownKind : `${base} (${type})`)];
   const date = dateOf(ctx, node);
   if (date) entries.push(attr("event_atr_data", date.text));
+  // The place is PLAC; the address (a hospital, a street) goes into the event's details, and stands
+  // in for the place only when there is no PLAC.
   const place = placeOf(node);
-  const addr = child(node, "ADDR");
-  const where = [place, addr ? addressText(addr) : ""].filter((s) => s !== "").join(", ");
+  const addrNode = child(node, "ADDR");
+  const address = addrNode ? addressText(addrNode) : "";
+  const where = place || address;
   if (where) entries.push(attr("event_atr_miejsce", where));
+  if (address && place) entries.push(attr("event_atr_adres", address));
   const own = text(node);
   const description = [own.toUpperCase() === "Y" ? "" : own, childText(node, "AGNC")].filter((s) => s !== "").join(" — ");
   if (description) entries.push(attr("event_atr_opis", description));

@@ -77,7 +77,7 @@ function readAttribute(ctx: MapContext, node: GedNode, out: Collected): void {
   const date = dateOf(ctx, node)?.text ?? "";
   const place = placeOf(node);
   const addr = node.children.find((c) => c.tag === "ADDR");
-  const details = [date, place, addr ? addressText(addr) : ""].filter((s) => s !== "");
+  const details = [date, place, addr ? addressBesidePlace(addressText(addr), place) : ""].filter((s) => s !== "");
   const type_ = INDIVIDUAL_ATTRIBUTES[tag]!;
   const label = attributeLabel(type_);
   let value = main;
@@ -87,6 +87,17 @@ function readAttribute(ctx: MapContext, node: GedNode, out: Collected): void {
   out.sources.push(...citationEntries(ctx, node, "source"));
   for (const n of notesOf(ctx, node)) out.notes.push({ value: `${label}: ${n}`, type: "note" });
   out.attributes.push(...associateEntries(ctx, node));
+}
+
+/** The parts of an address that the place does not already say ("Salt Lake City" once, not twice). */
+function addressBesidePlace(address: string, place: string): string {
+  if (place === "") return address;
+  const known = new Set(place.split(",").map((p) => p.trim().toLowerCase()));
+  return address
+    .split(",")
+    .map((p) => p.trim())
+    .filter((p) => p !== "" && !known.has(p.toLowerCase()))
+    .join(", ");
 }
 
 /** PHON, EMAIL, FAX and web addresses below `node`. */

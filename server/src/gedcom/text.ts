@@ -12,6 +12,11 @@ export function pointerOf(value: string): string | undefined {
   return m[1];
 }
 
+/** GEDCOM 7's null pointer: a link to nothing. */
+export function isVoidPointer(value: string): boolean {
+  return /^\s*@VOID@\s*$/i.test(value);
+}
+
 export function collapseSpaces(text: string): string {
   return text.replace(/[ \t]+/g, " ").trim();
 }
