@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { KdDocument, KdEntry } from "./document-types.ts";
 import { importFixture, removeFixtures } from "./import-fixture.ts";
+import { pngBytes } from "./picture-fixtures.ts";
 import { gedcom, person, section } from "./test-helpers.ts";
 
 afterAll(removeFixtures);
@@ -220,5 +221,71 @@ describe("notes, null pointers and addresses", () => {
     expect(section(anna, "attributes")).toEqual([
       { name: "Miejsce zamieszkania", value: "1970, Salt Lake City, UT, USA, 45 Elm Street", type: "person_atr_18_zamieszkanie" },
     ]);
+  });
+});
+
+describe("media", () => {
+  const pdf = "%PDF-1.4\n% transcription\n%%EOF\n";
+  it("the pictures and documents of source citations are stored and listed, named after the citation", async () => {
+    const r = await importFixture(
+      gedcom([
+        "0 @I1@ INDI", "1 NAME Jeanne /Martin/",
+        "1 SOUR @S1@", "2 PAGE f. 12", "2 OBJE", "3 FILE actes/transcription.pdf", "3 TITL Transcription",
+        "1 BIRT", "2 DATE 3 MAR 1850", "2 SOUR @S1@", "3 PAGE f. 3", "3 OBJE", "4 FILE actes/bapteme.jpg",
+        "1 BURI", "2 DATE 1920", "2 SOUR @S1@", "3 OBJE @M1@",
+        "1 FAMS @F1@",
+        "0 @I2@ INDI", "1 NAME Pierre /Martin/", "1 FAMS @F1@",
+        "0 @F1@ FAM", "1 HUSB @I2@", "1 WIFE @I1@", "1 SOUR @S1@", "2 OBJE", "3 FILE actes/mariage.jpg",
+        "0 @M1@ OBJE", "1 FILE actes/sepulture.jpg", "1 TITL Acte de sépulture",
+        "0 @S1@ SOUR", "1 TITL Registres de Lyon",
+      ]),
+      { media: { "actes/bapteme.jpg": pngBytes(40, 30, 1), "actes/sepulture.jpg": pngBytes(30, 40, 2), "actes/mariage.jpg": pngBytes(50, 50, 3), "actes/transcription.pdf": pdf } },
+    );
+    expect(r.code).toBe(0);
+    const doc = r.document;
+    const jeanne = person(doc, "I1");
+    // No scan becomes the person's portrait.
+    expect(jeanne.picture).toBeUndefined();
+    const documents = section(jeanne, "documents");
+    expect(documents).toEqual([
+      { name: "Registres de Lyon — f. 12: Transcription", value: expect.any(String), type: "file_local", ext: "pdf" },
+    ]);
+    expect(r.media(documents[0]!.value!)).toMatchObject({ kind: "document", contentType: "application/pdf" });
+    const baptism = eventObject(doc, "I1", "Urodzenie");
+    const scan = baptism.find((e) => e.type === "file_picture")!;
+    expect(scan).toMatchObject({ name: "Registres de Lyon — f. 3", ext: "jpg", w: "40", h: "30" });
+    expect(r.media(scan.value!)).toMatchObject({ kind: "picture", contentType: "image/png" });
+    const burialRow = section(jeanne, "event").find((e) => e.name === "Pogrzeb")!;
+    const burial = doc.objects.find((o) => o.id === burialRow.id)!;
+    expect(burial.sections[0]!.entry).toContainEqual(expect.objectContaining({ type: "file_picture", name: "Registres de Lyon: Acte de sépulture" }));
+    expect(burial.picture).toBe(burial.sections[0]!.entry.find((e) => e.type === "file_picture")!.value);
+    expect(section(jeanne, "family_1")).toContainEqual(expect.objectContaining({ type: "file_picture", name: "Registres de Lyon", w: "50" }));
+    expect(r.out.join("\n")).not.toMatch(/OBJE in SOUR/);
+    expect(r.out.join("\n")).toMatch(/media: 3 pictures, 1 documents/);
+  });
+
+  it("GEDCOM 7 file paths are URLs: decoded, and matched in either Unicode form", async () => {
+    const nfc = "Charlotte Brontë.jpg".normalize("NFC");
+    const nfd = "Emily Brontë.jpg".normalize("NFD");
+    const r = await importFixture(
+      gedcom(
+        [
+          "0 @I1@ INDI", "1 NAME Charlotte /Brontë/", "1 OBJE @M1@",
+          "0 @I2@ INDI", "1 NAME Emily /Brontë/", "1 OBJE @M2@",
+          "0 @I3@ INDI", "1 NAME Anne /Brontë/", "1 OBJE @M3@",
+          "0 @M1@ OBJE", "1 FILE media/Charlotte%20Bront%C3%AB.jpg", "2 FORM image/jpeg",
+          "0 @M2@ OBJE", "1 FILE media/Emily%20Bront%C3%AB.jpg", "2 FORM image/jpeg",
+          // Climbing out of the folder stays refused when written as escapes.
+          "0 @M3@ OBJE", "1 FILE media/%2E%2E/%2E%2E/secret.jpg", "2 FORM image/jpeg",
+        ],
+        ["1 GEDC", "2 VERS 7.0"],
+      ),
+      { media: { [`media/${nfc}`]: pngBytes(20, 20, 4), [`media/${nfd}`]: pngBytes(21, 21, 5) } },
+    );
+    expect(r.code).toBe(0);
+    expect(person(r.document, "I1").pictures!.entry).toEqual([{ name: nfc, id: expect.any(String), w: "20", h: "20" }]);
+    expect(person(r.document, "I2").pictures!.entry).toEqual([{ name: nfd, id: expect.any(String), w: "21", h: "21" }]);
+    expect(person(r.document, "I3").picture).toBeUndefined();
+    expect(r.out.join("\n")).toMatch(/refused: the path leads outside the media folder/);
   });
 });

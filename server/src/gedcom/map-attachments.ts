@@ -130,8 +130,12 @@ function inlineSource(ctx: MapContext, node: GedNode): string | undefined {
   return id;
 }
 
-/** Entries of type `type` ("source" or "source_inner") for every citation below `node`. */
-export function citationEntries(ctx: MapContext, node: GedNode, type: "source" | "source_inner"): KdEntry[] {
+/**
+ * Entries of type `type` ("source" or "source_inner") for every citation below `node`. The files of
+ * the citations (a scan of the baptism record, a transcription) go to `media`, named after the
+ * citation; without `media` they are counted as not shown.
+ */
+export function citationEntries(ctx: MapContext, node: GedNode, type: "source" | "source_inner", media?: MediaLink[]): KdEntry[] {
   const out: KdEntry[] = [];
   for (const c of children(node, "SOUR")) {
     // "@VOID@" cites no source: nothing to show.
@@ -155,6 +159,11 @@ export function citationEntries(ctx: MapContext, node: GedNode, type: "source" |
     const page = childText(c, "PAGE");
     const value = page ? `${title} — ${page}` : title;
     out.push({ name: title, value, id, type });
+    for (const link of mediaLinks(ctx, c)) {
+      const named: MediaLink = { ...link, title: link.title && link.title !== title ? `${value}: ${link.title}` : value };
+      if (media) media.push(named);
+      else ctx.report.skip("Files of source citations (not shown here)", c.tag, named.title);
+    }
   }
   return out;
 }

@@ -3,7 +3,7 @@
 import { parseGedcomDate, type GedDate } from "./dates.ts";
 import type { KdEntry, KdObject } from "./document-types.ts";
 import { kindText, type EventKind } from "./kinds.ts";
-import { addressText, citationEntries, linkEntries, mediaEntries, mediaLinks, noteEntries } from "./map-attachments.ts";
+import { addressText, citationEntries, linkEntries, mediaEntries, mediaLinks, noteEntries, type MediaLink } from "./map-attachments.ts";
 import type { MapContext } from "./map-context.ts";
 import { child, childText, children, take, text } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
@@ -114,9 +114,11 @@ export function buildEvent(ctx: MapContext, node: GedNode, kind: EventKind, part
   if (age) entries.push(attr("event_atr_wiek", age));
   entries.push(...participants);
   entries.push(...associateEntries(ctx, node));
-  entries.push(...citationEntries(ctx, node, "source"));
+  const citationMedia: MediaLink[] = [];
+  entries.push(...citationEntries(ctx, node, "source", citationMedia));
   entries.push(...noteEntries(ctx, node));
-  const media = mediaLinks(ctx, node);
+  // The event's own files, then those of its citations (the record of the baptism, the burial).
+  const media = [...mediaLinks(ctx, node), ...citationMedia];
   entries.push(...mediaEntries(media));
   entries.push(...linkEntries(ctx, node));
 

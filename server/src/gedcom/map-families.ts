@@ -101,10 +101,12 @@ export function completeFamily(ctx: MapContext, info: FamilyInfo): void {
     info.events.push(e);
     if (c.tag === "MARR" && info.weddingDay === undefined && e.date?.yyyymmdd) info.weddingDay = e.date.yyyymmdd;
   }
-  info.sourceEntries = citationEntries(ctx, node, "source_inner");
+  const citationMedia: MediaLink[] = [];
+  info.sourceEntries = citationEntries(ctx, node, "source_inner", citationMedia);
   info.noteEntries = noteEntries(ctx, node);
   info.media = mediaLinks(ctx, node);
-  info.fileEntries = mediaEntries(info.media.filter((m) => m.file?.kind !== "picture"));
+  // Files of the family's citations are rows of the family, never pictures of the couple.
+  info.fileEntries = mediaEntries([...info.media.filter((m) => m.file?.kind !== "picture"), ...citationMedia]);
 }
 
 /** The rows of one family section, seen from the partner `self`. */

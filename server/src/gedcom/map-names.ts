@@ -3,7 +3,7 @@
 // the surname with the birth surname as family name, and any further names and nicknames as attributes.
 import type { KdEntry } from "./document-types.ts";
 import { attributeLabel } from "./kinds.ts";
-import { citationEntries, notesOf } from "./map-attachments.ts";
+import { citationEntries, notesOf, type MediaLink } from "./map-attachments.ts";
 import type { MapContext } from "./map-context.ts";
 import { child, childText, children, take } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
@@ -17,6 +17,8 @@ export interface PersonNames {
   full: string;
   attributes: KdEntry[];
   sources: KdEntry[];
+  /** Files of the names' source citations. */
+  citationMedia: MediaLink[];
   notes: string[];
 }
 
@@ -47,7 +49,7 @@ function sameName(a: string, b: string): boolean {
 // splits ("Roger (II; de/van) /MONTGOMERY/"), they win; where they agree, the value's spelling is
 // kept (files often write SURN in capitals). The suffix ("Jr.", "King of France") belongs after the
 // given names, never to the surname.
-function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], notes: string[]): OneName {
+function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], media: MediaLink[], notes: string[]): OneName {
   take(node);
   const parts = splitNameValue(node.value);
   const givn = nameList(childText(node, "GIVN"));
@@ -76,7 +78,7 @@ function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], notes: str
   };
   const marnm = childText(node, "_MARNM");
   if (marnm) n.married = splitNameValue(marnm).surname || splitNameValue(marnm).given;
-  sources.push(...citationEntries(ctx, node, "source"));
+  sources.push(...citationEntries(ctx, node, "source", media));
   notes.push(...notesOf(ctx, node));
   return n;
 }
@@ -90,11 +92,12 @@ const BIRTH = /^(birth|maiden|born)/;
 
 export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
   const sources: KdEntry[] = [];
+  const citationMedia: MediaLink[] = [];
   const notes: string[] = [];
-  const names = children(indi, "NAME").map((n) => readName(ctx, n, sources, notes));
+  const names = children(indi, "NAME").map((n) => readName(ctx, n, sources, citationMedia, notes));
   const attributes: KdEntry[] = [];
   const primary = names[0];
-  if (!primary) return { given: "", surname: "", full: "", attributes, sources, notes };
+  if (!primary) return { given: "", surname: "", full: "", attributes, sources, citationMedia, notes };
 
   let married = MARRIED.test(primary.type) ? primary.surname : primary.married;
   let birth = MARRIED.test(primary.type) ? undefined : primary.surname;
@@ -130,6 +133,7 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
     full: [primary.given, surname, primary.suffix].filter((s) => s !== "").join(" "),
     attributes,
     sources,
+    citationMedia,
     notes,
   };
   if (familyName) result.familyName = familyName;

@@ -62,6 +62,8 @@ function graveEntry(key: keyof typeof GRAVE_ATTRIBUTES, value: string): KdEntry 
 interface Collected {
   attributes: KdEntry[];
   sources: KdEntry[];
+  /** Files of the person's source citations. */
+  citationMedia: MediaLink[];
   notes: KdEntry[];
   links: KdEntry[];
 }
@@ -84,7 +86,7 @@ function readAttribute(ctx: MapContext, node: GedNode, out: Collected): void {
   if (details.length > 0) value = main ? `${main} (${details.join(", ")})` : details.join(", ");
   if (value !== "") out.attributes.push(attributeEntry(type_, value));
   readContacts(ctx, node, out);
-  out.sources.push(...citationEntries(ctx, node, "source"));
+  out.sources.push(...citationEntries(ctx, node, "source", out.citationMedia));
   for (const n of notesOf(ctx, node)) out.notes.push({ value: `${label}: ${n}`, type: "note" });
   out.attributes.push(...associateEntries(ctx, node));
 }
@@ -144,7 +146,13 @@ export function mapPerson(
   families: Map<string, FamilyInfo>,
 ): MappedPerson {
   const indi = ref.node;
-  const collected: Collected = { attributes: [...names.attributes], sources: [...names.sources], notes: [], links: [] };
+  const collected: Collected = {
+    attributes: [...names.attributes],
+    sources: [...names.sources],
+    citationMedia: [...names.citationMedia],
+    notes: [],
+    links: [],
+  };
   for (const n of names.notes) collected.notes.push({ value: n, type: "note" });
 
   const events: EventSummary[] = [];
@@ -190,7 +198,7 @@ export function mapPerson(
   }
   readContacts(ctx, indi, collected);
   collected.attributes.push(...associateEntries(ctx, indi));
-  collected.sources.push(...citationEntries(ctx, indi, "source"));
+  collected.sources.push(...citationEntries(ctx, indi, "source", collected.citationMedia));
 
   const sections: KdSection[] = [];
 
@@ -228,7 +236,9 @@ export function mapPerson(
   for (const f of membership?.asPartner ?? []) {
     for (const link of families.get(f)!.media) if (link.file?.kind === "picture") pictures.push({ link, viaFamily: true });
   }
-  const documents = mediaEntries(links.filter((l) => l.file?.kind !== "picture"));
+  // The files of the person's citations are documents of the person, pictures included (as rows):
+  // a scanned record is no portrait for the gallery.
+  const documents = dedupe(mediaEntries([...links.filter((l) => l.file?.kind !== "picture"), ...collected.citationMedia]));
   pushSection(sections, "documents", sectionName("documents", documents.length), documents);
   const web = dedupe(collected.links);
   pushSection(sections, "weburl", sectionName("weburl", web.length), web);

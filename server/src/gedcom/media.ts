@@ -97,6 +97,27 @@ export function candidatePaths(value: string): string[] | "outside" {
   return out;
 }
 
+/** A file name as the search by name compares it. */
+function nameKey(name: string): string {
+  return name.normalize("NFC").toLowerCase();
+}
+
+function unicodeForms(path: string): string[] {
+  const out = [path];
+  for (const form of [path.normalize("NFC"), path.normalize("NFD")]) if (!out.includes(form)) out.push(form);
+  return out;
+}
+
+/** The value with its %XX escapes decoded (as UTF-8), or undefined when it has none or they are malformed. */
+function percentDecoded(value: string): string | undefined {
+  if (!/%[0-9a-f]{2}/i.test(value) || /^file:/i.test(value.trim())) return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}
+
 function inside(root: string, path: string): boolean {
   const rel = relative(root, path);
   return rel !== "" && !rel.startsWith(".." + sep) && rel !== ".." && !isAbsolute(rel);
@@ -112,19 +133,38 @@ export class MediaFolder {
     if (!statSync(this.root).isDirectory()) throw new Error(`${dir} is not a folder`);
   }
 
+  /**
+   * The file a FILE value names. GEDCOM 7 writes paths as URLs ("media/Bront%C3%AB.jpg"): the value
+   * as written is tried first, then its decoded form; names match in either Unicode form (NFC, as
+   * most systems write them, or NFD, as some Mac folders hold them).
+   */
   lookup(value: string): MediaLookup {
+    const forms = [value];
+    const decoded = percentDecoded(value);
+    if (decoded !== undefined && decoded !== value) forms.push(decoded);
+    let result: MediaLookup = { status: "missing" };
+    for (const form of forms) {
+      result = this.lookupPath(form);
+      if (result.status !== "missing") return result;
+    }
+    return result;
+  }
+
+  private lookupPath(value: string): MediaLookup {
     const candidates = candidatePaths(value);
     if (candidates === "outside") return { status: "outside" };
     for (const c of candidates) {
-      const full = join(this.root, ...c.split("/"));
-      if (!inside(this.root, full)) return { status: "outside" };
-      const found = this.fileAt(full);
-      if (found !== undefined) return found;
+      for (const form of unicodeForms(c)) {
+        const full = join(this.root, ...form.split("/"));
+        if (!inside(this.root, full)) return { status: "outside" };
+        const found = this.fileAt(full);
+        if (found !== undefined) return found;
+      }
     }
-    // Last, the base name anywhere below the folder (letter case aside, as on Windows).
+    // Last, the base name anywhere below the folder (letter case and Unicode form aside).
     const base = candidates[candidates.length - 1];
     if (base === undefined) return { status: "missing" };
-    const matches = this.byName().get(base.toLowerCase());
+    const matches = this.byName().get(nameKey(base));
     if (matches === undefined) return { status: "missing" };
     return this.fileAt(matches[0]!) ?? { status: "missing" };
   }
@@ -160,7 +200,7 @@ export class MediaFolder {
         const full = join(dir, e.name);
         if (e.isDirectory()) walk(full, depth + 1);
         else if (e.isFile() || e.isSymbolicLink()) {
-          const key = e.name.toLowerCase();
+          const key = nameKey(e.name);
           const list = index.get(key);
           if (list) list.push(full);
           else index.set(key, [full]);
