@@ -191,7 +191,10 @@ export const SCRIPT_DETAILS: Readonly<Record<string, ScriptDetails>> = {
   },
   helena: {
     occupation: "krawcowa",
-    attributes: { person_atr_29_inne: "Szyła suknie ślubne dla połowy ulicy; jej maszyna do szycia jest dziś w domu wnuczki." },
+    attributes: {
+      person_atr_29_inne: "Szyła suknie ślubne dla połowy ulicy; jej maszyna do szycia jest dziś w domu wnuczki.",
+      person_atr_37_nazwisko_po_slubie: "Helena Zawadzka (od ślubu w Tuchowie w 1913 r.)",
+    },
   },
   jozef: {
     occupation: "kolejarz, dyżurny ruchu",
@@ -243,6 +246,8 @@ export interface ScriptEvent {
   kind: string;
   date: ScriptDate;
   place: string;
+  /** Street address of the place, when the event was held at one. */
+  address?: string;
   description: string;
   /** Members of these unions who were alive on the day take part. */
   families: string[];
@@ -258,6 +263,7 @@ export const SCRIPT_EVENTS: readonly ScriptEvent[] = [
   },
   {
     key: "e-zlote-gody", title: "Złote gody Józefa i Zofii", kind: "Jubileusz małżeństwa", date: [1996, 5, 12], place: "Tarnów",
+    address: "ul. Lipowa 7, Tarnów",
     description: "Pięćdziesiąta rocznica ślubu Józefa i Zofii Zawadzkich. Msza w kościele parafialnym, a potem obiad dla rodziny w domu przy ulicy Lipowej; jubilaci otrzymali medale za długoletnie pożycie małżeńskie.",
     families: ["f-jozef", "f-edward"],
   },

@@ -405,6 +405,7 @@ export class ObjectsWriter {
         attr("event_atr_typ", se.kind),
         attr("event_atr_data", dotted(day)),
         attr("event_atr_miejsce", se.place),
+        ...(se.address === undefined ? [] : [attr("event_atr_adres", se.address)]),
         attr("event_atr_opis", se.description),
         ...members.map((m) => this.personEntry("participant", m)),
       ];

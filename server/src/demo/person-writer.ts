@@ -253,6 +253,8 @@ export class PersonWriter {
     add("person_atr_34_majatek", farmer && p.sex === "M" && rng.chance(0.3) ? `gospodarstwo rolne, ${rng.int(2, 14)} morgów` : undefined);
     add("person_atr_35_kasta", p.birth.y < 1900 && age >= 16 && rng.chance(0.15) ? (farmer || p.home.kind === "village" ? "stan chłopski" : "stan mieszczański") : undefined);
     add("person_atr_36_faks", p.death === undefined && p.birth.y <= 1975 && age >= 40 && rng.chance(0.04) ? `+48 14 555 0${rng.int(10, 99)} ${rng.int(10, 99)}` : undefined);
+    // Only the script gives a married name (the generated surname already is the married one).
+    add("person_atr_37_nazwisko_po_slubie", undefined);
     add("person_atr_313_znak_zodiaku", p.birth.precision === "exact" ? zodiacOf(p.birth) : undefined);
     return entries;
   }
