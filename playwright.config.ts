@@ -73,8 +73,11 @@ export default defineConfig({
       KD_PORT: String(port),
       KD_DATA_DIR: process.env.KD_E2E_DATA,
       KD_CLIENT_DIR: process.env.KD_E2E_DIST,
-      // The e2e suites sign in many times from one address.
-      KD_LOGIN_RATE_LIMIT: "1000",
+      // The service's own limit: 10 failed sign-ins per address and login in 15 minutes (successes do not
+      // count), so the lockout can be tested; every suite that tests failures uses a login of its own.
+      KD_LOGIN_RATE_LIMIT: "10",
+      // Builds the page that fails while drawing (the error screen's test), only into this test build.
+      VITE_KD_TEST_HOOKS: "1",
       // One line per /kd.php request, so that tests can count picture downloads at the service.
       KD_ACCESS_LOG: join(process.env.KD_E2E_DATA, "access.log"),
     },

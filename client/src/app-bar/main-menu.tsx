@@ -66,6 +66,8 @@ export function MainMenuButton() {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
+        // A long user name wraps inside the screen instead of running off its edge.
+        slotProps={{ paper: { sx: { maxWidth: "calc(100vw - 16px)" } } }}
       >
         {entries.map((entry, i) =>
           entry.kind === "divider" ? (
@@ -75,10 +77,10 @@ export function MainMenuButton() {
               key={entry.value}
               data-value={entry.value}
               onClick={() => choose(entry.value)}
-              sx={{ minHeight: 48 }}
+              sx={{ minHeight: 48, whiteSpace: "normal" }}
             >
               <ListItemIcon sx={{ minWidth: 0, mr: 1, color: "inherit" }}>{ICONS[entry.icon]}</ListItemIcon>
-              <ListItemText>{appTransText(entry.key, entry.defaultText, { params: entry.params })}</ListItemText>
+              <ListItemText sx={{ overflowWrap: "anywhere" }}>{appTransText(entry.key, entry.defaultText, { params: entry.params })}</ListItemText>
             </MenuItem>
           ),
         )}

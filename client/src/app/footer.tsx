@@ -3,6 +3,7 @@ import Divider from "@mui/material/Divider";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { appTransText } from "../i18n/index.ts";
+import { errorText } from "../family/errors.ts";
 import { platform } from "../platform/index.ts";
 import { appConfig } from "../session/index.ts";
 
@@ -38,7 +39,7 @@ export function _FooterLink({ label, address }: { label: string; address: string
       onClick={(e) => {
         e.preventDefault();
         footer._launchUrl(address).catch((err: unknown) => {
-          console.debug(err instanceof Error ? err.message : String(err));
+          console.debug(errorText(err));
         });
       }}
       sx={{ color: LIGHT_GREY, fontSize: 13, cursor: "pointer", "&:hover": { color: "#ffffff" } }}

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../family/read-json.ts";
 import { platform } from "../platform/index.ts";
 
 /** Key → text. No prototype, so keys such as "constructor" or "__proto__" are plain entries. */
@@ -15,7 +16,7 @@ export function arbPath(code: string): string {
 /** Decodes a translation file: a JSON object whose values become texts (non-strings by their text form). */
 export function parseArb(text: string): TextMap {
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+  if (!isJsonObject(parsed)) {
     throw new Error("Translation file is not a JSON object");
   }
   const map = emptyTextMap();

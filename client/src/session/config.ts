@@ -1,3 +1,5 @@
+import { errorText } from "../family/errors.ts";
+import { isJsonObject } from "../family/read-json.ts";
 import { platform } from "../platform/index.ts";
 
 /** Who runs this Kindora service; shown in the footer. */
@@ -77,11 +79,11 @@ export function setAppConfig(c: AppConfig): void {
 /** Builds the configuration from the decoded config.json; unusable values fall back to the defaults, with a warning. */
 export function configFromJson(data: unknown): AppConfig {
   const result = defaultConfig();
-  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+  if (!isJsonObject(data)) {
     console.warn("config.json is not a JSON object; using the defaults");
     return result;
   }
-  const record = data as Record<string, unknown>;
+  const record: Record<string, unknown> = data;
   const serviceUrl = record.serviceUrl;
   if (typeof serviceUrl === "string" && serviceUrl.trim() !== "") {
     const problem = serviceUrlProblem(serviceUrl.trim());
@@ -94,8 +96,8 @@ export function configFromJson(data: unknown): AppConfig {
     console.warn("config.json: serviceUrl is not a text; using the default");
   }
   const operator = record.operator;
-  if (typeof operator === "object" && operator !== null && !Array.isArray(operator)) {
-    const given = operator as Record<string, unknown>;
+  if (isJsonObject(operator)) {
+    const given: Record<string, unknown> = operator;
     for (const name of Object.keys(defaultOperator) as (keyof OperatorData)[]) {
       const v = given[name];
       if (typeof v === "string") result.operator[name] = v;
@@ -113,7 +115,7 @@ export async function loadAppConfig(): Promise<void> {
   try {
     text = await platform().assets.readText(CONFIG_FILE);
   } catch (e) {
-    console.warn("config.json not read; using the defaults: ", e instanceof Error ? e.message : e);
+    console.warn("config.json not read; using the defaults: ", errorText(e));
     config = defaultConfig();
     return;
   }

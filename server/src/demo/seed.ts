@@ -3,6 +3,7 @@
 import type { ServerConfig } from "../config.ts";
 import type { Store } from "../store.ts";
 import { generateFamily } from "./family-generator.ts";
+import { addNowakBranch } from "./nowak-branch.ts";
 
 export const DEMO_FOLDER = "razure";
 export const DEMO_DISPLAY_NAME = "Rodzina Zawadzkich";
@@ -25,6 +26,7 @@ export const DEMO_INFO = [
 /** Creates the demo account with its family database, media and users (call on an empty store). */
 export function seedDemoAccount(store: Store, config: ServerConfig): void {
   const family = generateFamily({ persons: DEMO_PERSONS, seed: DEMO_SEED, media: true });
+  addNowakBranch(family.document);
   const document = JSON.stringify(family.document);
   const passwords = { admin: config.demoAdminPassword, user: config.demoMemberPassword } as const;
   store.transaction(() => {
