@@ -4,18 +4,11 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import {
-  LOCALES,
-  compareCatalogues,
-  extractKeyUses,
-  listSourceFiles,
-  markupProblems,
-  parseArb,
-  placeholders,
-  vocabularyKeys,
-} from "./i18n-core.ts";
 import { runCheck } from "./i18n-check.ts";
-import { EXTRA_RUNTIME_KEYS } from "./i18n-texts.ts";
+import { LOCALES, compareCatalogues, markupProblems, parseArb, placeholders } from "./i18n-files.ts";
+import { EXTRA_RUNTIME_KEYS } from "./i18n-runtime-keys.ts";
+import { extractKeyUses, listSourceFiles } from "./i18n-scan.ts";
+import { vocabularyKeys } from "./i18n-vocabulary.ts";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const tempRoots: string[] = [];
@@ -96,6 +89,14 @@ describe("finding keys in source code", () => {
   it("cooks escapes in keys and defaults", () => {
     const [use] = extractKeyUses(`appTransText("a\\u005fb", 'It\\'s \\"ok\\"')`, "a.ts").literal;
     expect(use).toMatchObject({ key: "a_b", defaultText: `It's "ok"` });
+  });
+
+  it("reads calls from the syntax tree: nested and optional calls, lines after non-ASCII text", () => {
+    const src = `const a = "Zażółć gęślą jaźń 😀";\nconst b = obj?.t("close", appTransText("data_loading", "Trwa"));`;
+    expect(extractKeyUses(src, "a.ts").literal.map((u) => [u.key, u.defaultText, u.line])).toEqual([
+      ["close", undefined, 2],
+      ["data_loading", "Trwa", 2],
+    ]);
   });
 
   it("lists sources under client/src without tests", () => {
@@ -268,6 +269,18 @@ describe("the check over a project tree", () => {
       `app_en.arb: lacks "person_show_tree" (used at client/src/person/page.tsx:7)`,
       `app_es.arb: lacks "person_show_tree" (used at client/src/person/page.tsx:7)`,
     ]);
+  });
+
+  it("reports a source it cannot parse instead of passing over its keys", async () => {
+    const root = fixture({
+      "client/src/person/page.tsx": page,
+      "client/src/person/broken.ts": `export const x = appTransText("close", "Zamknij";`,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated()),
+    });
+    const problems = (await runCheck(root)).problems;
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^cannot parse client\/src\/person\/broken\.ts: /);
   });
 
   it("ignores keys used only in tests", async () => {

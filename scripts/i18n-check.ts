@@ -1,24 +1,16 @@
 // Translation check (`npm run i18n:check`): every key the client's code names, every run-time key the
-// service's vocabulary implies, and the consistency of the four translation files. Prints a short
+// service's vocabulary implies, and the consistency of the four translation files (the only copy of the
+// texts: the same keys, and in each translation the placeholders of the Polish text). Prints a short
 // summary; exits 1 on any problem.
 //
 //   npx tsx scripts/i18n-check.ts [--root DIR]
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import {
-  LOCALES,
-  type DynamicKeyUse,
-  type KeyUse,
-  type Locale,
-  arbPath,
-  compareCatalogues,
-  loadVocabulary,
-  parseArb,
-  scanSources,
-  vocabularyKeys,
-} from "./i18n-core.ts";
-import { DEFAULT_MAY_DIFFER, EXTRA_RUNTIME_KEYS } from "./i18n-texts.ts";
+import { LOCALES, type Locale, arbPath, compareCatalogues, parseArb } from "./i18n-files.ts";
+import { DEFAULT_MAY_DIFFER, EXTRA_RUNTIME_KEYS } from "./i18n-runtime-keys.ts";
+import { type DynamicKeyUse, type KeyUse, scanSources } from "./i18n-scan.ts";
+import { loadVocabulary, vocabularyKeys } from "./i18n-vocabulary.ts";
 
 /** Prefixes of keys the client builds at run time whose complete keys this check knows. */
 const KNOWN_DYNAMIC_PREFIXES: readonly string[] = [
@@ -63,6 +55,7 @@ export async function runCheck(root: string): Promise<CheckReport> {
 
   // (1) literal keys of the code
   const scan = scanSources(root);
+  for (const message of scan.unreadable) problems.push(`cannot parse ${message}`);
   const usesByKey = new Map<string, KeyUse[]>();
   for (const use of scan.literal) {
     const list = usesByKey.get(use.key) ?? [];

@@ -1,20 +1,20 @@
-// Writes the four translation files from scripts/i18n-texts.ts and server/src/vocabulary.ts.
-// Texts already in a file are kept (hand edits survive), keys the tables do not know are kept at the
-// end, and run-time names added to the vocabulary are filled in: Polish from the vocabulary, the other
-// languages from VOCABULARY_TRANSLATIONS. A name without a translation is left out of that language's
-// file and listed, so that the translation check keeps failing until someone translates it.
+// Completes the translation files, which are the only copy of the texts. Into app_pl.arb it adds every key the
+// client's code uses with a literal Polish default, and every run-time name of server/src/vocabulary.ts with
+// the vocabulary's Polish text; it lists each key of app_pl.arb that another language lacks (exit 1), so that
+// someone translates it in that file. Nothing is reordered, replaced or removed: a new key goes after the
+// existing key it shares the longest prefix with, so related keys stay together and branches that add keys in
+// different places merge cleanly.
 //
-//   npx tsx scripts/i18n-sync.ts [--root DIR] [--reset] [--dry-run]
-//     --reset    take every text the tables know from the tables, replacing the files' texts
+//   npx tsx scripts/i18n-sync.ts [--root DIR] [--dry-run]
 //     --dry-run  write nothing; list what would change
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { LOCALES, type Locale, arbPath, loadVocabulary, parseArb, vocabularyKeys } from "./i18n-core.ts";
-import { UI_GROUPS, VOCABULARY_TRANSLATIONS } from "./i18n-texts.ts";
+import { LOCALES, type Locale, arbPath, parseArb } from "./i18n-files.ts";
+import { scanSources } from "./i18n-scan.ts";
+import { loadVocabulary, vocabularyKeys } from "./i18n-vocabulary.ts";
 
 export interface SyncOptions {
-  reset?: boolean;
   dryRun?: boolean;
 }
 
@@ -23,7 +23,7 @@ export interface SyncResult {
   texts: Record<Locale, Record<string, string>>;
   /** Languages whose file changed (or would change with dryRun). */
   changed: Locale[];
-  /** Run-time names that have no text in some language. */
+  /** Keys of app_pl.arb that some language lacks, with the Polish text. */
   untranslated: Array<{ key: string; polish: string; locales: Locale[] }>;
   /** Vocabulary exports without a key rule. */
   unmapped: string[];
@@ -32,6 +32,41 @@ export interface SyncResult {
 /** The file text for a catalogue: two-space indentation, UTF-8 as is, trailing newline. */
 export const formatArb = (texts: Record<string, string>): string => JSON.stringify(texts, null, 2) + "\n";
 
+/** Length of the common start of two keys, counted in whole "_"-separated parts. */
+function sharedParts(a: string, b: string): number {
+  const pa = a.split("_");
+  const pb = b.split("_");
+  let n = 0;
+  while (n < pa.length && n < pb.length && pa[n] === pb[n]) n++;
+  return n;
+}
+
+/**
+ * `texts` with `added` inserted: each new key after the last existing key that shares the most leading parts
+ * with it (at the end when none shares any). Keys already present keep their place and text.
+ */
+export function insertKeys(texts: Record<string, string>, added: ReadonlyArray<readonly [string, string]>): Record<string, string> {
+  const order = Object.keys(texts);
+  const values = new Map(Object.entries(texts));
+  for (const [key, text] of added) {
+    if (values.has(key)) continue;
+    let best = -1;
+    let bestParts = 0;
+    for (let i = 0; i < order.length; i++) {
+      const parts = sharedParts(order[i]!, key);
+      if (parts > 0 && parts >= bestParts) {
+        best = i;
+        bestParts = parts;
+      }
+    }
+    order.splice(best < 0 ? order.length : best + 1, 0, key);
+    values.set(key, text);
+  }
+  const out: Record<string, string> = {};
+  for (const key of order) out[key] = values.get(key)!;
+  return out;
+}
+
 export async function syncCatalogues(root: string, options: SyncOptions = {}): Promise<SyncResult> {
   const existing = {} as Record<Locale, Record<string, string>>;
   for (const code of LOCALES) {
@@ -39,63 +74,52 @@ export async function syncCatalogues(root: string, options: SyncOptions = {}): P
     existing[code] = {};
     if (!existsSync(path)) continue;
     const parsed = parseArb(readFileSync(path, "utf8"));
-    if (!parsed.texts) {
-      if (options.reset) continue;
-      throw new Error(`app_${code}.arb cannot be merged (${parsed.problems.join("; ")}); fix it or use --reset`);
-    }
+    if (!parsed.texts) throw new Error(`app_${code}.arb cannot be merged (${parsed.problems.join("; ")}); fix it first`);
     existing[code] = parsed.texts;
   }
 
+  // What the Polish file must hold: the code's keys with their defaults, then the vocabulary's names.
+  const wanted: Array<readonly [string, string]> = [];
+  for (const use of scanSources(root).literal) {
+    if (use.defaultText !== undefined && use.defaultText !== "") wanted.push([use.key, use.defaultText]);
+  }
   const vocabulary = vocabularyKeys(await loadVocabulary(root));
-  const untranslated = new Map<string, { key: string; polish: string; locales: Locale[] }>();
+  for (const v of vocabulary.keys) wanted.push([v.key, v.polish]);
+
   const texts = {} as Record<Locale, Record<string, string>>;
+  texts.pl = insertKeys(existing.pl, wanted);
+  for (const code of LOCALES) if (code !== "pl") texts[code] = existing[code];
+  const untranslated: SyncResult["untranslated"] = [];
+  for (const [key, polish] of Object.entries(texts.pl)) {
+    const locales = LOCALES.filter((code) => !(key in texts[code]));
+    if (locales.length > 0) untranslated.push({ key, polish, locales });
+  }
+
   const changed: Locale[] = [];
-
   for (const code of LOCALES) {
-    const old = existing[code];
-    const out: Record<string, string> = {};
-    const keep = (key: string): string | undefined => (options.reset ? undefined : old[key]);
-    for (const group of UI_GROUPS) {
-      for (const [key, t] of Object.entries(group.entries)) out[key] = keep(key) ?? t[code];
-    }
-    for (const v of vocabulary.keys) {
-      if (v.key in out) continue;
-      const text = keep(v.key) ?? (code === "pl" ? v.polish : VOCABULARY_TRANSLATIONS[v.key]?.[code]) ?? old[v.key];
-      if (text === undefined) {
-        const entry = untranslated.get(v.key) ?? { key: v.key, polish: v.polish, locales: [] };
-        entry.locales.push(code);
-        untranslated.set(v.key, entry);
-        continue;
-      }
-      out[v.key] = text;
-    }
-    for (const key of Object.keys(old).sort()) if (!(key in out)) out[key] = old[key];
-    texts[code] = out;
-
     const path = arbPath(root, code);
-    const next = formatArb(out);
+    const next = formatArb(texts[code]);
     const before = existsSync(path) ? readFileSync(path, "utf8") : undefined;
-    if (before !== next) {
-      changed.push(code);
-      if (!options.dryRun) {
-        mkdirSync(dirname(path), { recursive: true });
-        writeFileSync(path, next, "utf8");
-      }
+    if (before === next) continue;
+    changed.push(code);
+    if (!options.dryRun) {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, next, "utf8");
     }
   }
-  return { texts, changed, untranslated: [...untranslated.values()], unmapped: vocabulary.unmapped };
+  return { texts, changed, untranslated, unmapped: vocabulary.unmapped };
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf("--root");
   const root = at >= 0 && args[at + 1] ? resolve(args[at + 1]) : fileURLToPath(new URL("..", import.meta.url));
-  const result = await syncCatalogues(root, { reset: args.includes("--reset"), dryRun: args.includes("--dry-run") });
+  const result = await syncCatalogues(root, { dryRun: args.includes("--dry-run") });
   const verb = args.includes("--dry-run") ? "would change" : "changed";
   console.log(result.changed.length ? `${verb}: ${result.changed.map((c) => `app_${c}.arb`).join(", ")}` : "no changes");
   for (const name of result.unmapped) console.log(`note: vocabulary export ${name} has no key rule; its names are skipped`);
   for (const u of result.untranslated) {
-    console.log(`untranslated: "${u.key}" (Polish "${u.polish}") in ${u.locales.join(", ")}: add it to VOCABULARY_TRANSLATIONS`);
+    console.log(`untranslated: "${u.key}" (Polish "${u.polish}") in ${u.locales.map((c) => `app_${c}.arb`).join(", ")}`);
   }
   process.exitCode = result.untranslated.length > 0 ? 1 : 0;
 }
