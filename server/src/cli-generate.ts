@@ -41,19 +41,17 @@ export const command: CliCommand = {
       const displayName = stringOption(args, "name") ?? existing?.displayName ?? folder;
       const password = config.generatePassword ?? randomBytes(12).toString("base64url");
       t = performance.now();
+      // Compressed, hashed and the password hashed before the write lock, which is then held only for the inserts.
+      const account = store.prepareAccountData({ folder, displayName, document, media: family.media });
+      const admin =
+        existing === undefined
+          ? store.prepareUser({ folder, login: ADMIN_LOGIN, email: `admin@${folder}.example`, name: "Administrator", role: "admin", password })
+          : undefined;
       store.transaction(() => {
-        store.replaceAccountData({ folder, displayName, document, media: family.media });
-        if (existing === undefined) {
-          store.createUser({
-            folder,
-            login: ADMIN_LOGIN,
-            email: `admin@${folder}.example`,
-            name: "Administrator",
-            role: "admin",
-            password,
-          });
-        }
+        store.replaceAccountData(account);
+        if (admin !== undefined) store.createUser(admin);
       });
+      store.checkpoint();
       const mb = (Buffer.byteLength(document) / 1024 / 1024).toFixed(1);
       out(`Stored account "${folder}" (${displayName}), document ${mb} MiB, in ${seconds(t)}: ${store.path}`);
       if (existing === undefined) {

@@ -10,8 +10,12 @@ describe("loadConfig", () => {
       port: 8080,
       dataDir: resolve("data"),
       clientDir: resolve("dist/client"),
-      sessionTtlHours: 720,
+      sessionTtlHours: 2160,
       loginRateLimit: 10,
+      addressRateLimit: 50,
+      maxPasswordChecks: 8,
+      maxDownloadsPerSession: 2,
+      trustProxy: false,
       demoAdminPassword: "razure-admin",
       demoMemberPassword: "razure-rodzina",
       demoPasswordsFromEnv: { admin: false, member: false },
@@ -31,6 +35,10 @@ describe("loadConfig", () => {
       KD_CLIENT_DIR: "web",
       KD_SESSION_TTL_HOURS: "24",
       KD_LOGIN_RATE_LIMIT: "3",
+      KD_ADDRESS_RATE_LIMIT: "20",
+      KD_MAX_PASSWORD_CHECKS: "4",
+      KD_MAX_DOWNLOADS_PER_SESSION: "1",
+      KD_TRUST_PROXY: "10.0.0.2, 10.1.0.0/16",
       KD_DEMO_ADMIN_PASSWORD: " spaced pass ",
       KD_DEMO_MEMBER_PASSWORD: "member-pass",
       KD_TLS_CERT: "cert.pem",
@@ -45,6 +53,10 @@ describe("loadConfig", () => {
       clientDir: resolve("web"),
       sessionTtlHours: 24,
       loginRateLimit: 3,
+      addressRateLimit: 20,
+      maxPasswordChecks: 4,
+      maxDownloadsPerSession: 1,
+      trustProxy: ["10.0.0.2", "10.1.0.0/16"],
       demoAdminPassword: " spaced pass ",
       demoMemberPassword: "member-pass",
       demoPasswordsFromEnv: { admin: true, member: true },
@@ -66,8 +78,21 @@ describe("loadConfig", () => {
     ["KD_SMTP_URL", "http://mail.example"],
     ["KD_SMTP_URL", "mail.example:25"],
     ["KD_MAIL_FROM", "Kindora <kd@example.org>"],
+    ["KD_MAX_PASSWORD_CHECKS", "0"],
+    ["KD_TRUST_PROXY", "proxy.example"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it.each([
+    ["off", false],
+    ["no", false],
+    ["on", true],
+    ["TRUE", true],
+    ["2", 2],
+    ["::1", ["::1"]],
+  ])("reads KD_TRUST_PROXY=%s", (raw, expected) => {
+    expect(loadConfig({ KD_TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
   it("refuses a TLS certificate without its key", () => {

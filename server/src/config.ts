@@ -16,6 +16,17 @@ export interface ServerConfig {
   sessionTtlHours: number;
   /** Failed sign-ins allowed per client address and login within the limiter window. */
   loginRateLimit: number;
+  /** Failed sign-ins allowed per client address across all logins within the limiter window. */
+  addressRateLimit: number;
+  /** Password checks (scrypt) running at once; a sign-in past this is answered 503 at once. */
+  maxPasswordChecks: number;
+  /** Database downloads one session may have running at once. */
+  maxDownloadsPerSession: number;
+  /**
+   * Whom to believe for the client address (X-Forwarded-For): false (the TCP peer), true (any proxy),
+   * a number of proxy hops, or a list of proxy addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
   demoAdminPassword: string;
   demoMemberPassword: string;
   /** Which demo passwords were set by the environment (so start-up never prints those values). */
@@ -61,6 +72,26 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return n;
 }
 
+function trustProxy(env: Env): boolean | number | string[] {
+  const raw = value(env, "KD_TRUST_PROXY");
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (["0", "false", "no", "off"].includes(lower)) return false;
+  if (["true", "yes", "on"].includes(lower)) return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const list = raw.split(",").map((s) => s.trim()).filter((s) => s !== "");
+  if (list.length === 0 || list.some((s) => !/^[0-9a-fA-F:.]+(?:\/\d{1,3})?$/.test(s))) {
+    throw new ConfigError(`KD_TRUST_PROXY must be off, on, a number of proxies or a list of proxy addresses, got "${raw}"`);
+  }
+  return list;
+}
+
+/** True for an address only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, "");
+  return h === "localhost" || h === "::1" || /^127(?:\.\d{1,3}){3}$/.test(h) || /^::ffff:127(?:\.\d{1,3}){3}$/.test(h);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = resolve(value(env, "KD_DATA_DIR") ?? "./data");
   const certPath = value(env, "KD_TLS_CERT");
@@ -84,8 +115,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: integer(env, "KD_PORT", 8080, 0, 65535),
     dataDir,
     clientDir: resolve(value(env, "KD_CLIENT_DIR") ?? "./dist/client"),
-    sessionTtlHours: integer(env, "KD_SESSION_TTL_HOURS", 720, 1, 24 * 365 * 10),
+    sessionTtlHours: integer(env, "KD_SESSION_TTL_HOURS", 90 * 24, 1, 24 * 365 * 10),
     loginRateLimit: integer(env, "KD_LOGIN_RATE_LIMIT", 10, 1, 1_000_000),
+    addressRateLimit: integer(env, "KD_ADDRESS_RATE_LIMIT", 50, 1, 1_000_000),
+    maxPasswordChecks: integer(env, "KD_MAX_PASSWORD_CHECKS", 8, 1, 1024),
+    maxDownloadsPerSession: integer(env, "KD_MAX_DOWNLOADS_PER_SESSION", 2, 1, 100),
+    trustProxy: trustProxy(env),
     demoAdminPassword: adminPassword ? adminPassword : DEFAULT_DEMO_ADMIN_PASSWORD,
     demoMemberPassword: memberPassword ? memberPassword : DEFAULT_DEMO_MEMBER_PASSWORD,
     demoPasswordsFromEnv: { admin: Boolean(adminPassword), member: Boolean(memberPassword) },

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { buildApp } from "./app.ts";
 import { ConfigError, loadConfig, type ServerConfig } from "./config.ts";
-import { DEMO_FOLDER, DEMO_USERS, seedDemoAccount } from "./demo/seed.ts";
+import { DEMO_FOLDER, DEMO_USERS, demoSeedRefusal, seedDemoAccount } from "./demo/seed.ts";
 import { openStore, type Store } from "./store.ts";
 
 const PASSWORD_SETTINGS = {
@@ -46,12 +46,19 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const store = openStore(config.dataDir);
+  // The service never waits synchronously for the write lock: that would stop every request while an import
+  // in another process holds it. Its writes are retried off the event loop instead.
+  const store = openStore(config.dataDir, { busyTimeoutMs: 0 });
   if (store.isEmpty()) {
-    console.log(`Seeding the demo account "${DEMO_FOLDER}" into ${store.path} …`);
-    const started = performance.now();
-    seedDemoAccount(store, config);
-    console.log(`Demo account ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const refusal = demoSeedRefusal(config);
+    if (refusal !== undefined) {
+      console.warn(refusal);
+    } else {
+      console.log(`Seeding the demo account "${DEMO_FOLDER}" into ${store.path} …`);
+      const started = performance.now();
+      await seedDemoAccount(store, config);
+      console.log(`Demo account ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    }
   }
   if (!existsSync(join(config.clientDir, "index.html"))) {
     console.warn(`No built client in ${config.clientDir} (run "npm run build"); only /kd.php answers.`);

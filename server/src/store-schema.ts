@@ -66,6 +66,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_key ON sign_in_failures(address, login_key, at);
   CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
   `,
+  // 2: a counter of document writes, so the service can keep a served document until it changes.
+  `
+  ALTER TABLE accounts ADD COLUMN document_version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

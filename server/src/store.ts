@@ -96,6 +96,55 @@ export interface MediaRow {
   bytes: Buffer;
 }
 
+/** An account's data checked, compressed and hashed, ready to be written under the lock. */
+export interface PreparedAccount {
+  readonly prepared: "account";
+  folder: string;
+  displayName: string;
+  info: string | null;
+  document: string;
+  gzip: Buffer;
+  media: Array<{ hash: string; kind: MediaKind; contentType: string; fileName: string | null; bytes: Buffer }>;
+}
+
+/** A user checked and with its password hashed, ready to be written under the lock. */
+export interface PreparedUser {
+  readonly prepared: "user";
+  folder: string;
+  login: string;
+  email: string;
+  name: string;
+  role: Role;
+  active: boolean;
+  passwordHash: string;
+}
+
+export interface StoreOptions {
+  /**
+   * How long a statement waits for another process's write lock. The command line waits (an import beside the
+   * running service); the service uses 0 and retries its few writes off the event loop (`retryBusy`), because
+   * a synchronous wait would stop every other request.
+   */
+  busyTimeoutMs?: number;
+}
+
+/** The documents served by "database", kept once per account and encoding and shared by all downloads. */
+interface CachedDocument {
+  version: number;
+  bytes: Buffer;
+}
+
+// Several large families may be cached; past this the least recently used are dropped.
+const DOCUMENT_CACHE_BYTES = 256 * 1024 * 1024;
+// A WAL file is cut back to this after a checkpoint, so one large import does not leave it large.
+const WAL_SIZE_LIMIT_BYTES = 64 * 1024 * 1024;
+
+export function isBusyError(err: unknown): boolean {
+  return err instanceof Database.SqliteError && (err.code === "SQLITE_BUSY" || err.code.startsWith("SQLITE_BUSY_"));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class StoreInputError extends Error {
   override name = "StoreInputError";
 }
@@ -218,9 +267,10 @@ function prepareStatements(db: Database.Database) {
     ),
     updateAccount: db.prepare(
       `UPDATE accounts SET display_name = ?, info = coalesce(?, info), document = ?, document_gzip = ?,
-              updated_at = ?
+              updated_at = ?, document_version = document_version + 1
         WHERE id = ?`,
     ),
+    documentVersion: db.prepare("SELECT document_version FROM accounts WHERE id = ?").pluck(),
     deleteMedia: db.prepare("DELETE FROM media WHERE account_id = ?"),
     insertMedia: db.prepare(
       `INSERT INTO media (account_id, hash, kind, content_type, file_name, size, bytes)
@@ -282,13 +332,6 @@ function prepareStatements(db: Database.Database) {
     deleteSession: db.prepare("DELETE FROM sessions WHERE token_digest = ?"),
     deleteSessionsOfUser: db.prepare("DELETE FROM sessions WHERE user_id = ?"),
     deleteExpiredSessions: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
-    countFailures: db.prepare(
-      "SELECT count(*) AS n, min(at) AS oldest FROM sign_in_failures WHERE address = ? AND login_key = ? AND at > ?",
-    ),
-    insertFailure: db.prepare("INSERT INTO sign_in_failures (address, login_key, at) VALUES (?, ?, ?)"),
-    deleteFailure: db.prepare("DELETE FROM sign_in_failures WHERE id = ?"),
-    clearFailures: db.prepare("DELETE FROM sign_in_failures WHERE address = ? AND login_key = ?"),
-    pruneFailures: db.prepare("DELETE FROM sign_in_failures WHERE at <= ?"),
   };
 }
 
@@ -298,18 +341,50 @@ export class Store {
   readonly path: string;
   private readonly db: Database.Database;
   private readonly sql: Statements;
+  private readonly documents = new Map<string, CachedDocument>();
+  private cachedBytes = 0;
+  private readonly pendingActivity = new Map<number, number>();
 
-  constructor(path: string) {
+  constructor(path: string, options: StoreOptions = {}) {
     this.path = path;
     this.db = new Database(path);
     // Set first, so that even switching to WAL waits for another process. An import of a large family holds
-    // the write lock for seconds; sign-ins meanwhile wait for it instead of failing.
+    // the write lock for seconds; the command line waits for it instead of failing.
     this.db.pragma("busy_timeout = 30000");
     this.db.pragma("journal_mode = WAL");
+    this.db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
     this.sql = prepareStatements(this.db);
+    if (options.busyTimeoutMs !== undefined) this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
+  }
+
+  /**
+   * Runs a write, retrying while another process holds the write lock, without blocking the event loop: each
+   * try fails at once (busy timeout 0 in the service) and the next one is scheduled. Gives up after `maxWaitMs`.
+   */
+  async retryBusy<T>(fn: () => T, maxWaitMs = 30_000): Promise<T> {
+    const started = Date.now();
+    for (let delay = 5; ; delay = Math.min(delay * 2, 250)) {
+      try {
+        return fn();
+      } catch (err) {
+        if (!isBusyError(err) || Date.now() - started + delay > maxWaitMs) throw err;
+      }
+      await sleep(delay);
+    }
+  }
+
+  /** Copies everything written since the last checkpoint into the main file and truncates the WAL. */
+  checkpoint(): void {
+    if (this.db.inTransaction) return;
+    try {
+      this.db.pragma("wal_checkpoint(TRUNCATE)");
+    } catch (err) {
+      // Another process writing or reading: the WAL is cut back at a later checkpoint.
+      if (!isBusyError(err)) throw err;
+    }
   }
 
   isEmpty(): boolean {
@@ -334,45 +409,71 @@ export class Store {
   }
 
   /**
-   * Creates the account, or replaces its family database and all of its media, in one transaction:
-   * on any failure the previous data stays as it was. Users and sessions are kept.
+   * Checks, compresses and hashes an account's data: the slow part of a write, done before the write lock is
+   * taken so that the lock is held only for the inserts.
    */
-  replaceAccountData(input: AccountInput): void {
+  prepareAccountData(input: AccountInput): PreparedAccount {
     checkFolder(input.folder);
     const displayName = typeof input.displayName === "string" ? input.displayName.trim() : "";
     if (displayName === "") throw new StoreInputError("Account display name must not be empty");
     if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
     checkDocument(input.document);
-    // Compressed before the write lock is taken: it is the slow part for large families.
     const gzip = gzipSync(Buffer.from(input.document, "utf8"), { level: 6 });
-    const info = input.info === undefined ? null : String(input.info);
-    const now = Date.now();
-    this.transaction(() => {
-      let id = this.accountId(input.folder);
-      if (id === undefined) {
-        const r = this.sql.insertAccount.run(input.folder, displayName, info ?? "", input.document, gzip, now, now);
-        id = Number(r.lastInsertRowid);
-      } else {
-        this.sql.updateAccount.run(displayName, info, input.document, gzip, now, id);
-        this.sql.deleteMedia.run(id);
-      }
-      for (const item of input.media) {
-        checkMedia(item);
-        const bytes = bytesOf(item.bytes);
-        const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
-        this.sql.insertMedia.run(id, item.hash, item.kind, item.contentType.toLowerCase(), fileName, bytes.length, bytes);
-      }
+    const media = input.media.map((item) => {
+      checkMedia(item);
+      const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
+      return { hash: item.hash, kind: item.kind, contentType: item.contentType.toLowerCase(), fileName, bytes: bytesOf(item.bytes) };
     });
+    const info = input.info === undefined ? null : String(input.info);
+    return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, media };
   }
 
-  /** Hashes the password (scrypt, synchronous) and adds the user to the account. */
-  createUser(input: UserInput): UserRow {
+  /**
+   * Creates the account, or replaces its family database and all of its media, in one transaction:
+   * on any failure the previous data stays as it was. Users and sessions are kept.
+   */
+  replaceAccountData(input: AccountInput | PreparedAccount): void {
+    const data = "prepared" in input ? input : this.prepareAccountData(input);
+    const now = Date.now();
+    this.transaction(() => {
+      let id = this.accountId(data.folder);
+      if (id === undefined) {
+        const r = this.sql.insertAccount.run(data.folder, data.displayName, data.info ?? "", data.document, data.gzip, now, now);
+        id = Number(r.lastInsertRowid);
+      } else {
+        this.sql.updateAccount.run(data.displayName, data.info, data.document, data.gzip, now, id);
+        this.sql.deleteMedia.run(id);
+      }
+      for (const item of data.media) {
+        this.sql.insertMedia.run(id, item.hash, item.kind, item.contentType, item.fileName, item.bytes.length, item.bytes);
+      }
+    });
+    this.checkpoint();
+  }
+
+  /** Checks a user and hashes its password (scrypt, synchronous), before any write lock is taken. */
+  prepareUser(input: UserInput): PreparedUser {
     const password = input.password;
     if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new StoreInputError(`Password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
     }
     this.checkUserInput(input);
-    return this.insertUser(input, hashPasswordSync(password));
+    return {
+      prepared: "user",
+      folder: input.folder,
+      login: (input.login ?? "").trim(),
+      email: (input.email ?? "").trim(),
+      name: (input.name ?? "").trim(),
+      role: input.role,
+      active: input.active !== false,
+      passwordHash: hashPasswordSync(password),
+    };
+  }
+
+  /** Adds the user to the account; a `UserInput` is prepared (its password hashed) first. */
+  createUser(input: UserInput | PreparedUser): UserRow {
+    const user = "prepared" in input ? input : this.prepareUser(input);
+    return this.insertUser(user, user.passwordHash);
   }
 
   /** Adds a user whose password was hashed by the caller (`hashPassword`, off the event loop). */
@@ -506,8 +607,29 @@ export class Store {
     return this.sql.session.get(tokenDigest, now) as SessionRow | undefined;
   }
 
-  touchUser(userId: number, now: number): void {
-    this.sql.touchUser.run(now, userId);
+  /**
+   * Records a user's last activity in memory; `flushActivity` writes it. A download must not wait on the write
+   * lock (an import may hold it for seconds) for a time stamp that may as well be written a little later.
+   */
+  noteActivity(userId: number, now: number): void {
+    this.pendingActivity.set(userId, Math.max(now, this.pendingActivity.get(userId) ?? 0));
+  }
+
+  /** Writes the recorded activity once; when the lock is taken it is kept for the next try. */
+  flushActivity(): void {
+    if (this.pendingActivity.size === 0 || !this.db.open) return;
+    const pending = [...this.pendingActivity];
+    try {
+      this.transaction(() => {
+        for (const [userId, at] of pending) this.sql.touchUser.run(at, userId);
+      });
+    } catch (err) {
+      if (isBusyError(err)) return;
+      throw err;
+    }
+    for (const [userId, at] of pending) {
+      if (this.pendingActivity.get(userId) === at) this.pendingActivity.delete(userId);
+    }
   }
 
   deleteSession(tokenDigest: Buffer): void {
@@ -518,48 +640,61 @@ export class Store {
     this.sql.deleteSessionsOfUser.run(userId);
   }
 
-  /** The stored document as UTF-8 bytes, or its gzip form; no parsing or re-encoding. */
+  /**
+   * The stored document as UTF-8 bytes, or its gzip form; no parsing or re-encoding. One buffer per account and
+   * encoding is kept while the document is unchanged, so parallel downloads share it instead of each copying
+   * tens of megabytes out of the file.
+   */
   documentBytes(accountId: number, encoding: "identity" | "gzip"): Buffer | undefined {
+    const version = this.sql.documentVersion.get(accountId) as number | undefined;
+    if (version === undefined) return undefined;
+    const key = `${accountId}:${encoding}`;
+    const hit = this.documents.get(key);
+    if (hit !== undefined && hit.version === version) {
+      // Most recently used last.
+      this.documents.delete(key);
+      this.documents.set(key, hit);
+      return hit.bytes;
+    }
     const stmt = encoding === "gzip" ? this.sql.documentGzip : this.sql.documentText;
-    return stmt.get(accountId) as Buffer | undefined;
+    const bytes = stmt.get(accountId) as Buffer | undefined;
+    if (hit !== undefined) {
+      this.documents.delete(key);
+      this.cachedBytes -= hit.bytes.length;
+    }
+    if (bytes === undefined) return undefined;
+    if (bytes.length <= DOCUMENT_CACHE_BYTES) {
+      this.documents.set(key, { version, bytes });
+      this.cachedBytes += bytes.length;
+      for (const [k, v] of this.documents) {
+        if (this.cachedBytes <= DOCUMENT_CACHE_BYTES) break;
+        this.documents.delete(k);
+        this.cachedBytes -= v.bytes.length;
+      }
+    }
+    return bytes;
   }
 
   getMedia(accountId: number, hash: string): MediaRow | undefined {
     return this.sql.media.get(accountId, hash) as MediaRow | undefined;
   }
 
-  /** Failed sign-ins of one address and login since `since`, and the time of the oldest of them. */
-  countSignInFailures(address: string, loginKey: string, since: number): { count: number; oldest: number | null } {
-    const r = this.sql.countFailures.get(address, loginKey, since) as { n: number; oldest: number | null };
-    return { count: r.n, oldest: r.oldest };
-  }
-
-  addSignInFailure(address: string, loginKey: string, at: number): number {
-    return Number(this.sql.insertFailure.run(address, loginKey, at).lastInsertRowid);
-  }
-
-  removeSignInFailure(id: number): void {
-    this.sql.deleteFailure.run(id);
-  }
-
-  clearSignInFailures(address: string, loginKey: string): void {
-    this.sql.clearFailures.run(address, loginKey);
-  }
-
-  pruneSignInFailures(before: number): void {
-    this.sql.pruneFailures.run(before);
-  }
-
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    try {
+      this.flushActivity();
+    } catch {
+      // Closing anyway: a lost time stamp is harmless.
+    }
+    this.db.close();
   }
 }
 
 /** Opens (creating when missing) the store file `kindora.sqlite` in `dataDir`. */
-export function openStore(dataDir: string): Store {
+export function openStore(dataDir: string, options: StoreOptions = {}): Store {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const path = join(dataDir, STORE_FILE_NAME);
   // The folder may already exist with wider rights; a new file is private, and SQLite gives its WAL files the same mode.
   closeSync(openSync(path, "a", 0o600));
-  return new Store(path);
+  return new Store(path, options);
 }

@@ -60,7 +60,7 @@ beforeAll(async () => {
     KD_DEMO_MEMBER_PASSWORD: MEMBER_PASSWORD,
   });
   store = openStore(dataDir);
-  seedDemoAccount(store, config);
+  await seedDemoAccount(store, config);
   store.replaceAccountData({
     folder: "innirodzina",
     displayName: "Rodzina Innych",

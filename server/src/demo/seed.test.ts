@@ -10,10 +10,10 @@ import { DEMO_DISPLAY_NAME, DEMO_FOLDER, seedDemoAccount } from "./seed.ts";
 let dir: string;
 let store: Store;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "kindora-demo-seed-"));
   store = openStore(dir);
-  seedDemoAccount(store, loadConfig({ KD_DATA_DIR: dir, KD_DEMO_ADMIN_PASSWORD: "admin-secret-1", KD_DEMO_MEMBER_PASSWORD: "member-secret-2" }));
+  await seedDemoAccount(store, loadConfig({ KD_DATA_DIR: dir, KD_DEMO_ADMIN_PASSWORD: "admin-secret-1", KD_DEMO_MEMBER_PASSWORD: "member-secret-2" }));
 });
 
 afterAll(() => {

@@ -1,6 +1,6 @@
 // The demo account that the service creates on its first start: the generated Zawadzki family
 // with pictures and documents, an administrator and a family member.
-import type { ServerConfig } from "../config.ts";
+import { isLoopbackHost, type ServerConfig } from "../config.ts";
 import type { Store } from "../store.ts";
 import { generateFamily } from "./family-generator.ts";
 import { addNowakBranch } from "./nowak-branch.ts";
@@ -23,16 +23,41 @@ export const DEMO_INFO = [
   "Dane tej rodziny są w całości zmyślone i służą do pokazania możliwości serwisu; wszelkie podobieństwo do prawdziwych osób jest przypadkowe.",
 ].join("\n\n");
 
-/** Creates the demo account with its family database, media and users (call on an empty store). */
-export function seedDemoAccount(store: Store, config: ServerConfig): void {
+/**
+ * Whether the demo may be seeded: on a loopback address always; on an address others can reach only when both
+ * demo passwords are settings, never with the documented defaults that anyone can read.
+ */
+export function demoSeedRefusal(config: ServerConfig): string | undefined {
+  if (isLoopbackHost(config.host)) return undefined;
+  if (config.demoPasswordsFromEnv.admin && config.demoPasswordsFromEnv.member) return undefined;
+  return (
+    `Not creating the demo account "${DEMO_FOLDER}": the service listens on ${config.host}, which others can reach, ` +
+    "and the demo passwords would be the documented defaults. Set KD_DEMO_ADMIN_PASSWORD and KD_DEMO_MEMBER_PASSWORD " +
+    "to create it, or import a family of your own."
+  );
+}
+
+/**
+ * Creates the demo account with its family database, media and users (call on an empty store). Everything slow
+ * (compression, hashes, password hashing) is done before the write lock is taken; the write is retried while
+ * another process holds it.
+ */
+export async function seedDemoAccount(store: Store, config: ServerConfig): Promise<void> {
   const family = generateFamily({ persons: DEMO_PERSONS, seed: DEMO_SEED, media: true });
   addNowakBranch(family.document);
   const document = JSON.stringify(family.document);
   const passwords = { admin: config.demoAdminPassword, user: config.demoMemberPassword } as const;
-  store.transaction(() => {
-    store.replaceAccountData({ folder: DEMO_FOLDER, displayName: DEMO_DISPLAY_NAME, info: DEMO_INFO, document, media: family.media });
-    for (const user of DEMO_USERS) {
-      store.createUser({ folder: DEMO_FOLDER, login: user.login, email: user.email, name: user.name, role: user.role, password: passwords[user.role] });
-    }
-  });
+  const account = store.prepareAccountData({ folder: DEMO_FOLDER, displayName: DEMO_DISPLAY_NAME, info: DEMO_INFO, document, media: family.media });
+  const users = DEMO_USERS.map((user) =>
+    store.prepareUser({ folder: DEMO_FOLDER, login: user.login, email: user.email, name: user.name, role: user.role, password: passwords[user.role] }),
+  );
+  await store.retryBusy(() =>
+    store.transaction(() => {
+      // Two services started on one empty file: the first one seeds, the second finds the account.
+      if (store.accountId(DEMO_FOLDER) !== undefined) return;
+      store.replaceAccountData(account);
+      for (const user of users) store.createUser(user);
+    }),
+  );
+  store.checkpoint();
 }

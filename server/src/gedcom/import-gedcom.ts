@@ -105,21 +105,33 @@ export function writeImport(store: Store, prepared: PreparedImport): ImportOutco
   const { options, report, document, media } = prepared;
   const folder = options.account;
   const password = options.password ?? randomPassword();
+  // Compression, media hashes and the password hash are made before the write lock is taken, so the lock is
+  // held only for the inserts and the service beside the import waits as briefly as can be.
+  const existingBefore = store.getAccount(folder);
+  const fallbackName = basename(options.file, extname(options.file)).trim() || folder;
+  const preparedName = options.displayName?.trim() || existingBefore?.displayName || fallbackName;
+  const account = store.prepareAccountData({ folder, displayName: preparedName, document, media });
+  const admin = { login: ADMIN_LOGIN, email: `admin@${folder}.example`, password, generated: options.password === undefined };
+  const adminUser =
+    existingBefore === undefined
+      ? store.prepareUser({ folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password })
+      : undefined;
   for (let attempt = 1; ; attempt++) {
     try {
-      return store.transaction(() => {
+      const outcome = store.transaction(() => {
         const existing = store.getAccount(folder);
-        const fallbackName = basename(options.file, extname(options.file)).trim() || folder;
         const displayName = options.displayName?.trim() || existing?.displayName || fallbackName;
-        const outcome: ImportOutcome = { report, created: existing === undefined, displayName };
-        store.replaceAccountData({ folder, displayName, document, media });
+        const result: ImportOutcome = { report, created: existing === undefined, displayName };
+        store.replaceAccountData({ ...account, displayName });
         if (existing === undefined) {
-          const admin = { login: ADMIN_LOGIN, email: `admin@${folder}.example`, password, generated: options.password === undefined };
-          store.createUser({ folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password });
-          outcome.administrator = admin;
+          // Made by someone else between the look and the lock: hash the password now.
+          store.createUser(adminUser ?? { folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password });
+          result.administrator = admin;
         }
-        return outcome;
+        return result;
       });
+      store.checkpoint();
+      return outcome;
     } catch (err) {
       if (!isBusy(err) || attempt >= WRITE_ATTEMPTS) throw err;
       pause(50 * attempt);

@@ -2,12 +2,15 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerConfig } from "../config.ts";
 import type { SessionRow, Store } from "../store.ts";
-import type { SignInLimiter } from "./sign-in-limiter.ts";
+import type { DownloadGate } from "./database.ts";
+import type { PasswordCheckGate, SignInLimiter } from "./sign-in-limiter.ts";
 
 export interface Services {
   config: ServerConfig;
   store: Store;
   limiter: SignInLimiter;
+  passwordChecks: PasswordCheckGate;
+  downloads: DownloadGate;
 }
 
 /** The form of one request. Only single text values count: a repeated field reads as absent. */

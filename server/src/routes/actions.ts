@@ -5,6 +5,7 @@ import { changePassAction, daneAction, homePageAction, profileAction } from "./a
 import { addUserAction, deleteUserAction, saveUserAction } from "./account-users.ts";
 import { databaseAction } from "./database.ts";
 import { signInAction } from "./sign-in.ts";
+import { signOutAction } from "./sign-out.ts";
 
 export const ACTIONS: ReadonlyMap<string, ActionDefinition> = new Map<string, ActionDefinition>([
   ["login", signInAction("email")],
@@ -17,4 +18,5 @@ export const ACTIONS: ReadonlyMap<string, ActionDefinition> = new Map<string, Ac
   ["saveUser", saveUserAction],
   ["homePage", homePageAction],
   ["deleteUser", deleteUserAction],
+  ["logout", signOutAction],
 ]);

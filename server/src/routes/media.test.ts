@@ -39,7 +39,7 @@ describe("media downloads", () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers["content-type"]).toBe("image/jpeg");
     expect(r.headers["content-length"]).toBe(String(portrait.bytes.length));
-    expect(r.headers["cache-control"]).toBe("private");
+    expect(r.headers["cache-control"]).toBe("private, no-store");
     expect(r.headers["content-disposition"]).toBeUndefined();
     expect(r.rawPayload.equals(Buffer.from(portrait.bytes))).toBe(true);
   });

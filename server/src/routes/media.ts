@@ -15,6 +15,17 @@ const MEDIA_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-i
 const ACTIVE_CONTENT =
   /^(?:text\/html|text\/xml|text\/xsl|application\/xml|(?:text|application)\/(?:x-)?(?:javascript|ecmascript)|multipart\/x-mixed-replace)$|\+xml$/i;
 
+/** The type without parameters, trimmed and lower-cased: "Image/SVG+XML; charset=utf-8" is "image/svg+xml". */
+export function essenceOf(contentType: string): string {
+  return (contentType.split(";")[0] ?? "").trim().toLowerCase();
+}
+
+/** The type a stored item goes out with: active content never keeps its own type. */
+export function servedTypeOf(contentType: string): string {
+  const essence = essenceOf(contentType);
+  return essence === "" || ACTIVE_CONTENT.test(essence) ? "application/octet-stream" : contentType;
+}
+
 const EXTENSIONS: Record<string, string> = {
   "application/pdf": "pdf",
   "image/jpeg": "jpg",
@@ -37,7 +48,7 @@ export function isMediaAction(action: unknown): action is MediaAction {
 
 /** An attachment header with an ASCII fallback name and the UTF-8 name (RFC 6266 / 5987). */
 export function attachmentHeader(fileName: string | null, hash: string, contentType: string): string {
-  const ext = EXTENSIONS[contentType];
+  const ext = EXTENSIONS[essenceOf(contentType)];
   const cleaned = (fileName ?? "")
     .normalize("NFC")
     // Bidi controls and line separators too: they can disguise the extension a browser shows.
@@ -68,15 +79,16 @@ export async function serveMedia(
   if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
   const media = hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? store.getMedia(session.accountId, hash) : undefined;
   if (media === undefined || hash === undefined) return sendMsg(reply, 404, "Not found.");
-  const servedType = ACTIVE_CONTENT.test(media.contentType) ? "application/octet-stream" : media.contentType;
+  const servedType = servedTypeOf(media.contentType);
   reply
     .code(200)
     .type(servedType)
     .header("content-length", media.bytes.length)
-    .header("cache-control", "private")
+    // Private family data: kept by the app's own encrypted cache, never by the browser's or a proxy's.
+    .header("cache-control", "private, no-store")
     .header("content-security-policy", MEDIA_CSP);
   // Documents are always downloads; so is anything on the picture route that is not an image.
-  if (action === "documentnetwork" || !servedType.startsWith("image/")) {
+  if (action === "documentnetwork" || !essenceOf(servedType).startsWith("image/")) {
     reply.header("content-disposition", attachmentHeader(media.fileName, hash, media.contentType));
   }
   return reply.send(media.bytes);

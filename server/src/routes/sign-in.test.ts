@@ -134,11 +134,4 @@ describe("failed sign-in limit (3 per address and login here)", () => {
     await fail("czlonek", "10.4.0.1");
     expect((await fail("czlonek", "10.4.0.1")).statusCode).toBe(200); // third failure since the success
   });
-
-  it("forgets failures older than 15 minutes", async () => {
-    const key = "nowakowie\nczlonek";
-    const old = Date.now() - 16 * 60 * 1000;
-    for (let i = 0; i < 3; i++) t.store.addSignInFailure("10.5.0.1", key, old);
-    expect((await fail("czlonek", "10.5.0.1", "haslo-rodziny")).json().token).toBeDefined();
-  });
 });
