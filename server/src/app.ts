@@ -72,6 +72,8 @@ export async function buildApp(config: ServerConfig, store: Store, options: AppO
     // which would quote the URL back.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      // Hooks do not run for these replies: the security headers are set here.
+      reply.headers(rawErrorHeaders());
       void sendMsg(reply, status, CLIENT_ERROR_MESSAGES[status] ?? "Bad request.");
     },
     ...(config.tls

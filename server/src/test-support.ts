@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "./app.ts";
 import { loadConfig, type Env, type ServerConfig } from "./config.ts";
-import { openStore, type MediaItem, type MediaKind, type Store } from "./store.ts";
+import { openStore, type MediaItem, type MediaKind, type Store, type StoreOptions } from "./store.ts";
 
 export const FORM = "application/x-www-form-urlencoded";
 export const HASHED_ASSET = "assets/index-AbCd1234.js";
@@ -35,13 +35,34 @@ function writeClient(dir: string): void {
  * Opens a store in a fresh folder; `prepare` fills it before the app starts. `env` may be a function
  * of that folder, for settings that name files in it.
  */
-export async function startTestServer(env: Env | ((dir: string) => Env) = {}, prepare?: (store: Store) => void): Promise<TestServer> {
+export async function startTestServer(
+  env: Env | ((dir: string) => Env) = {},
+  prepare?: (store: Store) => void,
+  storeOptions: StoreOptions = {},
+): Promise<TestServer> {
   const dir = tempDir();
   const clientDir = join(dir, "client");
   writeClient(clientDir);
   const config = loadConfig({ KD_DATA_DIR: join(dir, "data"), KD_CLIENT_DIR: clientDir, ...(typeof env === "function" ? env(dir) : env) });
   const store = openStore(config.dataDir);
   prepare?.(store);
+  if (storeOptions.busyTimeoutMs !== undefined) {
+    // Reopened as the service opens it.
+    store.close();
+    const reopened = openStore(config.dataDir, storeOptions);
+    const app = await buildApp(config, reopened);
+    return {
+      app,
+      store: reopened,
+      config,
+      dir,
+      async close() {
+        await app.close();
+        reopened.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
   const app = await buildApp(config, store);
   return {
     app,
