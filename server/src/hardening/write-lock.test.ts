@@ -63,13 +63,23 @@ describe("requests while another process holds the write lock", () => {
     const downloads = Promise.all(
       Array.from({ length: 3 }, () => t.app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token }))),
     );
+    let released = false;
+    void done.then(() => (released = true));
+    // Asked again and again for as long as the lock is held, so a synchronous wait anywhere shows.
     const checks = [];
-    for (let i = 0; i < 5; i++) {
+    const gaps: number[] = [];
+    let last = performance.now();
+    while (!released) {
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
       checks.push(await timed(() => t.app.inject({ url: `/kd.php?image=${portrait.hash}&action=imagenetwork`, headers: { token, folder: "nowakowie", user: "czlonek" } })));
       checks.push(await timed(() => t.app.inject({ url: "/config.json" })));
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const answeredWithin = performance.now() - started;
-    expect(answeredWithin).toBeLessThan(HOLD_MS);
+    expect(checks.length).toBeGreaterThan(20);
+    // Nothing stopped the event loop in between either (a blocked loop delays the timers, not the requests).
+    expect(Math.max(...gaps)).toBeLessThan(200);
     for (const c of checks) {
       expect(c.value.statusCode).toBe(200);
       expect(c.ms).toBeLessThan(200);
