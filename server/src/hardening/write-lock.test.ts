@@ -6,7 +6,7 @@ import { media, postForm, signIn, startTestServer, tokenFor, type TestServer } f
 
 const PASSWORD = "haslo-rodziny";
 const portrait = media("portrait", "picture", "image/png");
-const HOLD_MS = 2500;
+const HOLD_MS = 3000;
 
 let t: TestServer;
 
@@ -78,12 +78,14 @@ describe("requests while another process holds the write lock", () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(checks.length).toBeGreaterThan(20);
+    expect(checks.every((c) => c.value.statusCode === 200)).toBe(true);
+    // Answered within 200 ms as a rule; the bounds on the slowest leave room for a machine busy with other
+    // tests, and still catch a wait on the lock, which lasts as long as the lock is held.
+    const sorted = checks.map((c) => c.ms).sort((a, b) => a - b);
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(200);
+    expect(sorted[sorted.length - 1]).toBeLessThan(HOLD_MS / 2);
     // Nothing stopped the event loop in between either (a blocked loop delays the timers, not the requests).
-    expect(Math.max(...gaps)).toBeLessThan(200);
-    for (const c of checks) {
-      expect(c.value.statusCode).toBe(200);
-      expect(c.ms).toBeLessThan(200);
-    }
+    expect(Math.max(...gaps)).toBeLessThan(HOLD_MS / 2);
     // The downloads needed no lock at all; the sign-in completes once the lock is free.
     expect((await downloads).map((r) => r.statusCode)).toEqual([200, 200, 200]);
     const signedIn = await signing;

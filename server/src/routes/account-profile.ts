@@ -45,7 +45,7 @@ export const profileAction: ActionDefinition = {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const account = store.accountSummary(session.accountId);
     if (account === undefined) return sendMsg(reply, 401, "Session is not valid.");
-    store.touchUser(session.userId, Date.now());
+    store.noteActivity(session.userId, Date.now());
     if (session.role !== "admin") {
       // A member reads the information page only: no account data, no users.
       return sendJson(reply, 200, { ProfileItems: [], ProfileUsers: [], HomePage: account.info });
@@ -106,9 +106,9 @@ export const changePassAction: ActionDefinition = {
     }
     // A wrong current password counts as a failed sign-in of this login, so a taken-over session cannot
     // be used to guess the password faster than the sign-in form allows.
-    const loginKey = SignInLimiter.loginKey(session.folder, session.identifier);
+    const loginKey = SignInLimiter.loginKey(session.folder, session.identifier, session.userId);
     const attempt = limiter.begin(request.ip, loginKey);
-    if (attempt.id === undefined) {
+    if (!attempt.allowed) {
       reply.header("retry-after", String(attempt.retryAfterSeconds));
       return sendRefusal(reply, "account_msg_too_many_attempts");
     }
