@@ -1,5 +1,5 @@
 import { errorText } from "../family/errors.ts";
-import { logout, searchAndShow } from "../session/index.ts";
+import { searchAndShow, signOutUser } from "../session/index.ts";
 import type { NavContext } from "./navigation.ts";
 
 /** "/konto" with its page type as the query argument. */
@@ -50,7 +50,7 @@ export function handlePopupMenuAction(context: NavContext, code: number): void {
  * page. A browser cannot drop its older entries; they are signed-in pages whose guards send the user home.
  */
 function signOut(context: NavContext): void {
-  logout().catch((e: unknown) => {
+  signOutUser().catch((e: unknown) => {
     // The session is gone from memory anyway; the app tells the user (storedSessionLeft).
     console.error("Sign out error: ", errorText(e));
   });

@@ -4,4 +4,5 @@ export { postForm, sessionFields, decodeBody, getPictureUrl, getDocumentUrl } fr
 export { signIn, SignInError, type SignInFailure } from "./sign-in.ts";
 export { gKDsearchedItemsNotifier, resetSearch, searchAndShow, showSearchResult } from "./search.ts";
 export { loadData } from "./load-data.ts";
+export { signOutUser } from "./sign-out.ts";
 export { gKDinitItems } from "./init-items.ts";
