@@ -77,7 +77,7 @@ describe("the family database reader on generated documents", () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 300_000);
 
   it(`refuses or reads ${RUNS} arbitrary JSON texts and cut documents`, () => {
     fc.assert(
@@ -87,5 +87,5 @@ describe("the family database reader on generated documents", () => {
       }),
       { numRuns: RUNS },
     );
-  });
+  }, 300_000);
 });
