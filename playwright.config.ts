@@ -76,6 +76,10 @@ export default defineConfig({
       // The service's own limit: 10 failed sign-ins per address and login in 15 minutes (successes do not
       // count), so the lockout can be tested; every suite that tests failures uses a login of its own.
       KD_LOGIN_RATE_LIMIT: "10",
+      // Every browser test signs in from 127.0.0.1: the limits across logins would count the whole suite as one
+      // client (they have tests of their own at the service).
+      KD_ADDRESS_RATE_LIMIT: "100000",
+      KD_MAX_PASSWORD_CHECKS: "64",
       // Builds the page that fails while drawing (the error screen's test), only into this test build.
       VITE_KD_TEST_HOOKS: "1",
       // One line per /kd.php request, so that tests can count picture downloads at the service.

@@ -7,7 +7,7 @@ export interface FailureMessage extends Message {
 
 /**
  * The one message the sign-in page shows for a failed attempt: a lockout says when to try again, an unreachable
- * service says so, and every other failure keeps the wrong-credentials message.
+ * service says so, so does a busy one, and every other failure keeps the wrong-credentials message.
  */
 export function signInFailureMessage(e: unknown): FailureMessage {
   if (e instanceof SignInError && e.failure === "too_many_attempts") {
@@ -27,6 +27,12 @@ export function signInFailureMessage(e: unknown): FailureMessage {
     return {
       key: "login_service_unreachable",
       defaultText: "Nie można połączyć się z serwisem. Sprawdź połączenie z internetem i spróbuj ponownie.",
+    };
+  }
+  if (e instanceof SignInError && e.failure === "busy") {
+    return {
+      key: "login_service_busy",
+      defaultText: "Serwis jest teraz zajęty. Spróbuj ponownie za chwilę.",
     };
   }
   return { key: "login_invalid_credentials", defaultText: "Nieprawidłowe dane logowania" };

@@ -59,6 +59,7 @@ describe("the message of a failed sign-in", () => {
     [new SignInError("Sign in failed (429)", "too_many_attempts", 1), "login_too_many_attempts_minutes", { minutes: "1" }],
     [new SignInError("Sign in failed (429)", "too_many_attempts"), "login_too_many_attempts", undefined],
     [new SignInError("Failed to fetch", "unreachable"), "login_service_unreachable", undefined],
+    [new SignInError("Sign in failed (503)", "busy"), "login_service_busy", undefined],
     [new SignInError("Token not found in response: x", "refused"), "login_invalid_credentials", undefined],
     [new Error("Sign in reply is not a JSON object"), "login_invalid_credentials", undefined],
   ])("%s", (error, key, params) => {

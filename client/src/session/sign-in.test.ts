@@ -135,6 +135,7 @@ describe("signIn failures store nothing", () => {
     ["200 without token and message", jsonReply(200, {}), "Token not found in response: "],
     ["401", jsonReply(401, { msg: "Unauthorized" }), 'Token not found in response: {"msg":"Unauthorized"}'],
     ["429", jsonReply(429, { msg: "Too many" }), "Sign in failed (429)"],
+    ["503", jsonReply(503, { msg: "Busy" }), "Sign in failed (503)"],
     ["500 with HTML", reply(500, "<html>", "text/html"), "Sign in failed (500)"],
     ["400", jsonReply(400, { msg: "Missing" }), "Sign in failed (400)"],
     ["a number where a text belongs", jsonReply(200, { ...fullReply, role: 1 }), /"role" is not a text/],

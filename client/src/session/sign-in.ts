@@ -19,7 +19,7 @@ import {
 type ReplyKey = "token" | "msg" | (typeof SESSION_PREFERENCE_KEYS)[number];
 
 /** Why a sign-in failed, as far as the page tells the user: refused, locked out for a while, or no service. */
-export type SignInFailure = "refused" | "too_many_attempts" | "unreachable";
+export type SignInFailure = "refused" | "too_many_attempts" | "unreachable" | "busy";
 
 /** A failed sign-in; `message` is the short English text for the debug log. */
 export class SignInError extends Error {
@@ -109,6 +109,11 @@ export async function signIn(folder: string, login: string, password: string): P
   if (response.status === 429) {
     const retry = retryAfterSeconds(response.headers["retry-after"]);
     throw new SignInError("Sign in failed (" + response.status + ")", "too_many_attempts", retry);
+  }
+
+  if (response.status === 503) {
+    // The service is checking as many passwords as it will at once: the credentials were never looked at.
+    throw new SignInError("Sign in failed (" + response.status + ")", "busy");
   }
 
   throw new SignInError("Sign in failed (" + response.status + ")", "refused");
