@@ -69,6 +69,30 @@ describe("failed sign-ins per address (5 here, 3 per login)", () => {
   });
 });
 
+describe("behind a reverse proxy", () => {
+  it.each([
+    ["trusted (KD_TRUST_PROXY names it): each forwarded client has limits of its own", "10.40.0.2", true],
+    ["not trusted: every client of the proxy counts as the proxy", undefined, false],
+  ])("%s", async (_label, trust, separate) => {
+    const s = await startTestServer({ KD_LOGIN_RATE_LIMIT: "2", ...(trust ? { KD_TRUST_PROXY: trust } : {}) }, (store) => {
+      store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
+      store.createUser({ folder: "kowalscy", login: "kowalski", email: "", name: "K", role: "user", password: PASSWORD });
+    });
+    try {
+      const via = (client: string, password: string) =>
+        s.app.inject(
+          postForm({ action: "loginuser", folder: "kowalscy", username: "kowalski", password }, { remoteAddress: "10.40.0.2", headers: { "x-forwarded-for": client } }),
+        );
+      for (let i = 0; i < 2; i++) expect((await via("198.51.100.7", "zle-haslo")).statusCode).toBe(200);
+      expect((await via("198.51.100.7", PASSWORD)).statusCode).toBe(429);
+      const other = await via("198.51.100.8", PASSWORD);
+      expect(other.statusCode).toBe(separate ? 200 : 429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe("password checks in flight", () => {
   it("answers a sign-in at once with 503 while every place is taken, instead of queueing it", async () => {
     const s = await startTestServer({ KD_MAX_PASSWORD_CHECKS: "2", KD_LOGIN_RATE_LIMIT: "1000", KD_ADDRESS_RATE_LIMIT: "1000" }, (store) => {
