@@ -11,7 +11,7 @@ interface CommandEntry {
 // One line per subcommand; the module exports `command: CliCommand` and is loaded only when used.
 export const COMMANDS: Record<string, CommandEntry> = {
   generate: { usage: 'generate --persons N --account NAME [--name "Display"] [--seed S] [--media] [--rich]', load: () => import("./cli-generate.ts") },
-  import: { usage: 'import FILE.ged --account NAME [--name "Display name"] [--media DIR]', load: () => import("./gedcom/cli-import.ts") },
+  import: { usage: 'import FILE.ged --account NAME [--name "Display name"] [--media DIR] [--report FILE]', load: () => import("./gedcom/cli-import.ts") },
 };
 
 export function usage(): string {

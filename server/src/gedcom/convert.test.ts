@@ -332,7 +332,8 @@ describe("convertGedcom on a small family", () => {
     expect(r.report.skippedCount("Custom tags (not used by Kindora)", "_FOO")).toBe(1);
     expect(r.report.skippedCount("Not shown in Kindora", "REFN in INDI")).toBe(1);
     expect(r.report.skippedCount("Events marked as not having happened", "DIV N")).toBe(1);
-    expect(r.report.skippedCount("Links to records that are not in the file", "CHIL @I99@")).toBe(1);
+    expect(r.report.skippedCount("Links to records that are not in the file", "CHIL")).toBe(1);
+    expect(r.report.examples("Links to records that are not in the file", "CHIL")).toEqual([expect.stringMatching(/^@I99@ \(line \d+\)$/)]);
     expect(r.report.read).toMatchObject({ individuals: 6, families: 2, sources: 1, notes: 1, mediaRecords: 1, repositories: 1 });
     const text = r.report.lines().join("\n");
     expect(text).toMatch(/6 individuals, 2 families/);

@@ -6,6 +6,7 @@ import { buildSourceObject } from "./map-attachments.ts";
 import { MapContext, type PersonRef, type RecordKind } from "./map-context.ts";
 import { completeFamily, memberships, readFamilies } from "./map-families.ts";
 import { readNames, type PersonNames } from "./map-names.ts";
+import { checkFamilies } from "./map-checks.ts";
 import { presumeDeaths } from "./map-life.ts";
 import { mapPerson, type LifeYears, type PersonPicture } from "./map-person.ts";
 import { MediaFolder } from "./media.ts";
@@ -22,6 +23,8 @@ export interface ConvertOptions {
   now?: Date;
   /** File name for the report. */
   fileName?: string;
+  /** Keep every item of the report, not only the first examples (for writing the whole list). */
+  fullReport?: boolean;
 }
 
 export interface ConvertResult {
@@ -48,7 +51,7 @@ function readHeader(head: GedNode): string {
 }
 
 export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): ConvertResult {
-  const report = new ImportReport();
+  const report = new ImportReport(options.fullReport === true);
   report.file = options.fileName ?? "GEDCOM file";
   const decoded = decodeGedcomBytes(bytes);
   report.encoding = decoded.declared && decoded.decidedBy !== "header" ? `${decoded.encoding} (header says ${decoded.declared})` : decoded.encoding;
@@ -73,7 +76,7 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
     if (kind === "INDI") individuals.push(r);
     if (r.xref === undefined) continue;
     const map = ctx.records[kind];
-    if (map.has(r.xref)) report.warnings.push(`Line ${r.line}: @${r.xref}@ is used by an earlier record too; links go to the first.`);
+    if (map.has(r.xref)) report.skip("Records whose identifier an earlier record has (links go to the first)", r.tag, `@${r.xref}@ (line ${r.line})`);
     else map.set(r.xref, r);
   }
   report.read.individuals = individuals.length;
@@ -110,6 +113,7 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
   }
 
   const families = readFamilies(ctx);
+  checkFamilies(ctx, families);
   const member = memberships(ctx, families);
   for (const info of families.values()) completeFamily(ctx, info);
 

@@ -1,5 +1,6 @@
 // Small family files with the patterns that real exports hold, imported through the `import` command
 // into a real store; the stored document is what the family sees.
+import { existsSync, readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import type { KdDocument, KdEntry } from "./document-types.ts";
 import { importFixture, removeFixtures } from "./import-fixture.ts";
@@ -287,5 +288,90 @@ describe("media", () => {
     expect(person(r.document, "I2").pictures!.entry).toEqual([{ name: nfd, id: expect.any(String), w: "21", h: "21" }]);
     expect(person(r.document, "I3").picture).toBeUndefined();
     expect(r.out.join("\n")).toMatch(/refused: the path leads outside the media folder/);
+  });
+});
+
+describe("the summary", () => {
+  it("reports families that only hold children, with their records, and invents no one", async () => {
+    const r = await importFixture(
+      gedcom([
+        "0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 FAMC @F1@",
+        "0 @I2@ INDI", "1 NAME Ewa /Nowak/", "1 FAMC @F1@",
+        "0 @I3@ INDI", "1 NAME Adam /Nowak/", "1 FAMC @F2@",
+        "0 @F1@ FAM", "1 CHIL @I1@", "1 CHIL @I2@",
+        // A partner who is not in the file leaves the family without partners too.
+        "0 @F2@ FAM", "1 HUSB @I99@", "1 CHIL @I3@",
+      ]),
+    );
+    expect(r.code).toBe(0);
+    expect(r.document.persons.map((p) => p.id)).toEqual(["I1", "I2", "I3"]);
+    expect(r.document.persons.every((p) => p.sections.every((s) => s.type !== "parents"))).toBe(true);
+    const text = r.out.join("\n");
+    expect(text).toContain("To check in the family file:");
+    expect(text).toMatch(/Families with children but no partner \(the children are not linked as brothers and sisters\) \(2\):\n {4}2 × FAM — e\.g\. "@F1@: children @I1@, @I2@", "@F2@: children @I3@"/);
+  });
+
+  it("reports a person who is their own ancestor with the records on the way, and leaves out a child link to oneself", async () => {
+    const r = await importFixture(
+      gedcom([
+        "0 @I1@ INDI", "1 NAME Jan /Kowal/", "1 SEX M", "1 FAMS @F1@", "1 FAMC @F3@",
+        "0 @I2@ INDI", "1 NAME Piotr /Kowal/", "1 SEX M", "1 FAMC @F1@", "1 FAMS @F2@",
+        "0 @I3@ INDI", "1 NAME Paweł /Kowal/", "1 SEX M", "1 FAMC @F2@", "1 FAMS @F3@",
+        "0 @I4@ INDI", "1 NAME Anna /Lis/", "1 SEX F", "1 FAMS @F4@", "1 FAMC @F4@",
+        "0 @I5@ INDI", "1 NAME Ola /Lis/", "1 SEX F", "1 FAMC @F4@",
+        "0 @F1@ FAM", "1 HUSB @I1@", "1 CHIL @I2@",
+        "0 @F2@ FAM", "1 HUSB @I2@", "1 CHIL @I3@",
+        "0 @F3@ FAM", "1 HUSB @I3@", "1 CHIL @I1@",
+        // Mother and child in one family.
+        "0 @F4@ FAM", "1 WIFE @I4@", "1 CHIL @I4@", "1 CHIL @I5@",
+      ]),
+    );
+    expect(r.code).toBe(0);
+    const text = r.out.join("\n");
+    expect(text).toMatch(/Cycles in the lines of descent \(a person is their own ancestor\) \(1\):\n {4}1 × persons — e\.g\. "@I1@ → \(@F1@\) → @I2@ → \(@F2@\) → @I3@ → \(@F3@\) → @I1@"/);
+    expect(text).toMatch(/Persons listed as a child of their own family \(that child link is left out\) \(1\):\n {4}1 × FAM — e\.g\. "@F4@: @I4@ is a partner and a child"/);
+    // The stored links stay mutual, each person has one set of parents, and nobody is their own parent or child.
+    const doc = r.document;
+    for (const p of doc.persons) {
+      const relatives = p.sections.flatMap((s) => s.entry).filter((e) => e.index !== undefined && e.index !== "-1");
+      expect(relatives.every((e) => e.id !== p.id), p.id).toBe(true);
+      expect(p.sections.filter((s) => s.type === "parents").length).toBeLessThanOrEqual(1);
+    }
+    expect(section(person(doc, "I1"), "parents").map((e) => e.id)).toEqual(["I3", undefined]);
+    expect(section(person(doc, "I3"), "family_1").filter((e) => e.type?.startsWith("child_")).map((e) => e.id)).toEqual(["I1"]);
+    expect(section(person(doc, "I4"), "family_1").filter((e) => e.type?.startsWith("child_")).map((e) => e.id)).toEqual(["I5"]);
+    expect(person(doc, "I4").sections.some((s) => s.type === "parents")).toBe(false);
+  });
+
+  it("groups long lists by kind with a few examples, and writes the whole list to a file when asked", async () => {
+    const lines = ["0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 FAMS @F1@"];
+    for (let k = 1; k <= 40; k++) lines.push(`1 ASSO @I${100 + k}@`, "2 RELA witness");
+    for (let k = 1; k <= 12; k++) lines.push(`1 _TAG${k} custom`);
+    lines.push("0 @F1@ FAM", "1 HUSB @I1@");
+    for (let k = 1; k <= 30; k++) lines.push(`1 CHIL @I${200 + k}@`);
+    const text = gedcom(lines);
+
+    const short = await importFixture(text);
+    expect(short.code).toBe(0);
+    const out = short.out.join("\n");
+    expect(out).toMatch(/Links to records that are not in the file \(70\):\n {4}40 × ASSO — e\.g\. "@I101@ \(line \d+\)", "@I102@ \(line \d+\)", "@I103@ \(line \d+\)", …\n {4}30 × CHIL — e\.g\. "@I201@ \(line \d+\)"/);
+    expect(out).toMatch(/Custom tags \(not used by Kindora\) \(12\):(\n {4}1 × _TAG\d+ — e\.g\. "line \d+"){8}\n {4}… and 4 more kinds \(4 in all\)/);
+    expect(out).toContain("Only the first examples are shown; --report FILE writes the whole list.");
+    expect(short.out.length).toBeLessThan(30);
+
+    const full = await importFixture(text, { args: (dir) => ["--report", `${dir}/report.txt`] });
+    expect(full.code).toBe(0);
+    expect(full.out.join("\n")).toContain(`The whole report: ${full.path("report.txt")}`);
+    const report = readFileSync(full.path("report.txt"), "utf8");
+    for (let k = 1; k <= 40; k++) expect(report).toContain(`@I${100 + k}@ (line`);
+    for (let k = 1; k <= 30; k++) expect(report).toContain(`@I${200 + k}@ (line`);
+    for (let k = 1; k <= 12; k++) expect(report).toContain(`1 × _TAG${k}:`);
+  });
+
+  it("stops before the store is touched when the report file cannot be written", async () => {
+    const r = await importFixture(gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/"]), { args: (dir) => ["--report", `${dir}/missing-folder/report.txt`] });
+    expect(r.code).toBe(1);
+    expect(r.err.join("\n")).toMatch(/^Import failed, nothing was changed: the report file .* cannot be written \(ENOENT\)/);
+    expect(existsSync(r.path("data"))).toBe(false);
   });
 });

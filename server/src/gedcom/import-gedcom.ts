@@ -25,6 +25,8 @@ export interface ImportOptions {
   /** Password of the administrator of a new account; random when absent. */
   password?: string;
   now?: Date;
+  /** Keep every item of the report (for writing the whole list to a file). */
+  fullReport?: boolean;
 }
 
 export interface ImportOutcome {
@@ -79,7 +81,12 @@ export interface PreparedImport {
 export function prepareImport(options: ImportOptions): PreparedImport {
   checkOptions(options);
   const bytes = readBytes(options.file);
-  const converted = convertGedcom(bytes, { fileName: basename(options.file), mediaDir: options.mediaDir, now: options.now });
+  const converted = convertGedcom(bytes, {
+    fileName: basename(options.file),
+    mediaDir: options.mediaDir,
+    now: options.now,
+    fullReport: options.fullReport === true,
+  });
   // An empty family would wipe an account's persons; that is never what an import is for.
   if (converted.report.read.individuals === 0) throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
   return { options, report: converted.report, document: JSON.stringify(converted.document), media: converted.media };
