@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { convertGedcom, type ConvertResult } from "./convert.ts";
+import { CHILDREN_ONLY, CYCLES } from "./map-checks.ts";
 import type { KdDocument } from "./document-types.ts";
 import { expectConsistent, person, section, SHARED_GEDCOM_DIR } from "./test-helpers.ts";
 
@@ -49,6 +50,10 @@ describe("real GEDCOM files", () => {
       expect(r.document.persons).toHaveLength(individuals);
       expect(r.report.lines().join("\n")).toContain(`${individuals} individuals, ${families} families`);
       expect(r.report.problems).toEqual([]);
+    });
+
+    it("prints a summary that fits on a screen", () => {
+      expect(r.report.lines().length).toBeLessThan(40);
     });
 
     it("writes a consistent document", () => {
@@ -126,6 +131,13 @@ describe("real GEDCOM files", () => {
     expect(person(doc, "I5")).toMatchObject({ name: "太郎", surename: "田中" });
     expect(person(doc, "I9")).toMatchObject({ name: "Björk", surename: "Guðmundsdóttir" });
     expect(section(person(doc, "I10"), "notes").map((n) => n.value)).toContain("Hearts: ♥ ♡ 💕 💖 💗");
+  });
+
+  it("pres2020: the family with children but no parents is reported with its records", () => {
+    const report = load("pres2020.ged").report;
+    expect(report.noticedCount(CHILDREN_ONLY)).toBe(1);
+    expect(report.examples(CHILDREN_ONLY, "FAM")).toEqual(["@F416@: children @I759@, @I762@"]);
+    expect(report.noticedCount(CYCLES)).toBe(0);
   });
 
   it("joins continuation lines: CONC without a space, CONT with a line break", () => {
