@@ -5,7 +5,7 @@ import type { KdEntry } from "./document-types.ts";
 import { attributeLabel } from "./kinds.ts";
 import { citationEntries, notesOf, type MediaLink } from "./map-attachments.ts";
 import type { MapContext } from "./map-context.ts";
-import { child, childText, children, take } from "./nodes.ts";
+import { childText, children, take } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
 import { collapseSpaces, nameList, splitNameValue } from "./text.ts";
 
