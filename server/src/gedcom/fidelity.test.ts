@@ -90,7 +90,10 @@ describe("dates", () => {
     const doc = await imported([
       "0 @I1@ INDI", "1 NAME Tiberius", "1 BIRT", "2 DATE 30 MAR 36", "1 DEAT", "2 DATE 812",
       "0 @I2@ INDI", "1 NAME Caesar", "1 BIRT", "2 DATE 12 JUL 100 B.C.",
+      "0 @S1@ SOUR", "1 TITL Annales", "1 DATA", "2 EVEN BIRT", "3 DATE FROM 36 TO 812", "2 DATE 30 MAR 36",
     ]);
+    const source = doc.objects.find((o) => o.id === "S1")!.sections[0]!.entry;
+    expect(source).toContainEqual({ name: "source_atr_data", value: "BIRT FROM 0036 TO 0812; 30.03.0036", type: "source_atr_data" });
     expect(person(doc, "I1")).toMatchObject({ birth_date: "30.03.0036", birth_yyyymmdd: "00360330", death_date: "0812", death: "Y" });
     expect(person(doc, "I1").death_yyyymmdd).toBeUndefined();
     expect(person(doc, "I2")).toMatchObject({ birth_date: "12.07.100 B.C.", death: "Y" });

@@ -5,6 +5,7 @@ import type { MapContext } from "./map-context.ts";
 import type { MediaFile } from "./media.ts";
 import { child, childText, children, take, takeAll, text } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
+import { parseGedcomDate } from "./dates.ts";
 import { plainNoteText } from "./html-text.ts";
 import { isVoidPointer, oneLine, pointerOf, safeLink, unescapeText } from "./text.ts";
 
@@ -55,6 +56,12 @@ function sourceEntry(key: keyof typeof SOURCE_ATTRIBUTES, value: string): KdEntr
   return { name: key, value, type: key };
 }
 
+/** A date as the rest of the document writes it ("30.03.0036"), or as written when it is no GEDCOM date. */
+function shownDate(value: string): string {
+  const d = parseGedcomDate(value);
+  return d.understood ? d.text : value;
+}
+
 /** The shared object of a SOUR record. */
 export function buildSourceObject(ctx: MapContext, rec: GedNode): KdObject {
   take(rec);
@@ -72,11 +79,11 @@ export function buildSourceObject(ctx: MapContext, rec: GedNode): KdObject {
   if (data) {
     const dates: string[] = [];
     for (const ev of children(data, "EVEN")) {
-      const d = childText(ev, "DATE");
+      const d = shownDate(childText(ev, "DATE"));
       const what = text(ev);
       if (d || what) dates.push([what, d].filter((s) => s !== "").join(" "));
     }
-    const date = childText(data, "DATE");
+    const date = shownDate(childText(data, "DATE"));
     if (date) dates.push(date);
     if (dates.length > 0) entries.push(sourceEntry("source_atr_data", dates.join("; ")));
   }
