@@ -206,13 +206,28 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
   await expect(field(page, "newPass")).toHaveValue("nowe-haslo-1");
 
   await field(page, "oldPass").fill(admin.password);
+  // Times measured in the page: when the success text appears and when the sign-in page is pushed.
+  await page.evaluate(() => {
+    const w = window as unknown as { kdTimes: { shown?: number; pushed?: number } };
+    w.kdTimes = {};
+    const push = history.pushState.bind(history);
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+      if (String(url ?? "").endsWith("/signin")) w.kdTimes.pushed ??= performance.now();
+      push(data, unused, url);
+    };
+    new MutationObserver(() => {
+      if ((document.querySelector('[data-testid="profile-message"]')?.textContent ?? "").includes("Zaloguj")) w.kdTimes.shown ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await submit(page).click();
   const success = OK_TEXT + plText("db_password_was_changed_user_logout_login_with_new_password", "Hasło zostało zmienione. Zostałeś wylogowany. Zaloguj się ponownie używając nowego hasła.");
   await expect(message(page)).toHaveText(success);
-  const shownAt = Date.now();
   await expect(page.getByTestId("app-bar-sign-in")).toBeVisible();
   await expect(page).toHaveURL(/\/signin$/, { timeout: 5000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
+  const times = await page.evaluate(() => (window as unknown as { kdTimes: { shown?: number; pushed?: number } }).kdTimes);
+  const pause = times.pushed! - times.shown!;
+  expect(pause).toBeGreaterThanOrEqual(900);
+  expect(pause).toBeLessThan(2500);
   expect(posts.count("changePass")).toBe(2);
 
   expect(await serviceToken(page.request, admin)).toBe("");
