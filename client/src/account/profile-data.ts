@@ -27,6 +27,8 @@ import {
   translateAccountDataLabels,
 } from "./model/profile-forms.ts";
 import { dgProfileFromJson, KDProfile } from "./model/profile.ts";
+import { errorText } from "../family/errors.ts";
+import { isJsonObject } from "../family/read-json.ts";
 
 /** The current profile. Its item list is rebuilt for each profile page; a load replaces it whole. */
 export const gKDprofile = atom<KDProfile>(new KDProfile());
@@ -38,7 +40,7 @@ let profileGeneration = sessionGeneration();
 let latestLoad = 0;
 
 function signOutInBackground(): void {
-  logout().catch((e: unknown) => console.error("Sign out failed: ", e instanceof Error ? e.message : e));
+  logout().catch((e: unknown) => console.error("Sign out failed: ", errorText(e)));
 }
 
 /** Forgets a profile that another session loaded. */
@@ -70,7 +72,7 @@ export async function loadProfileData(prepare?: (profile: KDProfile) => void): P
     if (response.status === 200) outcome = { ok: true, profile: dgProfileFromJson(decodeBody(response)) };
     else outcome = { ok: false, refused: response.status === 401 };
   } catch (e) {
-    console.debug("Load profile error: ", e instanceof Error ? e.message : e);
+    console.debug("Load profile error: ", errorText(e));
     outcome = { ok: false };
   }
   if (generation !== sessionGeneration()) {
@@ -129,8 +131,8 @@ interface StatusReply {
 
 function readStatusReply(text: string): StatusReply | undefined {
   const v: unknown = JSON.parse(text);
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return undefined;
-  const m = v as Record<string, unknown>;
+  if (!isJsonObject(v)) return undefined;
+  const m: Record<string, unknown> = v;
   return {
     status: typeof m.Status === "string" ? m.Status : undefined,
     msg: typeof m.msg === "string" ? m.msg : "",
@@ -146,7 +148,7 @@ async function postStatus(fields: Array<[string, string]>): Promise<StatusReply 
     if (response.status === 200) result = readStatusReply(decodeBody(response));
     else if (response.status === 401) result = "401";
   } catch (e) {
-    console.debug("Profile request error: ", e instanceof Error ? e.message : e);
+    console.debug("Profile request error: ", errorText(e));
     result = undefined;
   }
   if (generation !== sessionGeneration()) return undefined;
@@ -188,7 +190,7 @@ export async function saveSettingsAfterSaveProfile(): Promise<void> {
     await preferences.set("foldername", authFoldername);
     await preferences.set("username", authUsername);
   } catch (e) {
-    console.debug("Saving the display names failed: ", e instanceof Error ? e.message : e);
+    console.debug("Saving the display names failed: ", errorText(e));
   }
 }
 

@@ -5,6 +5,7 @@ import { logout } from "../session/index.ts";
 import type { KDProfileItem } from "./model/profile.ts";
 import { gKDinitProfileItems, gKDprofile, profileSaveMessage, saveProfileData } from "./profile-data.ts";
 import { showProfileMessage } from "./profile-message.ts";
+import { errorText } from "../family/errors.ts";
 
 /** Milliseconds between the sign-out after a password change and the sign-in page. */
 export const SIGN_IN_DELAY_MS = 1000;
@@ -65,7 +66,7 @@ export function useProfileSave(type: string, form: FormGathering) {
     if (!ok) return;
     if (mounted.current) form.reset();
     if (type === "change_password") {
-      logout().catch((e: unknown) => console.error("Sign out error: ", e instanceof Error ? e.message : e));
+      logout().catch((e: unknown) => console.error("Sign out error: ", errorText(e)));
       clearTimeout(timer.current);
       timer.current = setTimeout(() => void navigate("/signin"), SIGN_IN_DELAY_MS);
     } else if (type === "user_add" || type === "user_edit") {

@@ -18,6 +18,7 @@ import { downloadMarker, sectionTitle } from "./model/entry-rules.ts";
 import { goToPersonTreeById } from "./navigation.ts";
 import { PictureStrip } from "./plug-ins.ts";
 import { SectionBlock } from "./section-block.tsx";
+import { errorText } from "../family/errors.ts";
 
 /** Everything the page shows about one person: title, pictures, controls, basic data and every section. */
 export function PersonDetails({ person, lang }: { person: Person; lang: string }): ReactElement {
@@ -75,7 +76,7 @@ function MonographButton({ person, monograph }: { person: Person; monograph: str
           disabled={loading}
           onClick={() =>
             void documentDownloadAndSave(id, monograph, "pdf", monographFileTitle(person.getTitle(), appTransText)).catch((e: unknown) =>
-              console.debug("Document download failed: " + (e instanceof Error ? e.message : String(e))),
+              console.debug("Document download failed: " + errorText(e)),
             )
           }
         >

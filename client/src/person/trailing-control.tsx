@@ -10,9 +10,10 @@ import { documentDownloadAndSave, launchUrlStart } from "../media/document-downl
 import { statusOfLoadingLocalFile } from "../session/session.ts";
 import type { Trailing } from "./model/entry-rules.ts";
 import { useRowActions } from "./row-actions.ts";
+import { errorText } from "../family/errors.ts";
 
 function logFailure(what: string) {
-  return (e: unknown) => console.debug(what + (e instanceof Error ? e.message : String(e)));
+  return (e: unknown) => console.debug(what + errorText(e));
 }
 
 /** The control at the end of a row: the linked identifier, or a launch, photo or download button. */
