@@ -16,7 +16,6 @@ const message = (page: Page) => page.getByTestId("profile-message");
 const submit = (page: Page) => page.getByTestId("profile-submit");
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
-  if (info.project.name !== "phone") return;
   mkdirSync("test-results/screens", { recursive: true });
   await page.screenshot({ path: `test-results/screens/${name}-${info.project.name}.png`, fullPage: true });
 }
