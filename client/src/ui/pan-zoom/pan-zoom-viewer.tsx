@@ -22,6 +22,27 @@ export interface PanZoomTapEvent {
   /** Where, in content units. */
   content: Point;
   pointerType: string;
+  /**
+   * Swallows the click that the browser sends after this tap. Call it when the tap removes the viewer (closes its
+   * dialog, leaves the page): that click would otherwise land on whatever lies below.
+   */
+  preventClick: () => void;
+}
+
+const CLICK_AFTER_TAP_MS = 600;
+
+function swallowNextClick(): void {
+  const stop = (e: Event): void => {
+    e.preventDefault();
+    e.stopPropagation();
+    done();
+  };
+  const done = (): void => {
+    document.removeEventListener("click", stop, true);
+    clearTimeout(timer);
+  };
+  document.addEventListener("click", stop, true);
+  const timer = setTimeout(done, CLICK_AFTER_TAP_MS);
 }
 
 export interface PanZoomViewerProps {
@@ -151,6 +172,7 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
         viewport: point,
         content: toContent(controller.value, point),
         pointerType: "pointerType" in event ? String(event.pointerType) : event.type.startsWith("touch") ? "touch" : "mouse",
+        preventClick: swallowNextClick,
       };
       const record: TapRecord = { time: performance.now(), point };
       const zoomFactor = p.doubleTapZoom ?? 2;
@@ -197,7 +219,8 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
           return memo;
         }
         if (tap) {
-          if (last) handleTap(event, xy[0], xy[1]);
+          // A tap is reported once, by the release (`last` is not always set on it, e.g. after a wheel gesture).
+          if (last || /up$|end$/.test(event.type)) handleTap(event, xy[0], xy[1]);
           return memo;
         }
         if (latest.current.panEnabled === false) return memo;
@@ -251,7 +274,6 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
     transformOrigin: "0 0",
     transform: toCssMatrix3d(controller.value),
     overflow: "visible",
-    willChange: "transform",
   };
   return (
     <div
@@ -260,6 +282,8 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
       aria-label={props["aria-label"]}
       data-testid={props["data-testid"]}
       data-pan-zoom-viewer=""
+      // The app-wide mouse drag-scrolling would fight the viewer's own drag.
+      data-kd-no-drag-scroll=""
       style={{
         position: "relative",
         overflow: clip ? "hidden" : "visible",
