@@ -4,6 +4,9 @@
 // button, a group picture row that does nothing). To plug one in, import it here and export it under its name.
 
 import type { ComponentType } from "react";
+import { GalleryImage } from "./gallery/gallery-image.tsx";
+import { PicturePreview as PicturePreviewDialog } from "./gallery/picture-preview.tsx";
+import { GroupPictureDialog as GroupPictureViewer } from "./group-picture/group-picture-dialog.tsx";
 
 /** The picture strip of a person (nothing when the person has no pictures). */
 export interface PictureStripProps {
@@ -23,10 +26,10 @@ export interface GroupPictureDialogProps {
   personId: string;
   /** Closes this dialog (a history step back, like the Back button). */
   onClose: () => void;
-  /** Opens a person's page above the viewer; Back returns to the viewer. */
+  /** Opens a person's page; the viewer closes first, so Back from that page returns to the page below it. */
   onPersonSelected: (id: string) => void;
 }
 
-export const PictureStrip: ComponentType<PictureStripProps> | undefined = undefined;
-export const PicturePreview: ComponentType<PicturePreviewProps> | undefined = undefined;
-export const GroupPictureDialog: ComponentType<GroupPictureDialogProps> | undefined = undefined;
+export const PictureStrip: ComponentType<PictureStripProps> | undefined = GalleryImage;
+export const PicturePreview: ComponentType<PicturePreviewProps> | undefined = PicturePreviewDialog;
+export const GroupPictureDialog: ComponentType<GroupPictureDialogProps> | undefined = GroupPictureViewer;
