@@ -18,7 +18,7 @@ import {
   type DocFullPerson,
 } from "./support/person-page.ts";
 import { demoMember, signIn } from "./support/persons.ts";
-import { plText } from "./support/texts.ts";
+import { appText, plText } from "./support/texts.ts";
 
 test.use({ locale: "pl-PL" });
 
@@ -245,6 +245,41 @@ test("an unknown identifier shows an empty page under the app bar", async ({ pag
   await expect(page.locator("[data-person-page]")).toBeAttached();
   await expect(page.locator("[data-person-page]")).toBeEmpty();
   await expect(page.getByTestId("app-bar")).toBeVisible();
+});
+
+test("a change of language redraws titles and open rows in place", async ({ page }) => {
+  await openFull(page);
+  const block = await expandSection(page, "parents");
+  await page.getByTestId("language-button").click();
+  await page.getByRole("dialog").getByRole("button", { name: "EN", exact: true }).click();
+  await expect(page.getByRole("dialog")).toBeHidden();
+  const en = (s: (typeof full.sections)[number]) => {
+    const type = s.type ?? "";
+    if (!type.startsWith("family")) return appText("en", "person_section_" + type, "", { num: String(s.entry.length) });
+    const parts = type.split("_");
+    return appText("en", "person_section_family", "", { num: parts.length === 2 ? "#" + parts[1] : "" }).trim();
+  };
+  await expect(sectionBlocks(page).locator("[data-section-title]")).toHaveText([
+    appText("en", "person_page_section_basic_data", "Dane podstawowe"),
+    ...full.sections.map(en),
+  ]);
+  await expect(rowsOf(block).filter({ hasText: appText("en", "person_section_entry_father", "Ojciec") })).toHaveCount(1);
+});
+
+test("text of the page can be selected with the mouse, and a selecting drag over a row is no tap", async ({ page }, info) => {
+  test.skip(info.project.name !== "desktop", "mouse selection");
+  await openFull(page);
+  const block = await expandSection(page, "parents");
+  const row = rowsOf(block).first();
+  const value = row.locator("[data-row-value]");
+  const box = (await value.boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  expect((await page.evaluate(() => window.getSelection()?.toString() ?? "")).length).toBeGreaterThan(5);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`/person\\?id=${FULL_ID}&`));
 });
 
 test("screenshots of a person page and an event dialog", async ({ page }, info) => {

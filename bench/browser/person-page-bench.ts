@@ -1,0 +1,207 @@
+// From a tap on a tile's caption to the person page drawn, in Debian's Chromium against the real service: on the
+// imported royal92 family and on a generated account of 100,000 persons, at CPU 1× and 4× (CDP throttling).
+//
+//   npm run bench:browser            (about five minutes; builds the client, imports and generates the accounts)
+//
+// "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
+// measured in the page from the click's event time. A report, not a test: it always exits 0.
+
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromiumPath } from "../../e2e/support/chromium.ts";
+
+const run = promisify(execFile);
+const PASSWORD = "bench-Haslo-1";
+const ROUNDS = 12;
+const RATES = [1, 4];
+const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.ged" };
+const LARGE = { account: "benchstotysiecy", persons: 100_000 };
+
+interface Doc {
+  persons: Array<{ id?: string; name?: string; surename?: string; sections: Array<{ type?: string; entry: unknown[] }> }>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, "127.0.0.1", () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForService(base: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(base + "/")).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("the service did not start");
+}
+
+async function database(base: string, account: string): Promise<Doc> {
+  const form = (fields: Record<string, string>) => ({
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const login = (await (await fetch(base + "/kd.php", form({ action: "loginuser", folder: account, username: "administrator", password: PASSWORD }))).json()) as {
+    token: string;
+    user: string;
+  };
+  const reply = await fetch(base + "/kd.php", form({ action: "database", folder: account, username: login.user, token: login.token }));
+  return (await reply.json()) as Doc;
+}
+
+/** The person whose page has the most rows: the heaviest page of the account. */
+function heaviest(doc: Doc) {
+  const rows = (p: Doc["persons"][number]) => p.sections.reduce((n, s) => n + s.entry.length, 0);
+  const best = doc.persons.reduce((a, b) => (rows(b) > rows(a) ? b : a));
+  return { person: best, rows: rows(best), sections: best.sections.length };
+}
+
+async function signIn(page: Page, base: string, account: string): Promise<void> {
+  await page.goto(base + "/signin");
+  await page.locator('input[name="account"]').fill(account);
+  await page.locator('input[name="login"]').fill("administrator");
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.getByTestId("sign-in-submit").click();
+  await page.waitForURL(/\/data$/);
+  await page.locator("#persons-search-label").filter({ hasText: /^Liczba osób: \d+$/ }).waitFor({ timeout: 180_000 });
+}
+
+/** Shows the person's tile by searching for its identifier and names. */
+async function showTile(page: Page, p: Doc["persons"][number]) {
+  const tile = page.locator("[data-person-tile]").filter({ has: page.locator("[data-person-caption] span", { hasText: new RegExp(`^ID: ${p.id}$`) }) });
+  if (await tile.isVisible()) return tile;
+  const first = (t?: string) => (t ?? "").trim().split(" ")[0] ?? "";
+  const terms = [p.id!.toLowerCase()];
+  if (first(p.surename)) terms.push(`n.${first(p.surename)}`);
+  if (first(p.name)) terms.push(`i.${first(p.name)}`);
+  await page.locator("[data-search-field]").fill(terms.join(" "));
+  await tile.waitFor();
+  return tile;
+}
+
+// Plain script text: the bench runs under tsx, whose compiled functions would carry helpers the page lacks.
+const WATCH_TAP = `(() => {
+  const w = window;
+  w.kdTap = { t0: 0, t1: 0 };
+  const onClick = (e) => {
+    if (e.target.closest("[data-person-caption]")) w.kdTap.t0 = e.timeStamp;
+    document.removeEventListener("click", onClick, true);
+  };
+  document.addEventListener("click", onClick, true);
+  const observer = new MutationObserver(() => {
+    if (document.querySelector("[data-person-title]") === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (w.kdTap.t1 = performance.now())));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+/** One tap: milliseconds from the click's event time to the first frame that shows the page's title. */
+async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
+  const tile = await showTile(page, p);
+  await page.evaluate(WATCH_TAP);
+  await tile.locator("[data-person-caption]").click();
+  // Polled: the app's content security policy allows no script from strings, which waitForFunction needs.
+  let tap = { t0: 0, t1: 0 };
+  for (let i = 0; i < 2000 && tap.t1 === 0; i++) {
+    tap = (await page.evaluate("window.kdTap")) as { t0: number; t1: number };
+    if (tap.t1 === 0) await new Promise((r) => setTimeout(r, 10));
+  }
+  const { t0, t1 } = tap;
+  await page.goBack();
+  await page.locator("[data-person-tile]").first().waitFor();
+  return t1 - t0;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+async function measure(browser: Browser, base: string, account: string, label: string): Promise<string[]> {
+  const doc = await database(base, account);
+  const { person, rows, sections } = heaviest(doc);
+  const lines: string[] = [];
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "pl-PL" });
+  const page = await context.newPage();
+  await signIn(page, base, account);
+  const cdp = await context.newCDPSession(page);
+  for (const rate of RATES) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await tapToDrawn(page, person); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) times.push(await tapToDrawn(page, person));
+    lines.push(
+      `${label.padEnd(22)} ${String(doc.persons.length).padStart(7)} persons  ${person.id} (${sections} sections, ${rows} rows)  CPU ${rate}x: ` +
+        `median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}`,
+    );
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await context.close();
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const data = mkdtempSync(join(tmpdir(), "kd-bench-data-"));
+  const dist = mkdtempSync(join(tmpdir(), "kd-bench-dist-"));
+  const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
+  let server: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log("building the client, importing royal92, generating 100,000 persons …");
+    await Promise.all([
+      run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], { env }),
+      (async () => {
+        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], { env, maxBuffer: 1 << 24 });
+        await run("npx", ["tsx", "server/src/cli.ts", "generate", "--persons", String(LARGE.persons), "--account", LARGE.account, "--seed", "42"], {
+          env,
+          maxBuffer: 1 << 24,
+          timeout: 900_000,
+        });
+      })(),
+    ]);
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    server = spawn("npx", ["tsx", "server/src/main.ts"], {
+      env: { ...env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
+      stdio: "ignore",
+      detached: true,
+    });
+    await waitForService(base);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    const lines = [
+      ...(await measure(browser, base, ROYAL.account, "royal92 (imported)")),
+      ...(await measure(browser, base, LARGE.account, "generated")),
+    ];
+    console.log("\nTap on a tile → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)");
+    for (const l of lines) console.log("  " + l);
+  } catch (e) {
+    console.error("person page bench failed:", e instanceof Error ? e.message : e);
+  } finally {
+    await browser?.close();
+    if (server?.pid !== undefined) {
+      try {
+        process.kill(-server.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();
