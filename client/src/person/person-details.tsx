@@ -1,10 +1,7 @@
 import type { ReactElement } from "react";
 import { useNavigate } from "react-router";
 import { useStore } from "@nanostores/react";
-import Box from "@mui/material/Box";
-import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import AccountTreeIcon from "@mui/icons-material/AccountTree";
@@ -26,15 +23,19 @@ export function PersonDetails({ person, lang }: { person: Person; lang: string }
   const id = person.id ?? "";
   const basic = person.getDataBasic(appTransText);
   return (
-    <Box sx={{ maxWidth: 1200, minWidth: 100, mx: "auto", px: 2, width: "100%", boxSizing: "border-box" }} data-person-details={id}>
+    <div className="kd-person-details" data-person-details={id}>
       <h1 data-person-title="" style={{ fontSize: 16, fontWeight: 400, color: "#1C1B1F", margin: 0, overflowWrap: "anywhere" }}>
         {person.getTitle()}
       </h1>
-      <Box sx={{ height: 8 }} />
+      <div style={{ height: 8 }} />
       {PictureStrip !== undefined && <PictureStrip personId={id} />}
-      <Box sx={{ height: 12 }} />
-      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: 1 }}>
-        {id !== "" && <Chip label={"ID: " + id} data-person-id-chip="" />}
+      <div style={{ height: 12 }} />
+      <div className="kd-person-controls">
+        {id !== "" && (
+          <span className="kd-person-id-chip" data-person-id-chip="">
+            {"ID: " + id}
+          </span>
+        )}
         <Tooltip title={appTransText("person_show_tree", "Drzewo najbliższej rodziny")}>
           <IconButton
             aria-label={appTransText("person_show_tree", "Drzewo najbliższej rodziny")}
@@ -45,10 +46,10 @@ export function PersonDetails({ person, lang }: { person: Person; lang: string }
           </IconButton>
         </Tooltip>
         {person.monograph !== undefined && <MonographButton person={person} monograph={person.monograph} />}
-      </Box>
-      <Box sx={{ height: 16 }} />
-      <Divider />
-      <Box sx={{ height: 8 }} />
+      </div>
+      <div style={{ height: 16 }} />
+      <hr className="kd-person-divider" />
+      <div style={{ height: 8 }} />
       <SectionBlock section={basic} title={basic.name ?? ""} lang={lang} />
       {person.sections.length === 0 ? (
         <p data-person-no-data="" style={{ fontSize: 14, margin: "8px" }}>
@@ -57,8 +58,8 @@ export function PersonDetails({ person, lang }: { person: Person; lang: string }
       ) : (
         person.sections.map((s, i) => <SectionBlock key={i} section={s} title={sectionTitle(s, appTransText)} lang={lang} />)
       )}
-      <Box sx={{ height: 24 }} />
-    </Box>
+      <div style={{ height: 24 }} />
+    </div>
   );
 }
 

@@ -20,6 +20,10 @@ function readStack<T>(isDialog: (v: unknown) => v is T): T[] {
   return Array.isArray(list) ? list.filter(isDialog) : [];
 }
 
+function sameStack<T>(shown: T[], read: T[]): T[] {
+  return JSON.stringify(shown) === JSON.stringify(read) ? shown : read;
+}
+
 export interface DialogStack<T> {
   /** The open dialogs, bottom first. */
   dialogs: readonly T[];
@@ -37,7 +41,8 @@ export function useHistoryDialogStack<T>(isDialog: (v: unknown) => v is T): Dial
   const [dialogs, setDialogs] = useState<T[]>(() => readStack(isDialog));
 
   useEffect(() => {
-    const onPop = () => setDialogs(readStack(isDialog));
+    // Unchanged stacks keep their array, so a page is not drawn twice when it opens.
+    const onPop = () => setDialogs((shown) => sameStack(shown, readStack(isDialog)));
     window.addEventListener("popstate", onPop);
     // The entry may have changed between the first draw and this effect.
     onPop();
