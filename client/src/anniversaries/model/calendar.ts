@@ -122,6 +122,12 @@ function civil(n: number): void {
   civilYear = yoe + era * 400 + (civilMonth <= 2 ? 1 : 0);
 }
 
+/** Year, month (1–12) and day of a day number. */
+export function civilDate(n: number): [year: number, month: number, day: number] {
+  civil(n);
+  return [civilYear, civilMonth, civilDay];
+}
+
 /** The calendar day of a date in local time, as a day number (time of day and UTC offset play no part). */
 export function localDayNumber(d: Date): number {
   return dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
