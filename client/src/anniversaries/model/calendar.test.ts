@@ -12,6 +12,7 @@ import {
   _sortedTypes,
   _today,
   calendarDaysBetween,
+  dateChipLabel,
   dayNumber,
   parseNameday,
   type AnniversaryEntry,
@@ -298,6 +299,14 @@ describe("grouping", () => {
     expect(_sortedTypes([K.deathday, K.nameday, K.familyday, K.birthday])).toEqual([
       K.birthday, K.familyday, K.nameday, K.deathday,
     ]);
+  });
+});
+
+describe("the date chip", () => {
+  it("reads day-month-year without leading zeros", () => {
+    expect(dateChipLabel(localDate(2025, 12, 9))).toBe("9-12-2025");
+    expect(dateChipLabel(localDate(2025, 3, 5))).toBe("5-3-2025");
+    expect(dateChipLabel(localDate(2100, 1, 1))).toBe("1-1-2100");
   });
 });
 

@@ -466,6 +466,11 @@ export function _groupMerge<P extends AnniversaryPerson>(
   return groups;
 }
 
+/** The chosen day as D-M-YYYY without leading zeros (9 December 2025 reads 9-12-2025). */
+export function dateChipLabel(d: Date): string {
+  return `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+}
+
 /** Sorts the kinds in place by display rank and returns the same list. */
 export function _sortedTypes(types: AnniversaryType[]): AnniversaryType[] {
   return types.sort((a, b) => ANNIVERSARY_DISPLAY_RANK[a] - ANNIVERSARY_DISPLAY_RANK[b]);
