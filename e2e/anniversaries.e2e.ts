@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import ICAL from "ical.js";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { chooseMenuEntry, demoMember, signInThroughUi } from "./support/session.ts";
+import { fetchPersons, generateAccount, generatedAdmin } from "./support/persons.ts";
+import { chooseMenuEntry, demoMember, signInThroughUi, signOutThroughUi } from "./support/session.ts";
 import { appText, plText } from "./support/texts.ts";
 
 test.use({ locale: "pl-PL" });
@@ -141,9 +142,20 @@ test.describe("anniversaries", () => {
     await todayButton.click();
     await expect(todayButton).toHaveCount(0);
     await expect(p.dialog).toContainText("März 2025");
-    await expect(p.dialog.getByRole("gridcell", { name: "5", exact: true })).toHaveAttribute("aria-selected", "true");
+    const current = p.dialog.locator('[role="gridcell"][aria-current="date"]');
+    await expect(current).toHaveText("5");
+    await expect(current).toHaveAttribute("aria-selected", "true");
 
-    // Cancel keeps the chosen day; the years before 2000 cannot be reached.
+    // The years run from 2000 to 2100.
+    await p.dialog.getByRole("button", { name: /Jahresansicht/ }).click();
+    await expect(p.dialog.getByText("2000", { exact: true })).toHaveCount(1);
+    await expect(p.dialog.getByText("2100", { exact: true })).toHaveCount(1);
+    await expect(p.dialog.getByText("1999", { exact: true })).toHaveCount(0);
+    await expect(p.dialog.getByText("2101", { exact: true })).toHaveCount(0);
+    await p.dialog.getByText("2025", { exact: true }).click();
+    await expect(p.dialog).toContainText("März 2025");
+
+    // Cancel keeps the chosen day.
     await p.dialog.getByRole("gridcell", { name: "20", exact: true }).click();
     await p.dialog.getByTestId("anniversary-date-cancel").click();
     await expect(p.dialog).toBeHidden();
@@ -186,5 +198,29 @@ test.describe("anniversaries", () => {
     // Death days were switched off.
     expect(events.filter((e) => e.uid.endsWith(".deathday@kindora"))).toEqual([]);
     await expect(page.getByTestId("anniversary-message")).toContainText(".ics");
+  });
+
+  test("after signing in to another account in the same tab, the page shows only that account's family", async ({ page, request }, info) => {
+    const other = generatedAdmin(`rocznice${info.project.name}`);
+    await generateAccount(other.account, { persons: 60, seed: 4242 });
+    const theirs = new Map((await fetchPersons(request, other)).map((q) => [q.id, `${q.name ?? ""} ${q.surename ?? ""}`.trim()]));
+
+    await openAnniversaries(page, "2025-03-18T10:00:00");
+    const p = page$(page);
+    await expect(p.card(p.day(plText("anniversary_today", "Dzisiaj")), A)).toBeVisible();
+    await signOutThroughUi(page);
+    await signInThroughUi(page, other);
+    await chooseMenuEntry(page, 3);
+    await expect(p.root).toBeVisible();
+    await expect(p.dateChip).toHaveText("18-3-2025");
+    // Every card is a person of this account, under this account's name for that identifier.
+    for (const card of await page.getByTestId("anniversary-card").all()) {
+      const id = await card.locator("[data-person-id]").getAttribute("data-person-id");
+      await expect(card.getByTestId("anniversary-name")).toHaveText(theirs.get(id ?? "") ?? "(not in this account)");
+    }
+    for (const type of ["birthday", "familyday", "nameday", "deathday"]) await p.filter(type).click();
+    await expect(page.getByTestId("anniversary-empty")).toBeVisible();
+    // The hint about the demo's sample day belongs to the demo account only.
+    await expect(page.getByTestId("anniversary-demo-hint")).toHaveCount(0);
   });
 });

@@ -68,6 +68,8 @@ export function _buildDateFilterChip(
       sx={{
         "& .MuiChip-label": { ...getFilterChipTextStyle(), ...(selected ? { color: "inherit" } : {}) },
         ...(selected ? { background: "#E3F2FD", color: "#0D47A1", "&:hover": { background: "#BBDEFB" } } : {}),
+        // Touch screens have no hover: a tapped chip must not keep the hover colour.
+        "@media (hover: none)": { "&:hover": { background: selected ? "#E3F2FD" : "transparent" } },
       }}
     />
   );
