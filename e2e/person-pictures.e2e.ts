@@ -176,6 +176,64 @@ test.describe("group picture viewer", () => {
   });
 });
 
+test.describe("group picture gestures", () => {
+  test("show-all frames and name tags by screen width; hover on desktop; long press on a row", async ({ page, hasTouch }, info) => {
+    const { group, person, entries } = groupWithPerson();
+    await openPersonPage(page, demoMember, person);
+    await openGroupPicture(page, group);
+    const ownIndex = entries.findIndex((e) => e.id === person.id);
+    const other = entries.findIndex((e, i) => i !== ownIndex && e.id && personById(e.id));
+    const tags = dialog(page).getByTestId("group-frame-name");
+    await expect(tags).toHaveCount(1);
+    await page.getByTestId("group-show-all-frames").locator("input").check();
+    for (let i = 0; i < entries.length; i++) {
+      await expect(frames(page).nth(i)).toHaveAttribute("data-border", i === ownIndex ? "red" : "yellow");
+    }
+    // Every frame shows its name on a screen wider than 800; on a phone only the selected one does.
+    const wide = (page.viewportSize()?.width ?? 0) > 800;
+    await expect(tags).toHaveCount(wide ? entries.filter((e) => (e.name ?? "") !== "").length : 1);
+    await page.screenshot({ path: info.outputPath("group-all-frames.png") });
+
+    if (!hasTouch) {
+      // The mouse over a frame: a blue border, its name, a pointing hand.
+      await page.getByTestId("group-show-all-frames").locator("input").uncheck();
+      const frame = frames(page).nth(other);
+      await frame.hover();
+      await expect(frame).toHaveAttribute("data-border", "blue");
+      await expect(frame.getByTestId("group-frame-name")).toBeVisible();
+      expect(await frame.evaluate((el) => getComputedStyle(el).cursor)).toBe("pointer");
+      await page.mouse.move(1, 1);
+      await expect(frame).toHaveAttribute("data-border", "none");
+    }
+
+    // A long press on the page person's row only selects it; on another person's row it opens that person.
+    const hold = async (index: number) => {
+      const box = (await rows(page).nth(index).getByRole("button").first().boundingBox())!;
+      const x = box.x + 20;
+      const y = box.y + box.height / 2;
+      if (hasTouch) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y, id: 0 }] });
+        await page.waitForTimeout(700);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        await cdp.detach();
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+      }
+    };
+    await press(hasTouch, rows(page).nth(other).getByRole("button").first());
+    await hold(ownIndex);
+    await expect(rows(page).nth(ownIndex)).toHaveAttribute("data-selected", "true");
+    await expect(dialog(page)).toBeVisible();
+    await hold(other);
+    await expect(page).toHaveURL(new RegExp(`/person\\?id=${entries[other]!.id}(&|$)`));
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
 test.describe("picture strip and previews", () => {
   test("the strip shows every picture in order; previews open framed and close by each way", async ({ page, hasTouch }, info) => {
     const person = personWithPictures(2);
