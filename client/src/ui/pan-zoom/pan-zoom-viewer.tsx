@@ -223,6 +223,8 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
           if (last || /up$|end$/.test(event.type)) handleTap(event, xy[0], xy[1]);
           return memo;
         }
+        // A drag that began on a button or link of the content must not also press it when released there.
+        if (last || /up$|end$/.test(event.type)) swallowNextClick();
         if (latest.current.panEnabled === false) return memo;
         // The whole movement since the press (the tap threshold included), applied to the view at the press.
         const start = (memo as Matrix2D | undefined) ?? controller.value;
