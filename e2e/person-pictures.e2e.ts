@@ -145,7 +145,7 @@ test.describe("group picture viewer", () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test("the information dialog, Back, and a picture that cannot be loaded", async ({ page, hasTouch }) => {
+  test("the information dialog, Back, and a picture that cannot be loaded", async ({ page, hasTouch }, info) => {
     const { group, person } = groupWithPerson();
     await openPersonPage(page, demoMember, person);
     await openGroupPicture(page, group);
@@ -153,6 +153,7 @@ test.describe("group picture viewer", () => {
       await press(hasTouch, page.getByTestId("group-picture-info-button"));
       const infoDialog = page.getByTestId("group-picture-info");
       await expect(infoDialog).toContainText(group.description.slice(0, 40));
+      await page.screenshot({ path: info.outputPath("group-picture-info.png") });
       // Back closes the information dialog only.
       await page.goBack();
       await expect(infoDialog).toHaveCount(0);
