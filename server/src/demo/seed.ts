@@ -4,6 +4,7 @@ import { isLoopbackHost, type ServerConfig } from "../config.ts";
 import type { Store } from "../store.ts";
 import { generateFamily } from "./family-generator.ts";
 import { addNowakBranch } from "./nowak-branch.ts";
+import { addThriceMarried } from "./thrice-married.ts";
 
 export const DEMO_FOLDER = "razure";
 export const DEMO_DISPLAY_NAME = "Rodzina Zawadzkich";
@@ -45,6 +46,7 @@ export function demoSeedRefusal(config: ServerConfig): string | undefined {
 export async function seedDemoAccount(store: Store, config: ServerConfig): Promise<void> {
   const family = generateFamily({ persons: DEMO_PERSONS, seed: DEMO_SEED, media: true });
   addNowakBranch(family.document);
+  addThriceMarried(family.document);
   const document = JSON.stringify(family.document);
   const passwords = { admin: config.demoAdminPassword, user: config.demoMemberPassword } as const;
   const account = store.prepareAccountData({ folder: DEMO_FOLDER, displayName: DEMO_DISPLAY_NAME, info: DEMO_INFO, document, media: family.media });
