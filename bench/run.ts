@@ -6,6 +6,7 @@ import { calendarTable, measureCalendar } from "./calendar-bench.ts";
 import { filterTable, measureFilter } from "./filter-bench.ts";
 import { canCollect } from "./measure.ts";
 import { measureParse, parseTable, type ParseFigures } from "./parse-bench.ts";
+import { measureTrees, treeTable } from "./tree-bench.ts";
 
 const SIZES = [1_000, 10_000, 100_000];
 
@@ -31,6 +32,9 @@ function main(): void {
   console.log(`\n3. Anniversary calendar over ${calendar.persons.toLocaleString("en-US")} persons: entries and day groups of one rebuild (median of 25 runs)\n`);
   console.log(calendarTable(calendar));
   console.log(`\nfirst rebuild for a newly loaded database (derives the dates of every person once): ${calendar.firstRunMs.toFixed(0)} ms`);
+
+  console.log("\n4. The closest-family tree of every person of royal92.ged: build, layout and connectors, without the page's pause\n");
+  console.log(treeTable(measureTrees()));
 }
 
 try {

@@ -1,13 +1,11 @@
 // The boxes, re-root buttons and relation labels of the tree, each standing at its layout position.
 
 import type { CSSProperties, MouseEvent, ReactElement } from "react";
-import AccountTreeOutlined from "@mui/icons-material/AccountTreeOutlined";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { appTransText } from "../i18n/app-trans.ts";
-import { buildImgItemNetworkImageCache } from "../media/fade-in-cached-image.tsx";
+import { buildImgItemNetworkImageCache, getIconErrorOrSexAvatar } from "../media/fade-in-cached-image.tsx";
 import type { Point } from "../ui/pan-zoom/model/matrix.ts";
 import { getColorSex, getGradientSex } from "./model/sex-colors.ts";
+import "./tree.css";
 import type { TreePerson } from "./model/tree-person.ts";
 
 /** What the boxes do when a name or a re-root button is used. */
@@ -37,6 +35,9 @@ export function builtTextItem(text: string, bold: boolean, alignment: number, si
   );
 }
 
+/** The tree symbol of the re-root button (the outlined "account tree" glyph of the icon set). */
+const TREE_SYMBOL = "M22 11V3h-7v3H9V3H2v8h7V8h2v10h4v3h7v-8h-7v3h-2V8h2v3zM7 9H4V5h3zm10 6h3v4h-3zm0-10h3v4h-3z";
+
 const PICTURE: CSSProperties = {
   width: 100,
   height: 100,
@@ -54,7 +55,13 @@ const NAME_BUTTON: CSSProperties = {
 };
 
 function picture(node: TreePerson): ReactElement {
-  return <div style={PICTURE}>{buildImgItemNetworkImageCache(node.picture, node.sex, -1, 100)}</div>;
+  // Without a picture the avatar of the sex is what the picture view ends with; showing it at once spares a
+  // spinner and a second render per box, which counts on a re-root.
+  return (
+    <div style={PICTURE}>
+      {node.picture === "" ? getIconErrorOrSexAvatar(node.sex) : buildImgItemNetworkImageCache(node.picture, node.sex, -1, 100)}
+    </div>
+  );
 }
 
 function boxFrame(node: TreePerson, position: Point, radius: number): CSSProperties {
@@ -164,24 +171,21 @@ export function _buildPersonGoToTreeSymbol(
 ): ReactElement | null {
   if (node.type === "P" || !node.validID()) return null;
   const label = appTransText("person_tree_show_tree_of_person", "Pokaż drzewo tej osoby");
+  // A plain button: a tree may hold dozens of them, and each is built anew on every re-root.
   return (
-    <Tooltip title={label} enterDelay={500}>
-      <IconButton
-        data-tree-reroot={key}
-        aria-label={`${label}: ${node.name}`}
-        onClick={(e) => actions.isClick(e) && actions.reroot(node.id)}
-        style={{
-          position: "absolute",
-          left: position.x + node.width - 40,
-          top: position.y + node.height - 40,
-          width: 40,
-          height: 40,
-          color: "rgba(0, 0, 0, 0.6)",
-        }}
-      >
-        <AccountTreeOutlined fontSize="small" />
-      </IconButton>
-    </Tooltip>
+    <button
+      type="button"
+      className="kd-tree-reroot"
+      data-tree-reroot={key}
+      title={label}
+      aria-label={`${label}: ${node.name}`}
+      onClick={(e) => actions.isClick(e) && actions.reroot(node.id)}
+      style={{ left: position.x + node.width - 40, top: position.y + node.height - 40 }}
+    >
+      <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" focusable="false">
+        <path fill="currentColor" d={TREE_SYMBOL} />
+      </svg>
+    </button>
   );
 }
 
