@@ -1,30 +1,58 @@
 // The closest-family tree of a demo person: boxes, labels and connectors, re-rooting in place, taps on names,
-// panning and zooming, fitting a large tree. The demo's thrice-married Henryk Borowski (I161) has parents, three
-// wives and children; I4's parents carry no identifiers.
+// panning and zooming, fitting a large tree. The demo's thrice-married Henryk Borowski has parents, three wives
+// and children (their identifiers are looked up by name, as the demo appends them after the generated family);
+// I4's parents carry no identifiers; I60 has parents and twelve children with two wives.
 import { expect, test } from "@playwright/test";
-import { connectors, expectTreeOf, node, nodes, openTree, rerootButton, treeArea, viewTransform } from "./support/tree.ts";
+import { demoAdmin } from "./support/demo-users.ts";
+import { fetchPersons } from "./support/persons.ts";
+import { connectors, expectTreeOf, node, nodes, openInApp, openTree, rerootButton, treeArea, viewTransform } from "./support/tree.ts";
 
 test.use({ locale: "pl-PL" });
+
+/** Identifiers of the Borowski family by given name. */
+let id: Record<"henryk" | "stefan" | "anna" | "irena" | "teresa" | "barbara" | "adam" | "ewa" | "joanna", string>;
+
+test.beforeAll(async ({ request }) => {
+  const persons = await fetchPersons(request, demoAdmin);
+  const find = (name: string): string => {
+    const p = persons.find((x) => x.name === name && (x.surename ?? "").startsWith("Borowsk"));
+    expect(p, name).toBeDefined();
+    return p!.id!;
+  };
+  id = {
+    henryk: find("Henryk"), stefan: find("Stefan"), anna: find("Anna"), irena: find("Irena"), teresa: find("Teresa"),
+    barbara: find("Barbara"), adam: find("Adam"), ewa: find("Ewa"), joanna: find("Joanna"),
+  };
+});
+
+test("the tree button of a person page opens that person's tree", async ({ page }) => {
+  await openTree(page, id.stefan);
+  await openInApp(page, `/person?id=${id.henryk}&title=Henryk`);
+  await page.locator("[data-person-tree-button]").click();
+  await expect(page).toHaveURL(new RegExp(`/tree\\?id=${id.henryk}&title=`));
+  await expectTreeOf(page, id.henryk);
+  await expect(nodes(page)).toHaveCount(9);
+});
 
 test("a person with three spouses: boxes, labels, one straight and two rounded connectors", async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await openTree(page, "I161");
+  await openTree(page, id.henryk);
   await expect(nodes(page)).toHaveCount(1 + 2 + 3 + 3);
-  await expect(node(page, "P_I161")).toContainText("Henryk Borowski");
-  await expect(node(page, "P_I161")).toContainText("ID: I161");
-  await expect(node(page, "F_I162")).toContainText("Stefan Borowski");
-  await expect(node(page, "M_I163")).toContainText("z d. Kaczmarek");
-  for (const key of ["S_0_I164", "S_1_I165", "S_2_I166"]) await expect(page.locator(`[data-tree-label="${key}"]`)).toHaveText("żona");
-  await expect(page.locator('[data-tree-label="F_I162"]')).toHaveText("ojciec");
-  await expect(page.locator('[data-tree-label="C_0_0_I167"]')).toHaveText("syn");
-  await expect(page.locator('[data-tree-label="C_2_0_I169"]')).toHaveText("córka");
+  await expect(node(page, `P_${id.henryk}`)).toContainText("Henryk Borowski");
+  await expect(node(page, `P_${id.henryk}`)).toContainText(`ID: ${id.henryk}`);
+  await expect(node(page, `F_${id.stefan}`)).toContainText("Stefan Borowski");
+  await expect(node(page, `M_${id.anna}`)).toContainText("z d. Kaczmarek");
+  for (const key of [`S_0_${id.irena}`, `S_1_${id.teresa}`, `S_2_${id.barbara}`]) await expect(page.locator(`[data-tree-label="${key}"]`)).toHaveText("żona");
+  await expect(page.locator(`[data-tree-label="F_${id.stefan}"]`)).toHaveText("ojciec");
+  await expect(page.locator(`[data-tree-label="C_0_0_${id.adam}"]`)).toHaveText("syn");
+  await expect(page.locator(`[data-tree-label="C_2_0_${id.joanna}"]`)).toHaveText("córka");
   await expect(page.locator('[data-tree-label^="P_"]')).toHaveCount(0);
-  await expect(rerootButton(page, "P_I161")).toHaveCount(0);
+  await expect(rerootButton(page, `P_${id.henryk}`)).toHaveCount(0);
 
   await expect(connectors(page, "spouse-straight")).toHaveCount(1);
   await expect(connectors(page, "spouse-rounded")).toHaveCount(2);
-  await expect(connectors(page, "spouse-straight")).toHaveAttribute("data-connector-to", "S_1_I165");
+  await expect(connectors(page, "spouse-straight")).toHaveAttribute("data-connector-to", `S_1_${id.teresa}`);
   expect(await connectors(page, "spouse-straight").getAttribute("d")).not.toContain("Q");
   for (const d of await connectors(page, "spouse-rounded").evaluateAll((ps) => ps.map((p) => p.getAttribute("d")!))) {
     expect(d.match(/Q/g)).toHaveLength(2);
@@ -38,15 +66,15 @@ test("a person with three spouses: boxes, labels, one straight and two rounded c
 });
 
 test("re-rooting at a child makes the previous root its father, on the same page", async ({ page }) => {
-  await openTree(page, "I161");
+  await openTree(page, id.henryk);
   const url = page.url();
-  await rerootButton(page, "C_0_0_I167").click();
+  await rerootButton(page, `C_0_0_${id.adam}`).click();
   await expect(page.getByTestId("tree-loading")).toBeVisible();
-  await expectTreeOf(page, "I167");
-  await expect(node(page, "P_I167")).toContainText("Adam Borowski");
-  await expect(node(page, "F_I161")).toContainText("Henryk Borowski");
-  await expect(node(page, "M_I164")).toContainText("Irena Borowska");
-  await expect(rerootButton(page, "F_I161")).toBeVisible();
+  await expectTreeOf(page, id.adam);
+  await expect(node(page, `P_${id.adam}`)).toContainText("Adam Borowski");
+  await expect(node(page, `F_${id.henryk}`)).toContainText("Henryk Borowski");
+  await expect(node(page, `M_${id.irena}`)).toContainText("Irena Borowska");
+  await expect(rerootButton(page, `F_${id.henryk}`)).toBeVisible();
   expect(page.url()).toBe(url);
 });
 
@@ -65,9 +93,9 @@ test("relatives without an identifier show N.N. without re-root button, ID line 
 });
 
 test("a name tap opens that person's page", async ({ page }) => {
-  await openTree(page, "I161");
-  await node(page, "F_I162").locator("[data-tree-name]").click();
-  await expect(page).toHaveURL(/\/person\?id=I162&title=Stefan$/);
+  await openTree(page, id.henryk);
+  await node(page, `F_${id.stefan}`).locator("[data-tree-name]").click();
+  await expect(page).toHaveURL(new RegExp(`/person\\?id=${id.stefan}&title=Stefan$`));
 });
 
 test("a large tree opens scaled down to fit, centred horizontally and at the top", async ({ page }) => {
@@ -91,7 +119,7 @@ test("a large tree opens scaled down to fit, centred horizontally and at the top
 
 test("a mouse drag pans and the wheel zooms within 0.5 to 3", async ({ page, isMobile }) => {
   test.skip(isMobile, "mouse and wheel");
-  await openTree(page, "I161");
+  await openTree(page, id.henryk);
   const area = (await treeArea(page).boundingBox())!;
   const before = await viewTransform(page);
   // Start on an empty part of the canvas, right of the boxes.
@@ -106,7 +134,7 @@ test("a mouse drag pans and the wheel zooms within 0.5 to 3", async ({ page, isM
   expect(panned.scale).toBeCloseTo(before.scale, 5);
   expect(panned.x - before.x).toBeCloseTo(-120, 0);
   expect(panned.y - before.y).toBeCloseTo(-80, 0);
-  expect(page.url()).toMatch(/\/tree\?id=I161$/);
+  expect(page.url()).toMatch(new RegExp(`/tree\\?id=${id.henryk}$`));
 
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   for (let i = 0; i < 15; i++) await page.mouse.wheel(0, -300);

@@ -15,7 +15,7 @@ import { isCreatingTree } from "./is-creating-tree.ts";
 import { buildTree } from "./model/build-tree.ts";
 import { initialTreeTransform } from "./model/initial-transform.ts";
 import { TreeLayout } from "./model/tree-layout.ts";
-import { goToPersonById } from "./navigation.ts";
+import { goToPersonById } from "../person/navigation.ts";
 import { InteractiveViewer } from "./tree-view.tsx";
 
 /** The wait before a tree is built; the loading view shows meanwhile. */
