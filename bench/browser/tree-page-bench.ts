@@ -90,7 +90,8 @@ async function main(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "pl-PL" });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "pl-PL" });
+      const page = await context.newPage();
       await page.goto(`${base}/signin`);
       await page.locator('input[name="account"]').fill(ACCOUNT);
       await page.locator('input[name="login"]').fill("administrator");
@@ -111,7 +112,7 @@ async function main(): Promise<void> {
         boxes: document.querySelectorAll("[data-switch-view=tree] [data-tree-node]").length,
       })`);
 
-      const cdp = await page.context().newCDPSession(page);
+      const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const times: { id: string; ms: number }[] = [];
       for (let i = 0; i < REROOTS; i++) {
