@@ -5,6 +5,7 @@
 import { expect, test } from "@playwright/test";
 import { demoAdmin } from "./support/demo-users.ts";
 import { fetchPersons } from "./support/persons.ts";
+import { signOutThroughUi } from "./support/session.ts";
 import { connectors, expectTreeOf, node, nodes, openInApp, openTree, rerootButton, treeArea, viewTransform } from "./support/tree.ts";
 
 test.use({ locale: "pl-PL" });
@@ -141,4 +142,34 @@ test("a mouse drag pans and the wheel zooms within 0.5 to 3", async ({ page, isM
   await expect.poll(async () => (await viewTransform(page)).scale).toBeCloseTo(3, 5);
   for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 300);
   await expect.poll(async () => (await viewTransform(page)).scale).toBeCloseTo(0.5, 5);
+});
+
+test("signing out during a re-root's pause ends on the home page, and the next tree belongs to the new session", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await openTree(page, id.henryk);
+  await rerootButton(page, `C_0_0_${id.adam}`).click();
+  await expect(page.getByTestId("tree-loading")).toBeVisible();
+  await signOutThroughUi(page);
+  await expect(page).toHaveURL(/\/$/);
+  // Past the pause: nothing of the cancelled build appears or fails.
+  await page.waitForTimeout(1500);
+  await expect(treeArea(page)).toHaveCount(0);
+
+  await openTree(page, id.stefan);
+  await expect(node(page, `P_${id.stefan}`)).toContainText("Stefan Borowski");
+  await expect(node(page, `C_0_0_${id.henryk}`)).toContainText("Henryk Borowski");
+  expect(errors).toEqual([]);
+});
+
+test("a change of language relabels the tree without building it again", async ({ page }) => {
+  await openTree(page, id.henryk);
+  const before = await viewTransform(page);
+  await page.getByTestId("language-button").click();
+  await page.getByRole("dialog").getByRole("button", { name: "EN", exact: true }).click();
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(page.locator(`[data-tree-label="S_0_${id.irena}"]`)).toHaveText("wife");
+  await expect(page.locator(`[data-tree-label="F_${id.stefan}"]`)).toHaveText("father");
+  await expect(page.getByTestId("tree-loading")).toHaveCount(0);
+  expect(await viewTransform(page)).toEqual(before);
 });
