@@ -300,7 +300,7 @@ test.describe("home page", () => {
 test.describe("footer", () => {
   test("the operator's data and links; a link opens outside the app", async ({ page, context }) => {
     const served = await (await page.request.get("/config.json")).json();
-    const op = served.operator as Record<string, string>;
+    const op = served.operator as Record<"companyName" | "street" | "postalCity" | "email" | "phone" | "site" | "homePage", string>;
     // The operator's site is not reachable from here: answer it locally.
     await context.route(/^https:\/\/[^/]*kindora\.example\//, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>site</title>" }),

@@ -7,8 +7,7 @@ import { fileURLToPath } from "node:url";
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "client", "public", "assets");
 
-// The theme's seed blue and two lighter tones of it.
-const BLUE = "#2962FF";
+// A darker tone of the theme's seed blue (#2962FF) and two lighter ones.
 const BLUE_DARK = "#1A45C9";
 const BLUE_LIGHT = "#B6C4FF";
 const BLUE_PALE = "#DCE1FF";

@@ -355,7 +355,7 @@ describe("the check over a project tree", () => {
 describe("the shipped translation files", () => {
   const shipped = Object.fromEntries(
     LOCALES.map((code) => [code, parseArb(readFileSync(join(repoRoot, `client/public/assets/l10n/app_${code}.arb`), "utf8"))]),
-  );
+  ) as Record<(typeof LOCALES)[number], ReturnType<typeof parseArb>>;
 
   it("are flat objects of texts with the same keys, placeholders and paragraphs", () => {
     for (const code of LOCALES) expect(shipped[code].problems, `app_${code}.arb`).toEqual([]);

@@ -140,7 +140,8 @@ export function formatReport(report: CheckReport): string {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf("--root");
-  const root = at >= 0 && args[at + 1] ? resolve(args[at + 1]) : fileURLToPath(new URL("..", import.meta.url));
+  const given = at >= 0 ? args[at + 1] : undefined;
+  const root = given ? resolve(given) : fileURLToPath(new URL("..", import.meta.url));
   const report = await runCheck(root);
   console.log(formatReport(report));
   process.exitCode = report.problems.length > 0 ? 1 : 0;

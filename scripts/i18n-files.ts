@@ -51,7 +51,7 @@ const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
 /** The {name} placeholders of a text, sorted, each once. */
 export function placeholders(text: string): string[] {
-  return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]))].sort();
+  return [...new Set([...text.matchAll(PLACEHOLDER)].map((m) => m[1]!))].sort();
 }
 
 /** Markup the client's sanitiser keeps in the HTML texts; the files use nothing else. */
@@ -62,8 +62,8 @@ export function markupProblems(text: string): string[] {
   const problems: string[] = [];
   // A tag name follows "<" directly, so "a < b" is text, not markup.
   for (const m of text.matchAll(/<(\/?)([A-Za-z][A-Za-z0-9-]*)([^>]*)>/g)) {
-    const tag = m[2].toLowerCase();
-    const attrs = m[3].replace(/\/\s*$/, "").trim();
+    const tag = m[2]!.toLowerCase();
+    const attrs = m[3]!.replace(/\/\s*$/, "").trim();
     if (!ALLOWED_TAGS.includes(tag)) problems.push(`tag <${tag}> is not allowed`);
     else if (attrs !== "") problems.push(`tag <${tag}> has attributes`);
   }
@@ -99,15 +99,16 @@ export function compareCatalogues(files: Partial<Record<Locale, Record<string, s
     }
     for (const [key, text] of Object.entries(texts)) {
       for (const m of markupProblems(text)) problems.push({ file, message: `"${key}": ${m}` });
-      if (code === "pl" || !(key in pl)) continue;
-      const want = placeholders(pl[key]);
+      const polish = pl[key];
+      if (code === "pl" || polish === undefined) continue;
+      const want = placeholders(polish);
       const got = placeholders(text);
       if (want.join(",") !== got.join(",")) {
         const show = (l: string[]): string => (l.length ? l.map((p) => `{${p}}`).join(" ") : "none");
         problems.push({ file, message: `"${key}": placeholders ${show(got)}, Polish has ${show(want)}` });
       }
-      if (paragraphCount(text) !== paragraphCount(pl[key])) {
-        problems.push({ file, message: `"${key}": ${paragraphCount(text)} paragraphs, Polish has ${paragraphCount(pl[key])}` });
+      if (paragraphCount(text) !== paragraphCount(polish)) {
+        problems.push({ file, message: `"${key}": ${paragraphCount(text)} paragraphs, Polish has ${paragraphCount(polish)}` });
       }
     }
   }

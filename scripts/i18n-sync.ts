@@ -113,7 +113,8 @@ export async function syncCatalogues(root: string, options: SyncOptions = {}): P
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const at = args.indexOf("--root");
-  const root = at >= 0 && args[at + 1] ? resolve(args[at + 1]) : fileURLToPath(new URL("..", import.meta.url));
+  const given = at >= 0 ? args[at + 1] : undefined;
+  const root = given ? resolve(given) : fileURLToPath(new URL("..", import.meta.url));
   const result = await syncCatalogues(root, { dryRun: args.includes("--dry-run") });
   const verb = args.includes("--dry-run") ? "would change" : "changed";
   console.log(result.changed.length ? `${verb}: ${result.changed.map((c) => `app_${c}.arb`).join(", ")}` : "no changes");

@@ -99,7 +99,7 @@ export function vocabularyKeys(mod: Record<string, unknown>): { keys: Vocabulary
       const key = toKey(name);
       if (seen.has(key)) continue;
       seen.add(key);
-      keys.push({ key, polish: value[name], source: exportName });
+      keys.push({ key, polish: value[name]!, source: exportName });
     }
   }
   return { keys, unmapped };

@@ -1,5 +1,5 @@
-// Runs every suite (type-check, translation check, unit and server tests, browser tests) and ends with
-// one plain line "N passed, N failed" summed over all of them.
+// Runs every suite (type-check, translation check, import boundaries, lint, format check, unit and server tests,
+// browser tests) and ends with one plain line "N passed, N failed" summed over all of them.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -34,6 +34,8 @@ function readJson(path) {
 check("type-check", "npx", ["tsc", "-p", "tsconfig.json"]);
 check("translations", "npx", ["tsx", "scripts/i18n-check.ts"]);
 check("import boundaries", "npx", ["tsx", "scripts/check-imports.ts"]);
+check("lint", "npx", ["oxlint"]);
+check("format", "node", ["scripts/format.mjs", "--check"]);
 
 const vitestJson = `${out}/vitest.json`;
 rmSync(vitestJson, { force: true });

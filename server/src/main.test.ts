@@ -30,7 +30,7 @@ describe("main", () => {
         // The demo lines come right after the address.
         if (m && out.includes('login "rodzina"')) {
           clearInterval(timer);
-          resolve(m[1]);
+          resolve(m[1]!);
         }
       }, 50);
       void exited.then(() => {

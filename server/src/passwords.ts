@@ -38,11 +38,11 @@ interface ParsedHash {
 export function parsePasswordHash(stored: string): ParsedHash | undefined {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return undefined;
-  const [N, r, p] = parts.slice(1, 4).map((s) => (/^\d{1,8}$/.test(s) ? Number(s) : NaN));
+  const [N = NaN, r = NaN, p = NaN] = parts.slice(1, 4).map((s) => (/^\d{1,8}$/.test(s) ? Number(s) : NaN));
   if (!(N >= 2 && N <= 1 << 20 && (N & (N - 1)) === 0)) return undefined;
   if (!(r >= 1 && r <= 32 && p >= 1 && p <= 16)) return undefined;
-  const salt = Buffer.from(parts[4], "base64");
-  const key = Buffer.from(parts[5], "base64");
+  const salt = Buffer.from(parts[4]!, "base64");
+  const key = Buffer.from(parts[5]!, "base64");
   if (salt.length < 8 || key.length < 16 || key.length > 128) return undefined;
   return { params: { N, r, p, keyLength: key.length }, salt, key };
 }

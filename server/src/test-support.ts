@@ -95,7 +95,7 @@ export function postForm(fields: Record<string, string>, extra: Partial<InjectOp
     method: "POST",
     url: "/kd.php",
     ...extra,
-    headers: { "content-type": FORM, ...(extra.headers ?? {}) },
+    headers: { "content-type": FORM, ...extra.headers },
     payload: new URLSearchParams(fields).toString(),
   };
 }

@@ -46,12 +46,10 @@ function messageText(m: Message | undefined): string | undefined {
 }
 
 /** Enter in a field that is not the last one moves on instead of submitting the form. */
-function moveFocusOnEnter(next: RefObject<HTMLInputElement | null>) {
-  return (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    next.current?.focus();
-  };
+function moveFocusOnEnter(e: KeyboardEvent<HTMLDivElement>, next: RefObject<HTMLInputElement | null>): void {
+  if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+  e.preventDefault();
+  next.current?.focus();
 }
 
 interface FieldProps {
@@ -211,7 +209,7 @@ export function SignInPage() {
             icon={<AccountCircle />}
             error={errors.account}
             enterKeyHint="next"
-            onKeyDown={moveFocusOnEnter(loginRef)}
+            onKeyDown={(e) => moveFocusOnEnter(e, loginRef)}
             autoComplete="organization"
             autoFocus
             email
@@ -226,7 +224,7 @@ export function SignInPage() {
             error={errors.login}
             inputRef={loginRef}
             enterKeyHint="next"
-            onKeyDown={moveFocusOnEnter(passwordRef)}
+            onKeyDown={(e) => moveFocusOnEnter(e, passwordRef)}
             autoComplete="username"
             email
           />

@@ -19,7 +19,7 @@ const files = {
   "assets/l10n/app_es.arb": JSON.stringify({ hello: "Buenos días" }),
 };
 
-function usePlatform(opts: { device?: string; prefs?: Record<string, string>; files?: Record<string, string> } = {}) {
+function memoryPlatformWith(opts: { device?: string; prefs?: Record<string, string>; files?: Record<string, string> } = {}) {
   const preferences = createMemoryPreferences(opts.prefs);
   setPlatform(
     createMemoryPlatform({
@@ -31,8 +31,8 @@ function usePlatform(opts: { device?: string; prefs?: Record<string, string>; fi
   return preferences;
 }
 
-async function started(opts: Parameters<typeof usePlatform>[0] = {}) {
-  const prefs = usePlatform(opts);
+async function started(opts: Parameters<typeof memoryPlatformWith>[0] = {}) {
+  const prefs = memoryPlatformWith(opts);
   AppTrans._instance = undefined;
   await AppTrans.instance().init();
   return { prefs, trans: AppTrans.instance() };
@@ -134,7 +134,7 @@ describe("broken files", () => {
   });
 
   it("loadArb rejects a missing file", async () => {
-    usePlatform();
+    memoryPlatformWith();
     await expect(loadArb("xx")).rejects.toThrow();
     expect((await loadArb("de")).hello).toBe("Guten Morgen");
   });

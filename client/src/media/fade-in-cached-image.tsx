@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { appTransText } from "../i18n/app-trans.ts";
 import { gKDitems } from "../family/items.ts";
@@ -49,9 +49,12 @@ export function FadeInCachedImage(props: FadeInCachedImageProps): ReactElement {
   const [state, setState] = useState<LoadState>({ source, phase: "loading" });
   // Headers are rebuilt by every caller's render; the session they describe is what matters when the load starts.
   const headers = useRef(props.headers);
-  headers.current = props.headers;
   const loader = useRef(props.load ?? getPrivateImageProvider);
-  loader.current = props.load ?? getPrivateImageProvider;
+  // Kept current after every render, never written during one; layout effects run before the load effect below.
+  useLayoutEffect(() => {
+    headers.current = props.headers;
+    loader.current = props.load ?? getPrivateImageProvider;
+  });
 
   useEffect(() => {
     let active = true;

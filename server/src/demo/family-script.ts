@@ -37,6 +37,8 @@ export interface ScriptFamily {
   lostChild?: { given: string; sex: "M" | "F" };
 }
 
+// One person or union per line, as a table (kept out of the formatter).
+// prettier-ignore
 export const SCRIPT_PERSONS: readonly ScriptPerson[] = [
   { key: "wojciech", given: "Wojciech", sex: "M", surname: "Zawadzki", birth: [1790, 4, 23, "about"], birthPlace: "Zawada", death: [1851, 2, 14], deathPlace: "Zawada" },
   { key: "marianna", given: "Marianna", sex: "F", surname: "Nowak", birth: [1794, 9, 8, "before"], birthPlace: "Pleśna", death: [1860, 5, 3, "about"], deathPlace: "Zawada" },
@@ -68,6 +70,7 @@ export const SCRIPT_PERSONS: readonly ScriptPerson[] = [
   { key: "julia", given: "Julia", sex: "F", surname: "Szymański", birth: [2006, 5, 22], birthPlace: "Tarnów" },
 ];
 
+// prettier-ignore
 export const SCRIPT_FAMILIES: readonly ScriptFamily[] = [
   { key: "f-wojciech", husband: "wojciech", wife: "marianna", type: "family_type_malzenstwo_koscielne", date: [1815, 11, 12], place: "Zawada", children: ["jan"], randomSiblings: true },
   { key: "f-jan", husband: "jan", wife: "agnieszka", type: "family_type_malzenstwo_koscielne", date: [1843, 2, 7], place: "Skrzyszów", children: ["franciszek", "dziecko", "tekla"], randomSiblings: true },

@@ -20,7 +20,7 @@ export function cacheControlFor(filePath: string): string {
 
 export function isAppRoute(method: string, url: string): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
-  const path = url.split("?", 1)[0].split("#", 1)[0];
+  const path = url.split("?", 1)[0]!.split("#", 1)[0]!;
   if (path === ENDPOINT || path.startsWith(`${ENDPOINT}/`)) return false;
   const last = path.slice(path.lastIndexOf("/") + 1);
   return !last.includes(".");

@@ -62,7 +62,7 @@ describe("database", () => {
 
   it("answers 401 JSON for every session that does not fit the request", async () => {
     const expired = "expired-token-of-czlonek";
-    const user = t.store.listUsers("nowakowie")[0];
+    const user = t.store.listUsers("nowakowie")[0]!;
     t.store.openSession({ tokenDigest: tokenDigest(expired), userId: user.id, identifier: "czlonek@nowakowie.example", expiresAt: Date.now() - 1, now: Date.now() - 10 });
     const cases: [string, Record<string, string>][] = [
       ["a wrong token", { folder: "nowakowie", username: "czlonek@nowakowie.example", token: `${nowakToken.slice(0, -1)}${nowakToken.endsWith("A") ? "B" : "A"}` }],

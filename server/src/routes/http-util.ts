@@ -20,7 +20,7 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   let star: number | undefined;
   for (const part of text.split(",")) {
     const [rawName, ...params] = part.split(";");
-    const name = rawName.trim().toLowerCase();
+    const name = (rawName ?? "").trim().toLowerCase();
     let q = 1;
     for (const p of params) {
       const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);

@@ -51,7 +51,7 @@ describe("media downloads", () => {
     const disposition = String(r.headers["content-disposition"]);
     expect(disposition).toMatch(/^attachment; filename="akt _urodzenia_1890 __d_.pdf"; filename\*=UTF-8''/);
     expect(disposition).not.toMatch(/[/\\]/);
-    expect(decodeURIComponent(disposition.split("UTF-8''")[1])).toBe("akt _urodzenia_1890 Łódź.pdf");
+    expect(decodeURIComponent(disposition.split("UTF-8''")[1]!)).toBe("akt _urodzenia_1890 Łódź.pdf");
     const other = await t.app.inject({ method: "GET", url: documentUrl(unnamed.hash), headers });
     expect(other.headers["content-disposition"]).toMatch(new RegExp(`^attachment; filename="document-${unnamed.hash.slice(0, 12)}\\.pdf"`));
   });
@@ -96,7 +96,7 @@ describe("media downloads", () => {
     expect(r.statusCode).toBe(200);
     const disposition = String(r.headers["content-disposition"]);
     expect(disposition).toMatch(/^attachment; filename="[\x20-\x7e]+"; filename\*=UTF-8''/);
-    expect(decodeURIComponent(disposition.split("UTF-8''")[1])).toBe(expected);
+    expect(decodeURIComponent(disposition.split("UTF-8''")[1]!)).toBe(expected);
   });
 
   it.each(active.map((m) => [m.contentType, m] as const))("never serves %s with its own type, only as a download", async (_type, item) => {

@@ -68,7 +68,7 @@ describe("TreeLayout.layout", () => {
   it("keeps relatives that share an identifier apart", () => {
     const root = tree([2, 2], true);
     for (const n of [...root.parents, ...root.spouses, ...root.spouses.flatMap((s) => s.children)]) n.id = "";
-    expect([...laidOut(root).table.map((r) => r[0])]).toEqual(["P_I1", "S_0_", "C_0_0_", "C_0_1_", "S_1_", "C_1_0_", "C_1_1_", "F_", "M_"]);
+    expect(laidOut(root).table.map((r) => r[0])).toEqual(["P_I1", "S_0_", "C_0_0_", "C_0_1_", "S_1_", "C_1_0_", "C_1_1_", "F_", "M_"]);
   });
 });
 

@@ -2,8 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { Translate } from "../../family/translate.ts";
 import { TreePerson, findPersonById, type TreePersonType } from "./tree-person.ts";
 
-const t: Translate = (_key, polish) => polish;
-
 function node(type: TreePersonType, id: string, sex: "M" | "F" = "M"): TreePerson {
   return new TreePerson({ id, sex, type, width: 1, height: 1 });
 }

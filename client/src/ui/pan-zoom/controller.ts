@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { easeInOut, transformAt, type Curve } from "./model/animation.ts";
 import { IDENTITY, type Matrix2D } from "./model/matrix.ts";
 
@@ -111,15 +111,13 @@ export class PanZoomController {
   private _emit(m: Matrix2D): void {
     if (m === this._value) return;
     this._value = m;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of Array.from(this._listeners)) listener();
   }
 }
 
 /** A controller that lives as long as the calling component; its animation stops when the component goes. */
 export function usePanZoomController(initial: Matrix2D = IDENTITY): PanZoomController {
-  const ref = useRef<PanZoomController | undefined>(undefined);
-  ref.current ??= new PanZoomController(initial);
-  const controller = ref.current;
+  const [controller] = useState(() => new PanZoomController(initial));
   useEffect(() => () => controller.stop(), [controller]);
   return controller;
 }

@@ -98,9 +98,6 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
     boundaryMargin = 0,
     contentSize,
     clip = true,
-    panEnabled = true,
-    scaleEnabled = true,
-    doubleTapZoom = 2,
   } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -133,15 +130,19 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
 
   // Everything the gesture handlers read, current at the time of the event.
   const latest = useRef(props);
-  latest.current = props;
   const limitsRef = useRef<PanZoomLimits | undefined>(undefined);
-  limitsRef.current = {
+  const limits: PanZoomLimits = {
     minScale,
     maxScale,
     boundaryMargin: typeof boundaryMargin === "number" ? uniformMargin(boundaryMargin) : boundaryMargin,
     content: contentSize ?? viewport,
     viewport,
   };
+  // Written after every render, never during one; declared before the effects that may read them.
+  useLayoutEffect(() => {
+    latest.current = props;
+    limitsRef.current = limits;
+  });
 
   const local = useCallback((clientX: number, clientY: number): Point => {
     const rect = viewportRef.current?.getBoundingClientRect();
