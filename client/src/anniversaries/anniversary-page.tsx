@@ -15,7 +15,14 @@ import { getItemAnniversary } from "./day-group.tsx";
 import { DateDialog } from "./date-dialog.tsx";
 import { _buildFilters } from "./filters.tsx";
 import { buildAnniversaryCalendar, CALENDAR_FILE_MIME } from "./model/calendar-file.ts";
-import { ANNIVERSARY_TYPES, _generateEntries, _groupMerge, _isSameDay, _today, type AnniversaryType } from "./model/calendar.ts";
+import {
+  ANNIVERSARY_TYPES,
+  _generateEntries,
+  _groupMerge,
+  _isSameDay,
+  _today,
+  type AnniversaryType,
+} from "./model/calendar.ts";
 
 /** The account whose demo family has sample anniversaries on 18 March. */
 const DEMO_ACCOUNT = "razure";
@@ -50,6 +57,7 @@ export function AnniversaryPage(): ReactElement {
     const options = { selectedDate: _selectedDate, activeTypes: _activeTypes, birthdayOnlyLiving: _birthdayOnlyLiving };
     return _groupMerge(_generateEntries(persons, options), _selectedDate, appTransText);
     // The language is an input: the day labels are translated here.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [persons, _selectedDate, _activeTypes, _birthdayOnlyLiving, locale]);
   const todayLabel = appTransText("anniversary_today", "Dzisiaj");
 
@@ -75,7 +83,11 @@ export function AnniversaryPage(): ReactElement {
     setDownloadBusy(true);
     let text: string;
     try {
-      const options = { selectedDate: _selectedDate, activeTypes: _activeTypes, birthdayOnlyLiving: _birthdayOnlyLiving };
+      const options = {
+        selectedDate: _selectedDate,
+        activeTypes: _activeTypes,
+        birthdayOnlyLiving: _birthdayOnlyLiving,
+      };
       const file = buildAnniversaryCalendar(persons, options, authFolder, appTransText);
       if (file.events === 0) {
         setMessage(appTransText("anniversary_ics_empty", "Brak rocznic do zapisania."));
@@ -107,7 +119,13 @@ export function AnniversaryPage(): ReactElement {
   for (const [label, list] of groups) {
     rows.push(
       <Box key={label}>
-        {getItemAnniversary({ label, isToday: label === todayLabel, persons: list, personHref: personPageHref, onOpen: _openDetails })}
+        {getItemAnniversary({
+          label,
+          isToday: label === todayLabel,
+          persons: list,
+          personHref: personPageHref,
+          onOpen: _openDetails,
+        })}
       </Box>,
     );
   }

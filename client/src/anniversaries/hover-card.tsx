@@ -15,6 +15,8 @@ export interface HoverCardProps {
 
 /** A card that lights up under the pointer (200 ms) and opens something when tapped. */
 export function _HoverCard({ href, onOpen, children, testId }: HoverCardProps) {
+  // A component under a private name: the hook rule knows components only by a capital first letter.
+  // oxlint-disable-next-line react-hooks/rules-of-hooks
   const [_hovered, setHovered] = useState(false);
   const open = (event: MouseEvent) => {
     // Modified clicks keep their usual meaning (new tab, new window).
