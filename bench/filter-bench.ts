@@ -65,7 +65,17 @@ export function measureFilter(persons: number): FilterFigures {
 export function filterTable(f: FilterFigures): string {
   const rows = f.rows.map((r) => {
     const x = r.filterMs / r.bareMs;
-    return [JSON.stringify(r.query), r.found.toLocaleString("en-US"), ms(r.filterMs), ms(r.bareMs), ratio(x), x <= FILTER_GOAL ? "yes" : "NO"];
+    return [
+      JSON.stringify(r.query),
+      r.found.toLocaleString("en-US"),
+      ms(r.filterMs),
+      ms(r.bareMs),
+      ratio(x),
+      x <= FILTER_GOAL ? "yes" : "NO",
+    ];
   });
-  return table(["query", "found", "gKDfilter ms", "bare includes ms", `ratio (goal ≤ ${FILTER_GOAL}×)`, "goal met"], rows);
+  return table(
+    ["query", "found", "gKDfilter ms", "bare includes ms", `ratio (goal ≤ ${FILTER_GOAL}×)`, "goal met"],
+    rows,
+  );
 }

@@ -116,13 +116,22 @@ async function main(): Promise<void> {
     mkdirSync(clientDir, { recursive: true });
     writeFileSync(join(clientDir, "index.html"), "<!doctype html><html><body><div id=root></div></body></html>");
     writeFileSync(join(clientDir, "config.json"), '{"serviceUrl":""}');
-    console.log("(no built client in dist/client: serving a one-line index.html; run npm run build first for the real one)");
+    console.log(
+      "(no built client in dist/client: serving a one-line index.html; run npm run build first for the real one)",
+    );
   }
   const store = openStore(dataDir);
   const family = generateFamily({ persons: 1000, seed: 11, media: true, detail: "typical" });
   const document = JSON.stringify(family.document);
   store.replaceAccountData({ folder: "laczkowie", displayName: "Łączkowie", document, media: family.media });
-  store.createUser({ folder: "laczkowie", login: "czlonek", email: "", name: "Bench", role: "user", password: PASSWORD });
+  store.createUser({
+    folder: "laczkowie",
+    login: "czlonek",
+    email: "",
+    name: "Bench",
+    role: "user",
+    password: PASSWORD,
+  });
   store.close();
   const picture = family.media.find((m) => m.kind === "picture");
   if (picture === undefined) throw new Error("the generated family has no picture");
@@ -148,7 +157,12 @@ async function main(): Promise<void> {
   }
   let next = 0;
   const databaseBody = () =>
-    new URLSearchParams({ action: "database", folder: "laczkowie", username: "czlonek", token: tokens[next++ % tokens.length]! }).toString();
+    new URLSearchParams({
+      action: "database",
+      folder: "laczkowie",
+      username: "czlonek",
+      token: tokens[next++ % tokens.length]!,
+    }).toString();
 
   console.log(
     `Service on ${url}; document ${(Buffer.byteLength(document) / 1024).toFixed(0)} KiB, picture ${(picture.bytes.length / 1024).toFixed(1)} KiB; ` +
@@ -183,18 +197,27 @@ async function main(): Promise<void> {
       url: `${url}/kd.php`,
       method: "POST",
       headers: { "content-type": form },
-      body: new URLSearchParams({ action: "loginuser", folder: "laczkowie", username: "czlonek", password: PASSWORD }).toString(),
+      body: new URLSearchParams({
+        action: "loginuser",
+        folder: "laczkowie",
+        username: "czlonek",
+        password: PASSWORD,
+      }).toString(),
     }),
   );
 
   if (WITH_IMPORT) {
     // Another process writes a 100,000-person family into the same store meanwhile.
     const started = Date.now();
-    const generate = spawn(process.execPath, ["--import", "tsx", "server/src/cli.ts", "generate", "--persons", "100000", "--account", "wielkarodzina"], {
-      cwd: ROOT,
-      env: { ...process.env, KD_DATA_DIR: dataDir, KD_GENERATE_PASSWORD: PASSWORD },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const generate = spawn(
+      process.execPath,
+      ["--import", "tsx", "server/src/cli.ts", "generate", "--persons", "100000", "--account", "wielkarodzina"],
+      {
+        cwd: ROOT,
+        env: { ...process.env, KD_DATA_DIR: dataDir, KD_GENERATE_PASSWORD: PASSWORD },
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     const done = new Promise<number>((resolve) => generate.on("exit", (code) => resolve(code ?? 1)));
     let finished = false;
     void done.then(() => (finished = true));
@@ -205,12 +228,17 @@ async function main(): Promise<void> {
         await run(
           "picture during the import",
           child.pid!,
-          { url: `${url}/kd.php?image=${picture.hash}&action=imagenetwork`, headers: { token, folder: "laczkowie", user: "czlonek" } },
+          {
+            url: `${url}/kd.php?image=${picture.hash}&action=imagenetwork`,
+            headers: { token, folder: "laczkowie", user: "czlonek" },
+          },
           2,
         ),
       );
     }
-    console.log(`\nimport of 100,000 persons beside the service: exit ${await done}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    console.log(
+      `\nimport of 100,000 persons beside the service: exit ${await done}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
     rows.push(...during);
   }
 

@@ -30,7 +30,11 @@ export function keep(value: unknown): void {
  * contestant runs once, in alternating order, each after a full collection so that one contestant's garbage
  * is not collected on another's clock. Returns the median milliseconds of each.
  */
-export function race(contestants: Record<string, () => unknown>, rounds: number, warmup: number): Record<string, number> {
+export function race(
+  contestants: Record<string, () => unknown>,
+  rounds: number,
+  warmup: number,
+): Record<string, number> {
   const names = Object.keys(contestants);
   const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
   for (let r = 0; r < warmup + rounds; r++) {

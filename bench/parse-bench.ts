@@ -57,7 +57,17 @@ export function parseTable(figures: readonly ParseFigures[]): string {
     ];
   });
   return table(
-    ["persons", "text MB", "JSON.parse ms", "dgFromJson ms", `time (goal ≤ ${PARSE_TIME_GOAL}×)`, "parse heap MB", "dg heap MB", `heap (goal ≤ ${PARSE_HEAP_GOAL}×)`, "goals met"],
+    [
+      "persons",
+      "text MB",
+      "JSON.parse ms",
+      "dgFromJson ms",
+      `time (goal ≤ ${PARSE_TIME_GOAL}×)`,
+      "parse heap MB",
+      "dg heap MB",
+      `heap (goal ≤ ${PARSE_HEAP_GOAL}×)`,
+      "goals met",
+    ],
     rows,
   );
 }

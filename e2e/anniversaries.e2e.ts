@@ -16,7 +16,8 @@ const page$ = (page: Page) => ({
   root: page.getByTestId("anniversary-page"),
   days: page.getByTestId("anniversary-day"),
   day: (label: string) => page.locator(`[data-testid="anniversary-day"][data-label="${label}"]`),
-  card: (scope: Locator, id: string) => scope.getByTestId("anniversary-card").filter({ has: scope.page().locator(`[data-person-id="${id}"]`) }),
+  card: (scope: Locator, id: string) =>
+    scope.getByTestId("anniversary-card").filter({ has: scope.page().locator(`[data-person-id="${id}"]`) }),
   dateChip: page.getByTestId("anniversary-date-chip"),
   dialog: page.getByTestId("anniversary-date-dialog").getByRole("dialog"),
   filter: (type: string) => page.getByTestId(`anniversary-filter-${type}`),
@@ -45,7 +46,9 @@ async function chooseDay(page: Page, day: number): Promise<void> {
 const chips = (card: Locator) => card.locator("[data-kind-chip]").allTextContents();
 
 test.describe("anniversaries", () => {
-  test("choosing 18 March shows the day groups around the demo pair, with and without living-only birthdays", async ({ page }) => {
+  test("choosing 18 March shows the day groups around the demo pair, with and without living-only birthdays", async ({
+    page,
+  }) => {
     await openAnniversaries(page, "2025-03-05T10:00:00");
     const p = page$(page);
     await expect(p.dateChip).toHaveText("5-3-2025");
@@ -56,13 +59,21 @@ test.describe("anniversaries", () => {
     const tomorrow = plText("anniversary_tomorrow", "Jutro");
     const inDays = (n: number) => plText("anniversary_in_days", "Za {diff} dni").replace("{diff}", String(n));
     await expect(p.days).toHaveCount(4);
-    expect(await p.days.evaluateAll((els) => els.map((e) => e.getAttribute("data-label")))).toEqual([today, tomorrow, inDays(2), inDays(4)]);
+    expect(await p.days.evaluateAll((els) => els.map((e) => e.getAttribute("data-label")))).toEqual([
+      today,
+      tomorrow,
+      inDays(2),
+      inDays(4),
+    ]);
 
     // Only the chosen day's group has the red dot and the bold label.
     await expect(p.day(today)).toHaveAttribute("data-today", "true");
     await expect(p.day(today).getByTestId("anniversary-day-dot")).toHaveCSS("background-color", "rgb(244, 67, 54)");
     await expect(p.day(today).locator("h2")).toHaveCSS("font-weight", "700");
-    await expect(p.day(tomorrow).getByTestId("anniversary-day-dot")).toHaveCSS("background-color", "rgb(158, 158, 158)");
+    await expect(p.day(tomorrow).getByTestId("anniversary-day-dot")).toHaveCSS(
+      "background-color",
+      "rgb(158, 158, 158)",
+    );
     await expect(p.day(tomorrow).locator("h2")).toHaveCSS("font-weight", "600");
 
     // Name day: the emoji alone; death day and birthdays with their years.
@@ -89,7 +100,9 @@ test.describe("anniversaries", () => {
     }
   });
 
-  test("unchecking a kind hides its entries; with every kind off the empty state shows the demo hint", async ({ page }) => {
+  test("unchecking a kind hides its entries; with every kind off the empty state shows the demo hint", async ({
+    page,
+  }) => {
     await openAnniversaries(page, "2025-03-18T10:00:00");
     const p = page$(page);
     const today = p.day(plText("anniversary_today", "Dzisiaj"));
@@ -104,7 +117,9 @@ test.describe("anniversaries", () => {
 
     for (const type of ["birthday", "familyday", "deathday"]) await p.filter(type).click();
     await expect(p.days).toHaveCount(0);
-    await expect(page.getByTestId("anniversary-empty")).toContainText(plText("anniversary_no_upcoming", "Brak nadchodzących rocznic."));
+    await expect(page.getByTestId("anniversary-empty")).toContainText(
+      plText("anniversary_no_upcoming", "Brak nadchodzących rocznic."),
+    );
     await expect(page.getByTestId("anniversary-demo-hint")).toBeVisible();
     await expect(page.getByTestId("anniversary-ics-download")).toBeDisabled();
 
@@ -123,13 +138,19 @@ test.describe("anniversaries", () => {
 
     await p.dateChip.click();
     await expect(p.dialog).toBeVisible();
-    await expect(p.dialog.getByRole("heading")).toHaveText(appText("de", "anniversary_dialog_select_date", "Wybierz datę"));
+    await expect(p.dialog.getByRole("heading")).toHaveText(
+      appText("de", "anniversary_dialog_select_date", "Wybierz datę"),
+    );
     await expect(p.dialog).toContainText("März 2025");
     // German weekday initials, Monday first.
     const weekdays = await p.dialog.locator(".MuiDayCalendar-weekDayLabel").allTextContents();
     expect(weekdays.join("")).toMatch(/^MDMDFSS$/i);
-    await expect(p.dialog.getByTestId("anniversary-date-ok")).toHaveText(appText("de", "anniversary_pick_date_dialog_ok", "OK"));
-    await expect(p.dialog.getByTestId("anniversary-date-cancel")).toHaveText(appText("de", "anniversary_pick_date_dialog_cancel", "Anuluj"));
+    await expect(p.dialog.getByTestId("anniversary-date-ok")).toHaveText(
+      appText("de", "anniversary_pick_date_dialog_ok", "OK"),
+    );
+    await expect(p.dialog.getByTestId("anniversary-date-cancel")).toHaveText(
+      appText("de", "anniversary_pick_date_dialog_cancel", "Anuluj"),
+    );
 
     // On today's date there is no today button; away from it there is, and it brings the calendar back.
     const todayButton = p.dialog.getByTestId("anniversary-date-today");
@@ -182,7 +203,10 @@ test.describe("anniversaries", () => {
     const p = page$(page);
     await p.filter("deathday").click();
     await expect(page.locator('[data-kind-chip="deathday"]')).toHaveCount(0);
-    const [download] = await Promise.all([page.waitForEvent("download"), page.getByTestId("anniversary-ics-download").click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByTestId("anniversary-ics-download").click(),
+    ]);
     expect(download.suggestedFilename()).toBe(`${plText("anniversary_ics_file_name", "rocznice")}-razure.ics`);
     const text = readFileSync((await download.path())!, "utf8");
     const root = new ICAL.Component(ICAL.parse(text));
@@ -200,10 +224,15 @@ test.describe("anniversaries", () => {
     await expect(page.getByTestId("anniversary-message")).toContainText(".ics");
   });
 
-  test("after signing in to another account in the same tab, the page shows only that account's family", async ({ page, request }, info) => {
+  test("after signing in to another account in the same tab, the page shows only that account's family", async ({
+    page,
+    request,
+  }, info) => {
     const other = generatedAdmin(`rocznice${info.project.name}`);
     await generateAccount(other.account, { persons: 60, seed: 4242 });
-    const theirs = new Map((await fetchPersons(request, other)).map((q) => [q.id, `${q.name ?? ""} ${q.surename ?? ""}`.trim()]));
+    const theirs = new Map(
+      (await fetchPersons(request, other)).map((q) => [q.id, `${q.name ?? ""} ${q.surename ?? ""}`.trim()]),
+    );
 
     await openAnniversaries(page, "2025-03-18T10:00:00");
     const p = page$(page);

@@ -19,15 +19,25 @@ let who: Credentials;
 
 test.beforeAll(async ({}, testInfo) => {
   test.setTimeout(120_000);
-  who = { account: `krolewska${testInfo.project.name === "phone" ? "tel" : "ekran"}`, login: "administrator", password: PASSWORD };
-  const { stdout } = await promisify(execFile)("npx", ["tsx", "server/src/cli.ts", "import", FILE, "--account", who.account, "--name", "Rodzina królewska"], {
-    env: { ...process.env, KD_DATA_DIR: process.env.KD_E2E_DATA, KD_IMPORT_PASSWORD: PASSWORD },
-    timeout: 110_000,
-  });
+  who = {
+    account: `krolewska${testInfo.project.name === "phone" ? "tel" : "ekran"}`,
+    login: "administrator",
+    password: PASSWORD,
+  };
+  const { stdout } = await promisify(execFile)(
+    "npx",
+    ["tsx", "server/src/cli.ts", "import", FILE, "--account", who.account, "--name", "Rodzina królewska"],
+    {
+      env: { ...process.env, KD_DATA_DIR: process.env.KD_E2E_DATA, KD_IMPORT_PASSWORD: PASSWORD },
+      timeout: 110_000,
+    },
+  );
   expect(stdout).toContain(`${INDIVIDUALS} individuals, 1422 families`);
   // A repeated run finds the account made by an earlier one and replaces only its family.
   expect(stdout).toMatch(
-    new RegExp(`account "${who.account}", login "administrator", password from KD_IMPORT_PASSWORD|account "${who.account}".*users are unchanged`),
+    new RegExp(
+      `account "${who.account}", login "administrator", password from KD_IMPORT_PASSWORD|account "${who.account}".*users are unchanged`,
+    ),
   );
 });
 
@@ -39,7 +49,9 @@ test("the imported family signs in, finds a surname and opens a person", async (
   await expect(statsLabel(page)).toHaveText(`Liczba osób: ${INDIVIDUALS}`, { timeout: 30_000 });
   await expect(tiles(page).first()).toBeVisible();
 
-  const expected = (await fetchPersons(request, who)).filter((p) => (p.surename ?? "").toLowerCase().startsWith(SURNAME.toLowerCase())).length;
+  const expected = (await fetchPersons(request, who)).filter((p) =>
+    (p.surename ?? "").toLowerCase().startsWith(SURNAME.toLowerCase()),
+  ).length;
   expect(expected).toBeGreaterThan(10);
   await searchField(page).fill(`n.${SURNAME}`);
   await expect(statsLabel(page)).toHaveText(`Znaleziono: ${expected} z ${INDIVIDUALS}`);

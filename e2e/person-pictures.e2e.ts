@@ -25,7 +25,11 @@ const groupPictures = (): DocObject[] => doc.objects.filter((o) => o.type === "g
 const personById = (id: string): DocPicturePerson => doc.persons.find((p) => p.id === id)!;
 
 /** A group picture with at least `min` persons who have pages, and one of them (not the first) as the page's person. */
-function groupWithPerson(min = 3): { group: DocObject; person: DocPicturePerson; entries: DocObject["sections"][0]["entry"] } {
+function groupWithPerson(min = 3): {
+  group: DocObject;
+  person: DocPicturePerson;
+  entries: DocObject["sections"][0]["entry"];
+} {
   for (const group of groupPictures()) {
     const entries = group.sections[0]?.entry ?? [];
     const known = entries.filter((e) => e.id !== undefined && e.id !== "" && e.id !== "-1" && personById(e.id));
@@ -52,7 +56,10 @@ const frames = (page: Page) => dialog(page).getByTestId("group-frame");
 const rows = (page: Page) => dialog(page).getByTestId("group-person-row");
 
 test.describe("group picture viewer", () => {
-  test("opens with the page person's frame red, a list tap selects and scrolls, a zoomed picture returns home", async ({ page, hasTouch }, info) => {
+  test("opens with the page person's frame red, a list tap selects and scrolls, a zoomed picture returns home", async ({
+    page,
+    hasTouch,
+  }, info) => {
     const { group, person, entries } = groupWithPerson();
     await openPersonPage(page, demoMember, person);
     await openGroupPicture(page, group);
@@ -99,7 +106,10 @@ test.describe("group picture viewer", () => {
     await page.screenshot({ path: info.outputPath("group-picture-selected.png") });
   });
 
-  test("a frame tap selects without changing the zoom; double tap and the open button lead to the person", async ({ page, hasTouch }) => {
+  test("a frame tap selects without changing the zoom; double tap and the open button lead to the person", async ({
+    page,
+    hasTouch,
+  }) => {
     const { group, person, entries } = groupWithPerson();
     await openPersonPage(page, demoMember, person);
     await openGroupPicture(page, group);
@@ -108,7 +118,13 @@ test.describe("group picture viewer", () => {
     await zoomIn(page, hasTouch, viewer, 2);
     await expect.poll(async () => (await viewerTransform(viewer)).scale).toBeGreaterThan(1);
     // Reset to home so the frame is surely visible, by a row tap of the page's person.
-    await press(hasTouch, rows(page).nth(entries.findIndex((e) => e.id === person.id)).getByRole("button").first());
+    await press(
+      hasTouch,
+      rows(page)
+        .nth(entries.findIndex((e) => e.id === person.id))
+        .getByRole("button")
+        .first(),
+    );
     await expect.poll(async () => (await viewerTransform(viewer)).scale).toBe(1);
 
     const frame = frames(page).nth(target);
@@ -119,7 +135,8 @@ test.describe("group picture viewer", () => {
 
     // Show all frames: every frame gets a border.
     await page.getByTestId("group-show-all-frames").locator("input").check();
-    for (let i = 0; i < entries.length; i++) await expect(frames(page).nth(i)).not.toHaveAttribute("data-border", "none");
+    for (let i = 0; i < entries.length; i++)
+      await expect(frames(page).nth(i)).not.toHaveAttribute("data-border", "none");
 
     // Double tap on the frame opens that person's page; Back returns to the page below, without the dialog.
     const box = (await frame.boundingBox())!;
@@ -168,7 +185,8 @@ test.describe("group picture viewer", () => {
     await page.evaluate(async () => {
       // Drop the cached copy so the picture is asked for again.
       const root = await navigator.storage.getDirectory();
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        await root.removeEntry(name, { recursive: true });
     });
     await openGroupPicture(page, group).catch(() => undefined);
     await expect(page.getByTestId("group-picture-error")).toHaveText("Error loading image");
@@ -178,7 +196,10 @@ test.describe("group picture viewer", () => {
 });
 
 test.describe("group picture gestures", () => {
-  test("show-all frames and name tags by screen width; hover on desktop; long press on a row", async ({ page, hasTouch }, info) => {
+  test("show-all frames and name tags by screen width; hover on desktop; long press on a row", async ({
+    page,
+    hasTouch,
+  }, info) => {
     const { group, person, entries } = groupWithPerson();
     await openPersonPage(page, demoMember, person);
     await openGroupPicture(page, group);
@@ -236,7 +257,10 @@ test.describe("group picture gestures", () => {
 });
 
 test.describe("picture strip and previews", () => {
-  test("the strip shows every picture in order; previews open framed and close by each way", async ({ page, hasTouch }, info) => {
+  test("the strip shows every picture in order; previews open framed and close by each way", async ({
+    page,
+    hasTouch,
+  }, info) => {
     const person = personWithPictures(2);
     const entries = person.pictures!.entry;
     await openPersonPage(page, demoMember, person);
@@ -287,7 +311,10 @@ test.describe("picture strip and previews", () => {
     await expect(page.getByTestId("gallery-strip")).toBeVisible();
   });
 
-  test("a preview zooms up to four times, and a tap on the zoomed picture closes it", async ({ page, hasTouch }, info) => {
+  test("a preview zooms up to four times, and a tap on the zoomed picture closes it", async ({
+    page,
+    hasTouch,
+  }, info) => {
     const person = personWithPictures(1);
     await openPersonPage(page, demoMember, person);
     await press(hasTouch, page.getByTestId("gallery-thumb").first());
@@ -326,7 +353,11 @@ test.describe("picture strip and previews", () => {
   });
 
   test("the photo button of a picture row opens the same preview, and Back closes it", async ({ page, hasTouch }) => {
-    const person = doc.persons.find((p) => p.sections.some((sec) => sec.type === "pictures" && sec.entry.some((e) => e.type === "file_picture" && e.w && e.h)))!;
+    const person = doc.persons.find((p) =>
+      p.sections.some(
+        (sec) => sec.type === "pictures" && sec.entry.some((e) => e.type === "file_picture" && e.w && e.h),
+      ),
+    )!;
     expect(person, "a demo person with a picture row").toBeTruthy();
     await openPersonPage(page, demoMember, person);
     const block = await expandSection(page, "pictures");

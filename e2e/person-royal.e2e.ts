@@ -3,7 +3,19 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { expect, test } from "@playwright/test";
-import { expandSection, fetchDatabase, nameAndDates, openFromList, personTitle, rowsOf, sectionBlock, sectionBlocks, sectionTitlePl, titleOf, type DocDatabase } from "./support/person-page.ts";
+import {
+  expandSection,
+  fetchDatabase,
+  nameAndDates,
+  openFromList,
+  personTitle,
+  rowsOf,
+  sectionBlock,
+  sectionBlocks,
+  sectionTitlePl,
+  titleOf,
+  type DocDatabase,
+} from "./support/person-page.ts";
 import { signInFromHome, type Credentials } from "./support/session.ts";
 
 const PASSWORD = "e2e-import-Haslo-1";
@@ -18,11 +30,19 @@ let db: DocDatabase;
 test.beforeAll(async ({ request }, testInfo) => {
   test.setTimeout(150_000);
   // One account per project: both projects import at the same time.
-  who = { account: `osobykrolewskie${testInfo.project.name === "phone" ? "tel" : "ekran"}`, login: "administrator", password: PASSWORD };
-  await promisify(execFile)("npx", ["tsx", "server/src/cli.ts", "import", FILE, "--account", who.account, "--name", "Rodziny królewskie"], {
-    env: { ...process.env, KD_DATA_DIR: process.env.KD_E2E_DATA, KD_IMPORT_PASSWORD: PASSWORD },
-    timeout: 140_000,
-  });
+  who = {
+    account: `osobykrolewskie${testInfo.project.name === "phone" ? "tel" : "ekran"}`,
+    login: "administrator",
+    password: PASSWORD,
+  };
+  await promisify(execFile)(
+    "npx",
+    ["tsx", "server/src/cli.ts", "import", FILE, "--account", who.account, "--name", "Rodziny królewskie"],
+    {
+      env: { ...process.env, KD_DATA_DIR: process.env.KD_E2E_DATA, KD_IMPORT_PASSWORD: PASSWORD },
+      timeout: 140_000,
+    },
+  );
   db = await fetchDatabase(request, who);
 });
 
@@ -41,8 +61,15 @@ test("a king with six marriages: numbered families, spouses and children, each a
 
   await signInFromHome(page, who);
   await openFromList(page, king);
-  await expect(sectionBlocks(page).locator("[data-section-title]")).toHaveText(["Dane podstawowe", ...king.sections.map(sectionTitlePl)]);
-  await expect(sectionBlocks(page).locator("[data-section-title]").filter({ hasText: /^Rodzina #\d$/ })).toHaveCount(families.length);
+  await expect(sectionBlocks(page).locator("[data-section-title]")).toHaveText([
+    "Dane podstawowe",
+    ...king.sections.map(sectionTitlePl),
+  ]);
+  await expect(
+    sectionBlocks(page)
+      .locator("[data-section-title]")
+      .filter({ hasText: /^Rodzina #\d$/ }),
+  ).toHaveCount(families.length);
 
   for (const f of families) {
     const block = await expandSection(page, f.type!);
@@ -66,7 +93,8 @@ test("a king with six marriages: numbered families, spouses and children, each a
 });
 
 test("a family with eighteen children lists every child with dates", async ({ page }) => {
-  const children = (s: DocDatabase["persons"][number]["sections"][number]) => s.entry.filter((e) => e.type?.startsWith("child_")).length;
+  const children = (s: DocDatabase["persons"][number]["sections"][number]) =>
+    s.entry.filter((e) => e.type?.startsWith("child_")).length;
   const parent = [...db.persons].sort(
     (a, b) => Math.max(0, ...b.sections.map(children)) - Math.max(0, ...a.sections.map(children)),
   )[0]!;

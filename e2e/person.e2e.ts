@@ -24,7 +24,19 @@ test.use({ locale: "pl-PL" });
 
 /** The demo person whose record holds every kind of section and a monograph. */
 const FULL_ID = "I33";
-const SECTION_KINDS = ["parents", "family", "attributes", "event", "sources", "documents", "weburl", "notes", "grave", "pictures", "group_pictures"];
+const SECTION_KINDS = [
+  "parents",
+  "family",
+  "attributes",
+  "event",
+  "sources",
+  "documents",
+  "weburl",
+  "notes",
+  "grave",
+  "pictures",
+  "group_pictures",
+];
 
 let db: DocDatabase;
 let full: DocFullPerson;
@@ -57,7 +69,9 @@ test("a person with every kind of section shows translated titles and rows, and 
   const titles = [plText("person_page_section_basic_data", "Dane podstawowe"), ...full.sections.map(sectionTitlePl)];
   for (const t of titles) expect(t.trim(), "every title has a text").not.toBe("");
   await expect(sectionBlocks(page).locator("[data-section-title]")).toHaveText(titles);
-  await expect(rowsOf(sectionBlock(page, "dane")).first()).toContainText(plText("person_page_section_basic_data_name_surname", "Imię i nazwisko"));
+  await expect(rowsOf(sectionBlock(page, "dane")).first()).toContainText(
+    plText("person_page_section_basic_data_name_surname", "Imię i nazwisko"),
+  );
 
   for (const s of full.sections) {
     const block = await expandSection(page, s.type!);
@@ -73,25 +87,36 @@ test("a person with every kind of section shows translated titles and rows, and 
   const kind = family.entry.find((e) => e.type === "family_type");
   if (kind) await expect(sectionBlock(page, family.type!)).toContainText(plText(kind.value!, kind.value!));
   // Children stand under their parents.
-  const child = rowsOf(sectionBlock(page, family.type!)).filter({ has: page.locator("[data-row-leading]") }).locator("xpath=self::*[starts-with(@data-entry-type,'child_')]").first();
+  const child = rowsOf(sectionBlock(page, family.type!))
+    .filter({ has: page.locator("[data-row-leading]") })
+    .locator("xpath=self::*[starts-with(@data-entry-type,'child_')]")
+    .first();
   await expect(child).toHaveCSS("padding-left", "60px");
   // Notes show their text as the row's title, without a value line.
   const notes = sectionBlock(page, "notes");
   await expect(rowsOf(notes).first().locator("[data-row-value]")).toHaveCount(0);
   // Document rows show "Dokument: pdf"; picture rows "Zdjęcie: png".
-  await expect(rowsOf(sectionBlock(page, "documents")).first().locator("[data-row-value]")).toHaveText(/^Dokument: \w+$/);
+  await expect(rowsOf(sectionBlock(page, "documents")).first().locator("[data-row-value]")).toHaveText(
+    /^Dokument: \w+$/,
+  );
   await expect(rowsOf(sectionBlock(page, "pictures")).first().locator("[data-row-value]")).toHaveText(/^Zdjęcie: \w+$/);
 
   const main = (await page.locator("main").innerText()).replace(/\s+/g, " ");
-  expect(main).not.toMatch(/\b(person_section|person_atr_|grave_atr_|source_atr_|event_atr_|family_type_|atr_event_inner|atr_source_inner)/);
+  expect(main).not.toMatch(
+    /\b(person_section|person_atr_|grave_atr_|source_atr_|event_atr_|family_type_|atr_event_inner|atr_source_inner)/,
+  );
   expect(errors).toEqual([]);
 });
 
 test("a parent row opens the parent's page, and Back returns", async ({ page }) => {
   await openFull(page);
-  const father = personById(full.sections.find((s) => s.type === "parents")!.entry.find((e) => e.type === "father")!.id)!;
+  const father = personById(
+    full.sections.find((s) => s.type === "parents")!.entry.find((e) => e.type === "father")!.id,
+  )!;
   const block = await expandSection(page, "parents");
-  await rowsOf(block).filter({ hasText: `ID: ${father.id}` }).click();
+  await rowsOf(block)
+    .filter({ hasText: `ID: ${father.id}` })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/person\\?id=${father.id}&`));
   await expect(personTitle(page)).toHaveText(titleOf(father));
   await page.goBack();
@@ -104,7 +129,14 @@ function eventWithParticipantAndSource() {
     if (s.type !== "event") continue;
     for (const [k, e] of s.entry.entries()) {
       const rows = objectById(e.id)?.sections[0]?.entry ?? [];
-      const participant = rows.findIndex((r) => r.id && r.id !== "-1" && r.id !== FULL_ID && personById(r.id) && !["event", "event_inner", "source", "source_inner"].includes(r.type ?? ""));
+      const participant = rows.findIndex(
+        (r) =>
+          r.id &&
+          r.id !== "-1" &&
+          r.id !== FULL_ID &&
+          personById(r.id) &&
+          !["event", "event_inner", "source", "source_inner"].includes(r.type ?? ""),
+      );
       const source = rows.findIndex((r) => (r.type === "source_inner" || r.type === "source") && objectById(r.id));
       if (participant >= 0 && source >= 0) return { k, e, rows, participant, source };
     }
@@ -112,7 +144,9 @@ function eventWithParticipantAndSource() {
   throw new Error("the demo person has no event with a participant and a source");
 }
 
-test("an event opens its dialog; a participant opens a person and Back returns to the dialog; a source stacks a second dialog", async ({ page }) => {
+test("an event opens its dialog; a participant opens a person and Back returns to the dialog; a source stacks a second dialog", async ({
+  page,
+}) => {
   const ev = eventWithParticipantAndSource();
   await openFull(page);
   const block = await expandSection(page, "event");
@@ -169,7 +203,9 @@ async function holdDocuments(page: Page): Promise<() => void> {
   return release;
 }
 
-test("a document row shows a spinner while it downloads, and the browser receives the file under its name", async ({ page }) => {
+test("a document row shows a spinner while it downloads, and the browser receives the file under its name", async ({
+  page,
+}) => {
   const docs = full.sections.find((s) => s.type === "documents")!;
   await openFull(page);
   const block = await expandSection(page, "documents");
@@ -187,7 +223,7 @@ test("a document row shows a spinner while it downloads, and the browser receive
   await expect(row.locator('[data-row-download="ready"]')).toBeVisible();
 });
 
-test("the monograph is saved as the title followed by \" Monografia.pdf\"", async ({ page }) => {
+test('the monograph is saved as the title followed by " Monografia.pdf"', async ({ page }) => {
   await openFull(page);
   const download = page.waitForEvent("download");
   await page.locator("[data-person-monograph-button]").click();
@@ -225,7 +261,10 @@ test("a javascript: link from the database never runs; a web link opens in a new
 
   const web = full.sections.find((s) => s.type === "weburl")!.entry[0]!;
   // The test machine has no outside network: the linked site answers from here.
-  await page.context().route((url) => url.origin === new URL(web.value!).origin, (route) => route.fulfill({ body: "ok", contentType: "text/plain" }));
+  await page.context().route(
+    (url) => url.origin === new URL(web.value!).origin,
+    (route) => route.fulfill({ body: "ok", contentType: "text/plain" }),
+  );
   const popup = page.waitForEvent("popup");
   await rowsOf(block).nth(2).locator("[data-row-launch]").click();
   const tab = await popup;
@@ -263,10 +302,14 @@ test("a change of language redraws titles and open rows in place", async ({ page
     appText("en", "person_page_section_basic_data", "Dane podstawowe"),
     ...full.sections.map(en),
   ]);
-  await expect(rowsOf(block).filter({ hasText: appText("en", "person_section_entry_father", "Ojciec") })).toHaveCount(1);
+  await expect(rowsOf(block).filter({ hasText: appText("en", "person_section_entry_father", "Ojciec") })).toHaveCount(
+    1,
+  );
 });
 
-test("text of the page can be selected with the mouse, and a selecting drag over a row is no tap", async ({ page }, info) => {
+test("text of the page can be selected with the mouse, and a selecting drag over a row is no tap", async ({
+  page,
+}, info) => {
   test.skip(info.project.name !== "desktop", "mouse selection");
   await openFull(page);
   const block = await expandSection(page, "parents");

@@ -1,13 +1,5 @@
 import { expect, test } from "@playwright/test";
-import {
-  generateAccount,
-  generatedAdmin,
-  grid,
-  searchField,
-  signIn,
-  statsLabel,
-  tiles,
-} from "./support/persons.ts";
+import { generateAccount, generatedAdmin, grid, searchField, signIn, statsLabel, tiles } from "./support/persons.ts";
 
 // A family of 100,000 persons: the list must open, scroll to its end, keep the page small, and answer a query fast.
 const PERSONS = 100_000;
@@ -90,12 +82,18 @@ test.describe("persons list with 100,000 persons", () => {
         requestAnimationFrame(() => (w.kdQuery.changed = performance.now()));
       });
       // The label and the grid are drawn in one commit, so the label's change is the grid's.
-      watch.observe(document.querySelector("#persons-search-label")!, { childList: true, subtree: true, characterData: true });
+      watch.observe(document.querySelector("#persons-search-label")!, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
     });
     await searchField(page).click();
     await searchField(page).pressSequentially(query, { delay: 40 });
     await expect(statsLabel(page)).toHaveText(/^Znaleziono: \d+ z 100000$/, { timeout: 5_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kdQuery: { changed: number } }).kdQuery.changed)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { kdQuery: { changed: number } }).kdQuery.changed))
+      .toBeGreaterThan(0);
     const { lastInput, changed } = await page.evaluate(
       () => (window as unknown as { kdQuery: { lastInput: number; changed: number } }).kdQuery,
     );

@@ -167,13 +167,16 @@ test.describe("columns", () => {
     ] as const) {
       await page.setViewportSize({ width, height: 900 });
       await expect
-        .poll(async () => {
-          const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
-          const top = Math.min(...boxes.map((b) => b.top));
-          const row = boxes.filter((b) => Math.abs(b.top - top) < 1);
-          const square = row.every((b) => Math.abs(b.width - b.height) < 1);
-          return `${row.length}${square ? "" : " (not square)"}`;
-        }, { message: `columns at ${width} px` })
+        .poll(
+          async () => {
+            const boxes = await tiles(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+            const top = Math.min(...boxes.map((b) => b.top));
+            const row = boxes.filter((b) => Math.abs(b.top - top) < 1);
+            const square = row.every((b) => Math.abs(b.width - b.height) < 1);
+            return `${row.length}${square ? "" : " (not square)"}`;
+          },
+          { message: `columns at ${width} px` },
+        )
         .toBe(String(columns));
     }
   });
@@ -206,8 +209,9 @@ test.describe("pictures", () => {
   });
 
   test("a picture answered with 401 shows the failed state and the user stays signed in", async ({ page }) => {
-    const person = persons.find((p) => p.picture && p.id && p.sex !== "M" && p.sex !== "K" && p.sex !== "F")
-      ?? persons.find((p) => p.picture && p.id)!;
+    const person =
+      persons.find((p) => p.picture && p.id && p.sex !== "M" && p.sex !== "K" && p.sex !== "F") ??
+      persons.find((p) => p.picture && p.id)!;
     expect(person, "a person with a picture").toBeTruthy();
     await page.route(
       (url) => url.pathname === "/kd.php" && url.searchParams.get("image") === person.picture,

@@ -11,7 +11,8 @@ test.use({ locale: "pl-PL" });
 test.describe.configure({ timeout: 120_000 });
 
 const OK_TEXT = plText("db_operation_ok", "Operacja została wykonana poprawnie.");
-const field = (page: Page, name: string) => page.getByTestId(`profile-field-${name}`).locator("input, textarea").first();
+const field = (page: Page, name: string) =>
+  page.getByTestId(`profile-field-${name}`).locator("input, textarea").first();
 const message = (page: Page) => page.getByTestId("profile-message");
 const submit = (page: Page) => page.getByTestId("profile-submit");
 
@@ -20,7 +21,9 @@ async function screenshot(page: Page, info: TestInfo, name: string): Promise<voi
   await page.screenshot({ path: `test-results/screens/${name}-${info.project.name}.png`, fullPage: true });
 }
 
-test("the administrator renames the family: the app bar shows it at once and after a reload; short names are refused", async ({ page }, info) => {
+test("the administrator renames the family: the app bar shows it at once and after a reload; short names are refused", async ({
+  page,
+}, info) => {
   const admin = await freshAccount("kdnazwa");
   await signInThroughUi(page, admin);
   const posts = recordServicePosts(page);
@@ -28,7 +31,9 @@ test("the administrator renames the family: the app bar shows it at once and aft
   await expect(page).toHaveURL(/\/konto\?type=change_general$/);
   await expect(page.getByTestId("profile-title")).toHaveText(plText("profile_page_title_account_data", "Dane konta"));
   // Labels in the user's language, by the names the service sends; read-only fields grey and not editable.
-  await expect(page.getByTestId("profile-field-autor")).toContainText(plText("account_data_field_autor", "Autor (imię i nazwisko)"));
+  await expect(page.getByTestId("profile-field-autor")).toContainText(
+    plText("account_data_field_autor", "Autor (imię i nazwisko)"),
+  );
   await expect(field(page, "konto")).toHaveValue(admin.account);
   await expect(field(page, "konto")).toHaveAttribute("readonly", "");
   await expect(field(page, "email")).toHaveValue(admin.email);
@@ -41,7 +46,9 @@ test("the administrator renames the family: the app bar shows it at once and aft
   await field(page, "rodzina").fill("Nowak");
   await submit(page).click();
   await expect(page.getByTestId("profile-field-rodzina")).toContainText(
-    plText("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", { field: plText("account_data_field_rodzina", "Nazwa rodziny") }),
+    plText("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", {
+      field: plText("account_data_field_rodzina", "Nazwa rodziny"),
+    }),
   );
   expect(posts.count("dane")).toBe(0);
 
@@ -58,7 +65,10 @@ test("the administrator renames the family: the app bar shows it at once and aft
   await expect(field(page, "rodzina")).toHaveValue(newName);
 });
 
-test("the administrator adds a member with login data, who signs in with them; edits and deletes the member", async ({ page, browser }, info) => {
+test("the administrator adds a member with login data, who signs in with them; edits and deletes the member", async ({
+  page,
+  browser,
+}, info) => {
   const admin = await freshAccount("kdczlonek");
   await signInThroughUi(page, admin);
   await chooseMenuEntry(page, 11);
@@ -81,13 +91,21 @@ test("the administrator adds a member with login data, who signs in with them; e
   const sent = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? "").get("action") === "addUser");
   await submit(page).click();
   const body = [...new URLSearchParams((await sent).postData() ?? "")];
-  expect(body.slice(3)).toEqual([["action", "addUser"], ["ulogin", login], ["uname", "Zofia Testowa"], ["uactive", "Y"], ["usendDaneToLogin", "Y"]]);
+  expect(body.slice(3)).toEqual([
+    ["action", "addUser"],
+    ["ulogin", login],
+    ["uname", "Zofia Testowa"],
+    ["uactive", "Y"],
+    ["usendDaneToLogin", "Y"],
+  ]);
   await expect(page).toHaveURL(/\/konto\?type=change_users$/);
   await expect(message(page)).toHaveText(OK_TEXT);
   const row = page.locator("[data-user-row]").filter({ hasText: "Zofia Testowa" });
   await expect(row).toContainText(plText("profile_page_login_name", "Login: {name}", { name: login }));
   // Never signed in: only the name and the login line.
-  await expect(row).not.toContainText(plText("profile_page_number_of_signin", "Liczba logowań: {count}", { count: "" }).trim());
+  await expect(row).not.toContainText(
+    plText("profile_page_number_of_signin", "Liczba logowań: {count}", { count: "" }).trim(),
+  );
   await screenshot(page, info, "profile-users");
 
   // The message in the outbox holds a password with which the member signs in.
@@ -101,18 +119,32 @@ test("the administrator adds a member with login data, who signs in with them; e
   const uid = (await row.getAttribute("data-user-row"))!;
   await page.getByTestId(`profile-user-edit-${uid}`).click();
   await expect(page).toHaveURL(new RegExp(`/konto\\?type=user_edit&userId=${uid}$`));
-  await expect(page.getByTestId("profile-title")).toHaveText(plText("profile_page_title_edit_user", "Edycja użytkownika: {name}", { name: "Zofia Testowa" }));
+  await expect(page.getByTestId("profile-title")).toHaveText(
+    plText("profile_page_title_edit_user", "Edycja użytkownika: {name}", { name: "Zofia Testowa" }),
+  );
   await expect(field(page, "uid")).toHaveValue(uid);
   await expect(field(page, "ulogin")).toHaveValue(login);
   await field(page, "uname").fill("Zofia Nowakowa");
   const saved = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? "").get("action") === "saveUser");
   await submit(page).click();
   const editBody = [...new URLSearchParams((await saved).postData() ?? "")];
-  expect(editBody.map(([k]) => k)).toEqual(["folder", "username", "token", "action", "ulogin", "uname", "uactive", "usendDaneToLogin", "uid"]);
+  expect(editBody.map(([k]) => k)).toEqual([
+    "folder",
+    "username",
+    "token",
+    "action",
+    "ulogin",
+    "uname",
+    "uactive",
+    "usendDaneToLogin",
+    "uid",
+  ]);
   await expect(page).toHaveURL(/\/konto\?type=change_users$/);
   const edited = page.getByTestId(`profile-user-${uid}`);
   await expect(edited).toContainText("Zofia Nowakowa");
-  await expect(edited).toContainText(plText("profile_page_number_of_signin", "Liczba logowań: {count}", { count: "1" }));
+  await expect(edited).toContainText(
+    plText("profile_page_number_of_signin", "Liczba logowań: {count}", { count: "1" }),
+  );
 
   // Delete: cancelling sends nothing; confirming removes and reloads the list.
   const before = posts.count();
@@ -133,7 +165,10 @@ test("the administrator adds a member with login data, who signs in with them; e
   expect(await serviceToken(page.request, { account: admin.account, login, password: data.password })).toBe("");
 });
 
-test("the administrator edits the information text; a member reads it on /informacje without any input field", async ({ page, browser }) => {
+test("the administrator edits the information text; a member reads it on /informacje without any input field", async ({
+  page,
+  browser,
+}) => {
   const admin = await freshAccount("kdinfo");
   const member = await addMemberThroughService(page.request, admin, `ewa@${admin.account}.example`, "Ewa Testowa");
   await signInThroughUi(page, admin);
@@ -165,17 +200,24 @@ test("the administrator edits the information text; a member reads it on /inform
   // The account pages are the administrator's: the service refuses a member's save with its message.
   await reader.goto("/konto?type=change_general");
   await reader.getByTestId("profile-submit").click();
-  await expect(reader.getByTestId("profile-message")).toHaveText(plText("account_msg_admin_only", "Ta operacja wymaga uprawnień administratora konta."));
+  await expect(reader.getByTestId("profile-message")).toHaveText(
+    plText("account_msg_admin_only", "Ta operacja wymaga uprawnień administratora konta."),
+  );
   await memberContext.close();
 });
 
-test("changing the password shows both texts, signs out, opens the sign-in page a second later; only the new password works", async ({ page }, info) => {
+test("changing the password shows both texts, signs out, opens the sign-in page a second later; only the new password works", async ({
+  page,
+}, info) => {
   const admin = await freshAccount("kdhaslo");
   await signInThroughUi(page, admin);
   const posts = recordServicePosts(page);
   await chooseMenuEntry(page, 12);
-  await expect(page.getByTestId("profile-title")).toHaveText(plText("profile_page_title_change_password", "Zmiana hasła"));
-  for (const name of ["oldPass", "newPass", "newPassRepeat"]) await expect(field(page, name)).toHaveAttribute("type", "password");
+  await expect(page.getByTestId("profile-title")).toHaveText(
+    plText("profile_page_title_change_password", "Zmiana hasła"),
+  );
+  for (const name of ["oldPass", "newPass", "newPassRepeat"])
+    await expect(field(page, name)).toHaveAttribute("type", "password");
   expect(posts.count("profile")).toBe(0);
 
   await field(page, "oldPass").fill(admin.password);
@@ -184,7 +226,9 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
   await submit(page).click();
   const newLabel = plText("form_change_password_new_password", "Nowe hasło");
   await expect(page.getByTestId("profile-field-newPass")).toContainText(
-    plText("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", { field: newLabel }),
+    plText("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", {
+      field: newLabel,
+    }),
   );
   await field(page, "newPass").fill("nowe-haslo-1");
   await field(page, "newPassRepeat").fill("nowe-haslo-2");
@@ -215,15 +259,23 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
       push(data, unused, url);
     };
     new MutationObserver(() => {
-      if ((document.querySelector('[data-testid="profile-message"]')?.textContent ?? "").includes("Zaloguj")) w.kdTimes.shown ??= performance.now();
+      if ((document.querySelector('[data-testid="profile-message"]')?.textContent ?? "").includes("Zaloguj"))
+        w.kdTimes.shown ??= performance.now();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await submit(page).click();
-  const success = OK_TEXT + plText("db_password_was_changed_user_logout_login_with_new_password", "Hasło zostało zmienione. Zostałeś wylogowany. Zaloguj się ponownie używając nowego hasła.");
+  const success =
+    OK_TEXT +
+    plText(
+      "db_password_was_changed_user_logout_login_with_new_password",
+      "Hasło zostało zmienione. Zostałeś wylogowany. Zaloguj się ponownie używając nowego hasła.",
+    );
   await expect(message(page)).toHaveText(success);
   await expect(page.getByTestId("app-bar-sign-in")).toBeVisible();
   await expect(page).toHaveURL(/\/signin$/, { timeout: 5000 });
-  const times = await page.evaluate(() => (window as unknown as { kdTimes: { shown?: number; pushed?: number } }).kdTimes);
+  const times = await page.evaluate(
+    () => (window as unknown as { kdTimes: { shown?: number; pushed?: number } }).kdTimes,
+  );
   const pause = times.pushed! - times.shown!;
   expect(pause).toBeGreaterThanOrEqual(900);
   expect(pause).toBeLessThan(2500);
@@ -234,7 +286,9 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
   await form.account.fill(admin.account);
   await form.login.fill(admin.login);
   await form.password.fill(admin.password);
-  const refused = page.waitForResponse((r) => ["login", "loginuser"].includes(new URLSearchParams(r.request().postData() ?? "").get("action") ?? ""));
+  const refused = page.waitForResponse((r) =>
+    ["login", "loginuser"].includes(new URLSearchParams(r.request().postData() ?? "").get("action") ?? ""),
+  );
   await form.submit.click();
   expect(((await (await refused).json()) as { token?: string }).token).toBeUndefined();
   await expect(page).toHaveURL(/\/signin$/);
@@ -254,7 +308,8 @@ test("a failed load offers a retry; the information page keeps its last text mea
   let failing = true;
   await page.route("**/kd.php", async (route) => {
     const action = new URLSearchParams(route.request().postData() ?? "").get("action");
-    if (failing && action === "profile") await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+    if (failing && action === "profile")
+      await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
     else await route.continue();
   });
   await chooseMenuEntry(page, 2);

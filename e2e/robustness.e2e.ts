@@ -3,7 +3,15 @@
 import { expect, test, type Page, type Route, type TestInfo } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { fetchPersons, generateAccount, generatedAdmin, searchField, statsLabel, tiles, waitForFullList } from "./support/persons.ts";
+import {
+  fetchPersons,
+  generateAccount,
+  generatedAdmin,
+  searchField,
+  statsLabel,
+  tiles,
+  waitForFullList,
+} from "./support/persons.ts";
 import { serviceAction } from "./support/service.ts";
 import { demoAdmin, fillSignInForm, signInForm, signInThroughUi, signOutThroughUi } from "./support/session.ts";
 import { appText, plText } from "./support/texts.ts";
@@ -36,7 +44,10 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 test.describe("another account in the same tab", () => {
-  test("signing out of the demo and into an account of 10 persons shows its 10 persons and no error", async ({ page, request }, testInfo) => {
+  test("signing out of the demo and into an account of 10 persons shows its 10 persons and no error", async ({
+    page,
+    request,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const folder = ownAccount(testInfo, "male");
     await generateAccount(folder, { persons: 10, seed: 5 });
@@ -72,7 +83,9 @@ test.describe("another account in the same tab", () => {
     await shoot(page, testInfo, "small-account-after-demo");
   });
 
-  test("signing out while the download is held back: signing in again sends a new request and shows the list", async ({ page }) => {
+  test("signing out while the download is held back: signing in again sends a new request and shows the list", async ({
+    page,
+  }) => {
     const held: Route[] = [];
     let databaseRequests = 0;
     await page.route("**/kd.php", async (route) => {
@@ -114,7 +127,8 @@ test.describe("nested addresses", () => {
     const assets: Array<[string, number]> = [];
     page.on("response", (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.endsWith(".arb") || path.endsWith("config.json") || path.endsWith(".png")) assets.push([path, r.status()]);
+      if (path.endsWith(".arb") || path.endsWith("config.json") || path.endsWith(".png"))
+        assets.push([path, r.status()]);
     });
     await page.goto("/a/b");
     await expectPictureLoaded(page, "assets/logokd.png");
@@ -143,7 +157,9 @@ test.describe("nested addresses", () => {
 });
 
 test.describe("error screen", () => {
-  test("a page that fails while drawing shows the error screen with a way home, in the chosen language", async ({ page }, testInfo) => {
+  test("a page that fails while drawing shows the error screen with a way home, in the chosen language", async ({
+    page,
+  }, testInfo) => {
     for (const code of ["pl", "de"]) {
       await page.goto("/");
       if (code !== "pl") await chooseLanguage(page, code);
@@ -161,20 +177,27 @@ test.describe("error screen", () => {
 });
 
 test.describe("locked-out sign-in", () => {
-  test("after 10 wrong passwords the eleventh attempt, with the right one, shows the lockout message", async ({ page, request }, testInfo) => {
+  test("after 10 wrong passwords the eleventh attempt, with the right one, shows the lockout message", async ({
+    page,
+    request,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const folder = ownAccount(testInfo, "blokada");
     await generateAccount(folder, { persons: 10, seed: 6 });
     const who = generatedAdmin(folder);
     for (let i = 0; i < 9; i++) {
-      const r = await request.post("/kd.php", { form: { action: "loginuser", folder, username: who.login, password: "zle-haslo-" + i } });
+      const r = await request.post("/kd.php", {
+        form: { action: "loginuser", folder, username: who.login, password: "zle-haslo-" + i },
+      });
       expect(r.status()).toBe(200);
     }
     await page.goto("/signin");
     // The tenth wrong password still says so.
     await fillSignInForm(page, { ...who, password: "zle-haslo-10" });
     await signInForm(page).submit.click();
-    await expect(page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true }),
+    ).toBeVisible();
     await expect(signInForm(page).submit).toBeEnabled();
     // The eleventh, with the right password, is refused by the lockout, and the page says so and when to try again.
     await signInForm(page).password.fill(who.password);
@@ -184,9 +207,18 @@ test.describe("locked-out sign-in", () => {
     expect(refused.status()).toBe(429);
     const minutes = String(Math.ceil(Number(refused.headers()["retry-after"]) / 60));
     await expect(
-      page.getByText(plText("login_too_many_attempts_minutes", "Zbyt wiele nieudanych prób logowania. Spróbuj ponownie za {minutes} min.", { minutes }), { exact: true }),
+      page.getByText(
+        plText(
+          "login_too_many_attempts_minutes",
+          "Zbyt wiele nieudanych prób logowania. Spróbuj ponownie za {minutes} min.",
+          { minutes },
+        ),
+        { exact: true },
+      ),
     ).toBeVisible();
-    await expect(page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true })).toHaveCount(0);
+    await expect(
+      page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true }),
+    ).toHaveCount(0);
     await expect(page).toHaveURL(/\/signin$/);
     await shoot(page, testInfo, "lockout-message");
   });
@@ -198,7 +230,10 @@ test.describe("locked-out sign-in", () => {
     await signInForm(page).submit.click();
     await expect(
       page.getByText(
-        plText("login_service_unreachable", "Nie można połączyć się z serwisem. Sprawdź połączenie z internetem i spróbuj ponownie."),
+        plText(
+          "login_service_unreachable",
+          "Nie można połączyć się z serwisem. Sprawdź połączenie z internetem i spróbuj ponownie.",
+        ),
         { exact: true },
       ),
     ).toBeVisible();
@@ -216,7 +251,9 @@ test.describe("small things on screen", () => {
     await expect(statsLabel(page)).toHaveText(/^Znaleziono: [1-9]\d* z \d+$/);
   });
 
-  test("at 320 px the menu's sign-out entry shows the whole user name inside the screen", async ({ page }, testInfo) => {
+  test("at 320 px the menu's sign-out entry shows the whole user name inside the screen", async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 320, height: 700 });
     await signInThroughUi(page, demoAdmin);
     await page.getByTestId("main-menu-button").click();

@@ -19,7 +19,9 @@ test.describe("start route", () => {
     await expect(page).toHaveTitle("Kindora");
   });
 
-  test("with a stored session the start address opens the persons list, replacing the start entry", async ({ page }) => {
+  test("with a stored session the start address opens the persons list, replacing the start entry", async ({
+    page,
+  }) => {
     await signInThroughUi(page);
     await page.goto("/");
     await expect(page).toHaveURL(/\/data$/);
@@ -79,7 +81,9 @@ test.describe("guards", () => {
     await expect(page).toHaveURL(/\/nie-ma-takiej-strony$/);
     await expect(page.getByTestId("slide-up-page")).toBeVisible();
     // It enters with a vertical slide from below.
-    expect(await page.getByTestId("slide-up-page").evaluate((el) => getComputedStyle(el).animationName)).not.toBe("none");
+    expect(await page.getByTestId("slide-up-page").evaluate((el) => getComputedStyle(el).animationName)).not.toBe(
+      "none",
+    );
     await expect(homeCard(page)).toHaveAttribute("data-state", "signed-out");
     // The slide ends in place.
     await expect

@@ -43,7 +43,12 @@ async function menuLayout(page: Page): Promise<string[]> {
   await expect(menu).toBeVisible();
   const layout = await menu
     .locator(":scope > *")
-    .evaluateAll((items) => items.map((el) => (el.getAttribute("data-value") ?? (el.tagName === "HR" || el.getAttribute("role") === "separator" ? "-" : "?"))));
+    .evaluateAll((items) =>
+      items.map(
+        (el) =>
+          el.getAttribute("data-value") ?? (el.tagName === "HR" || el.getAttribute("role") === "separator" ? "-" : "?"),
+      ),
+    );
   await page.keyboard.press("Escape");
   await expect(menu).toBeHidden();
   return layout;
@@ -90,11 +95,36 @@ test.describe("signing in", () => {
     const ok = { account: "razure", login: "administrator", password: "razure-admin" };
     const cases: { field: "account" | "login" | "password"; value: string; key: string; text: string }[] = [
       { field: "account", value: "", key: "login_validator_enter_account_name", text: "Proszę podać nazwę konta" },
-      { field: "account", value: "Razur", key: "login_validator_account_only_lowercase", text: "Nazwa konta może zawierać tylko małe litery (a-z)" },
-      { field: "account", value: "raz", key: "login_account_5_character_long", text: "Nazwa konta musi mieć co najmniej 5 znaków" },
-      { field: "account", value: "razure ", key: "login_validator_account_only_lowercase", text: "Nazwa konta może zawierać tylko małe litery (a-z)" },
-      { field: "login", value: "", key: "login_validator_enter_login_email", text: "Proszę podać login lub adres e-mail" },
-      { field: "login", value: "abc@def", key: "login_validator_enter_valid_email", text: "Proszę podać prawidłowy adres e-mail" },
+      {
+        field: "account",
+        value: "Razur",
+        key: "login_validator_account_only_lowercase",
+        text: "Nazwa konta może zawierać tylko małe litery (a-z)",
+      },
+      {
+        field: "account",
+        value: "raz",
+        key: "login_account_5_character_long",
+        text: "Nazwa konta musi mieć co najmniej 5 znaków",
+      },
+      {
+        field: "account",
+        value: "razure ",
+        key: "login_validator_account_only_lowercase",
+        text: "Nazwa konta może zawierać tylko małe litery (a-z)",
+      },
+      {
+        field: "login",
+        value: "",
+        key: "login_validator_enter_login_email",
+        text: "Proszę podać login lub adres e-mail",
+      },
+      {
+        field: "login",
+        value: "abc@def",
+        key: "login_validator_enter_valid_email",
+        text: "Proszę podać prawidłowy adres e-mail",
+      },
       {
         field: "login",
         value: "abcde",
@@ -102,7 +132,12 @@ test.describe("signing in", () => {
         text: "Proszę wprowadzić prawidłowy adres e-mail lub login. Login musi mieć co najmniej 6 znaków.",
       },
       { field: "password", value: "", key: "login_validator_enter_password", text: "Proszę podać hasło" },
-      { field: "password", value: "abcde", key: "login_validator_password_6_characters", text: "Hasło musi mieć co najmniej 6 znaków" },
+      {
+        field: "password",
+        value: "abcde",
+        key: "login_validator_password_6_characters",
+        text: "Hasło musi mieć co najmniej 6 znaków",
+      },
     ];
     for (const c of cases) {
       await fillSignInForm(page, { ...ok, [c.field]: c.value });
@@ -127,7 +162,9 @@ test.describe("signing in", () => {
     await form.visibility.click();
     await expect(form.password).toHaveAttribute("type", "text");
     await form.submit.click();
-    const message = page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true });
+    const message = page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), {
+      exact: true,
+    });
     await expect(message).toBeVisible();
     await expect(message).toHaveCount(1);
     expect(posts.count("loginuser")).toBe(1);
@@ -145,7 +182,9 @@ test.describe("signing in", () => {
     const posts = recordServicePosts(page);
     await page.goto("/signin");
     await fillSignInForm(page, { ...demoAdmin, password: "wrong-password" });
-    const message = page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), { exact: true });
+    const message = page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"), {
+      exact: true,
+    });
     // Both clicks land before React has re-rendered the button as disabled.
     await signInForm(page).submit.evaluate((button: HTMLButtonElement) => {
       button.click();
@@ -242,7 +281,9 @@ test.describe("app bar and main menu", () => {
     await expect(button).toHaveCSS("color", transparent);
     await page.clock.runFor(500);
     await expect(button).not.toHaveCSS("color", transparent);
-    await appBar(page).getByRole("button", { name: plText("appbar_back_tooltip", "Wróć") }).click();
+    await appBar(page)
+      .getByRole("button", { name: plText("appbar_back_tooltip", "Wróć") })
+      .click();
     await expect(page).toHaveURL(/\/$/);
     expect(await button.evaluate((el) => getComputedStyle(el).color)).not.toBe(transparent);
   });
@@ -300,7 +341,10 @@ test.describe("home page", () => {
 test.describe("footer", () => {
   test("the operator's data and links; a link opens outside the app", async ({ page, context }) => {
     const served = await (await page.request.get("/config.json")).json();
-    const op = served.operator as Record<"companyName" | "street" | "postalCity" | "email" | "phone" | "site" | "homePage", string>;
+    const op = served.operator as Record<
+      "companyName" | "street" | "postalCity" | "email" | "phone" | "site" | "homePage",
+      string
+    >;
     // The operator's site is not reachable from here: answer it locally.
     await context.route(/^https:\/\/[^/]*kindora\.example\//, (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>site</title>" }),
@@ -310,9 +354,13 @@ test.describe("footer", () => {
     for (const line of [op.companyName, op.street, op.postalCity, "E-mail: " + op.email]) {
       await expect(footer.getByText(line, { exact: true })).toBeVisible();
     }
-    await expect(footer.getByText(plText("footer_phone_short_with_phone_number", "tel: {tel}", { tel: op.phone }))).toBeVisible();
     await expect(
-      footer.getByText(plText("footer_all_rights_reserved", "© {name}. All rights reserved.", { name: op.companyName })),
+      footer.getByText(plText("footer_phone_short_with_phone_number", "tel: {tel}", { tel: op.phone })),
+    ).toBeVisible();
+    await expect(
+      footer.getByText(
+        plText("footer_all_rights_reserved", "© {name}. All rights reserved.", { name: op.companyName }),
+      ),
     ).toBeVisible();
     const site = op.site.replace(/\/+$/, "");
     const links: [string, string, string][] = [
@@ -369,7 +417,9 @@ test.describe("drag-scrolling", () => {
 });
 
 test.describe("language", () => {
-  test("switching re-renders the home page and the app bar in place, and the choice survives a reload", async ({ page }) => {
+  test("switching re-renders the home page and the app bar in place, and the choice survives a reload", async ({
+    page,
+  }) => {
     await page.goto("/");
     const description = page.getByTestId("about-description");
     const heading = card(page).getByRole("heading");
@@ -389,16 +439,27 @@ test.describe("language", () => {
       await expect(page).toHaveURL(/\/$/);
       await expect(heading).toHaveText(expected);
       await expect(page.getByTestId("app-bar-sign-in")).toHaveText(appText(code, ...keys.signIn));
-      await expect(description).toContainText(htmlToText(appText(code, ...keys.line1)).trim().slice(0, 40));
+      await expect(description).toContainText(
+        htmlToText(appText(code, ...keys.line1))
+          .trim()
+          .slice(0, 40),
+      );
       await expect(page.locator("html")).toHaveAttribute("lang", code);
     }
     // The dialog marks the current language.
     await page.getByTestId("language-button").click();
-    await expect(page.getByRole("dialog").getByRole("button", { name: "ES", exact: true })).toHaveAttribute("aria-current", "true");
+    await expect(page.getByRole("dialog").getByRole("button", { name: "ES", exact: true })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
     await page.keyboard.press("Escape");
     await page.reload();
     await expect(heading).toHaveText(appText("es", ...keys.heading));
-    await expect(description).toContainText(htmlToText(appText("es", ...keys.line1)).trim().slice(0, 40));
+    await expect(description).toContainText(
+      htmlToText(appText("es", ...keys.line1))
+        .trim()
+        .slice(0, 40),
+    );
   });
 });
 

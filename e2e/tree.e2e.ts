@@ -6,7 +6,17 @@ import { expect, test } from "@playwright/test";
 import { demoAdmin } from "./support/demo-users.ts";
 import { fetchPersons } from "./support/persons.ts";
 import { signOutThroughUi } from "./support/session.ts";
-import { connectors, expectTreeOf, node, nodes, openInApp, openTree, rerootButton, treeArea, viewTransform } from "./support/tree.ts";
+import {
+  connectors,
+  expectTreeOf,
+  node,
+  nodes,
+  openInApp,
+  openTree,
+  rerootButton,
+  treeArea,
+  viewTransform,
+} from "./support/tree.ts";
 
 test.use({ locale: "pl-PL" });
 
@@ -21,8 +31,15 @@ test.beforeAll(async ({ request }) => {
     return p!.id!;
   };
   id = {
-    henryk: find("Henryk"), stefan: find("Stefan"), anna: find("Anna"), irena: find("Irena"), teresa: find("Teresa"),
-    barbara: find("Barbara"), adam: find("Adam"), ewa: find("Ewa"), joanna: find("Joanna"),
+    henryk: find("Henryk"),
+    stefan: find("Stefan"),
+    anna: find("Anna"),
+    irena: find("Irena"),
+    teresa: find("Teresa"),
+    barbara: find("Barbara"),
+    adam: find("Adam"),
+    ewa: find("Ewa"),
+    joanna: find("Joanna"),
   };
 });
 
@@ -35,7 +52,9 @@ test("the tree button of a person page opens that person's tree", async ({ page 
   await expect(nodes(page)).toHaveCount(9);
 });
 
-test("a person with three spouses: boxes, labels, one straight and two rounded connectors", async ({ page }, testInfo) => {
+test("a person with three spouses: boxes, labels, one straight and two rounded connectors", async ({
+  page,
+}, testInfo) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await openTree(page, id.henryk);
@@ -44,7 +63,8 @@ test("a person with three spouses: boxes, labels, one straight and two rounded c
   await expect(node(page, `P_${id.henryk}`)).toContainText(`ID: ${id.henryk}`);
   await expect(node(page, `F_${id.stefan}`)).toContainText("Stefan Borowski");
   await expect(node(page, `M_${id.anna}`)).toContainText("z d. Kaczmarek");
-  for (const key of [`S_0_${id.irena}`, `S_1_${id.teresa}`, `S_2_${id.barbara}`]) await expect(page.locator(`[data-tree-label="${key}"]`)).toHaveText("żona");
+  for (const key of [`S_0_${id.irena}`, `S_1_${id.teresa}`, `S_2_${id.barbara}`])
+    await expect(page.locator(`[data-tree-label="${key}"]`)).toHaveText("żona");
   await expect(page.locator(`[data-tree-label="F_${id.stefan}"]`)).toHaveText("ojciec");
   await expect(page.locator(`[data-tree-label="C_0_0_${id.adam}"]`)).toHaveText("syn");
   await expect(page.locator(`[data-tree-label="C_2_0_${id.joanna}"]`)).toHaveText("córka");
@@ -105,9 +125,13 @@ test("a large tree opens scaled down to fit, centred horizontally and at the top
   expect(t.scale).toBeLessThan(1);
   expect(t.y).toBe(0);
   const area = (await treeArea(page).boundingBox())!;
-  const boxes = await page.locator("[data-switch-state=shown] [data-tree-node]").evaluateAll((els) =>
-    els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
-  );
+  const boxes = await page
+    .locator("[data-switch-state=shown] [data-tree-node]")
+    .evaluateAll((els) =>
+      els
+        .map((e) => e.getBoundingClientRect())
+        .map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+    );
   const left = Math.min(...boxes.map((b) => b.left));
   const right = Math.max(...boxes.map((b) => b.right));
   const bottom = Math.max(...boxes.map((b) => b.bottom));
@@ -144,7 +168,9 @@ test("a mouse drag pans and the wheel zooms within 0.5 to 3", async ({ page, isM
   await expect.poll(async () => (await viewTransform(page)).scale).toBeCloseTo(0.5, 5);
 });
 
-test("signing out during a re-root's pause ends on the home page, and the next tree belongs to the new session", async ({ page }) => {
+test("signing out during a re-root's pause ends on the home page, and the next tree belongs to the new session", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await openTree(page, id.henryk);

@@ -83,11 +83,21 @@ function person(x: number, y: number, height: number, fill: string): string {
 function bannerTree(cx: number, ground: number, scale: number, trunk: string, crown: string[]): string {
   const s = scale;
   const discs: Array<[number, number, number]> = [
-    [-180, -300, 70], [180, -300, 70], [-70, -310, 90], [70, -310, 90], [-110, -370, 85],
-    [110, -370, 85], [0, -400, 100], [-40, -470, 60], [50, -465, 55],
+    [-180, -300, 70],
+    [180, -300, 70],
+    [-70, -310, 90],
+    [70, -310, 90],
+    [-110, -370, 85],
+    [110, -370, 85],
+    [0, -400, 100],
+    [-40, -470, 60],
+    [50, -465, 55],
   ];
   const canopy = discs
-    .map(([dx, dy, r], i) => `<circle cx="${cx + dx * s}" cy="${ground + dy * s}" r="${r * s}" fill="${crown[i % crown.length]}"/>`)
+    .map(
+      ([dx, dy, r], i) =>
+        `<circle cx="${cx + dx * s}" cy="${ground + dy * s}" r="${r * s}" fill="${crown[i % crown.length]}"/>`,
+    )
     .join("");
   return `
   <g stroke="${trunk}" stroke-linecap="round" fill="none">

@@ -42,7 +42,11 @@ describe("finding keys in source code", () => {
     ["the catalogue's method", `AppTrans.instance().t("close", "Zamknij", {})`, ["close"]],
     ["a bare t()", `const s = t("close", "Zamknij");`, ["close"]],
     ["inside JSX", `<Tooltip title={appTransText("close", "Zamknij")}><X/></Tooltip>`, ["close"]],
-    ["inside a template substitution", "const s = `${appTransText(\"person_atr_monograph\", \"Monografia\")}.pdf`;", ["person_atr_monograph"]],
+    [
+      "inside a template substitution",
+      'const s = `${appTransText("person_atr_monograph", "Monografia")}.pdf`;',
+      ["person_atr_monograph"],
+    ],
     ["literals joined by +", `appTransText("person_" + "unknown", "N.N.")`, ["person_unknown"]],
     ["only the key argument", `appTransText("close")`, ["close"]],
   ])("reads a literal key: %s", (_label, src, keys) => {
@@ -83,7 +87,9 @@ describe("finding keys in source code", () => {
 
   it("reports the line of the key and the literal default", () => {
     const src = `import x from "y";\n\nconst a = appTransText(\n  "close",\n  "Zamk" + "nij",\n);`;
-    expect(extractKeyUses(src, "a.ts").literal).toEqual([{ key: "close", defaultText: "Zamknij", file: "a.ts", line: 4 }]);
+    expect(extractKeyUses(src, "a.ts").literal).toEqual([
+      { key: "close", defaultText: "Zamknij", file: "a.ts", line: 4 },
+    ]);
   });
 
   it("cooks escapes in keys and defaults", () => {
@@ -199,10 +205,10 @@ describe("translation files", () => {
 
   it.each([
     ["<p>Serwis <b>Kindora</b> i <i>nie</i><br/></p>", []],
-    ["<p onclick=\"x()\">a</p>", ["tag <p> has attributes"]],
+    ['<p onclick="x()">a</p>', ["tag <p> has attributes"]],
     ["<img src=x onerror=alert(1)>", ["tag <img> is not allowed"]],
     ["<script>alert(1)</script>", ["tag <script> is not allowed", "tag <script> is not allowed"]],
-    ["<a href=\"https://example.org\">x</a>", ["tag <a> is not allowed", "tag <a> is not allowed"]],
+    ['<a href="https://example.org">x</a>', ["tag <a> is not allowed", "tag <a> is not allowed"]],
     ["a < b and c > d", []],
   ])("markup of %j", (text, problems) => {
     expect(markupProblems(text)).toEqual(problems);
@@ -235,7 +241,9 @@ describe("the check over a project tree", () => {
     account_data_field_autor: "Autor",
     account_data_field_rodzina: "Rodzina",
   };
-  const translated = (overrides: Record<string, Record<string, string>> = {}): Record<string, Record<string, string>> => ({
+  const translated = (
+    overrides: Record<string, Record<string, string>> = {},
+  ): Record<string, Record<string, string>> => ({
     pl: complete,
     en: { ...complete, close: "Close", person_section_parents: "Parents" },
     de: { ...complete, close: "Schließen", person_section_parents: "Eltern" },
@@ -251,7 +259,11 @@ describe("the check over a project tree", () => {
   ].join("\n");
 
   it("passes a complete tree and does not take keys built at run time for missing keys", async () => {
-    const root = fixture({ "client/src/person/page.tsx": page, "server/src/vocabulary.ts": vocabularySource, ...arbFiles(translated()) });
+    const root = fixture({
+      "client/src/person/page.tsx": page,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated()),
+    });
     const report = await runCheck(root);
     expect(report.problems).toEqual([]);
     expect(report.notes).toEqual([]);
@@ -259,11 +271,16 @@ describe("the check over a project tree", () => {
   });
 
   it("reports a key of the code that a file lacks, per file, with where it is used", async () => {
-    const src = page + `\nexport const x = () => appTransText(\n  "person_show_tree",\n  "Drzewo najbliższej rodziny",\n);\n`;
+    const src =
+      page + `\nexport const x = () => appTransText(\n  "person_show_tree",\n  "Drzewo najbliższej rodziny",\n);\n`;
     const texts = translated();
     texts.pl = { ...texts.pl, person_show_tree: "Drzewo najbliższej rodziny" };
     texts.de = { ...texts.de, person_show_tree: "Stammbaum" };
-    const root = fixture({ "client/src/person/page.tsx": src, "server/src/vocabulary.ts": vocabularySource, ...arbFiles(texts) });
+    const root = fixture({
+      "client/src/person/page.tsx": src,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(texts),
+    });
     const problems = (await runCheck(root)).problems.filter((p) => p.includes(`lacks "person_show_tree"`));
     expect(problems).toEqual([
       `app_en.arb: lacks "person_show_tree" (used at client/src/person/page.tsx:7)`,
@@ -296,7 +313,10 @@ describe("the check over a project tree", () => {
     const withoutParents = { ...translated().es } as Record<string, string>;
     delete withoutParents.person_section_parents;
     delete withoutParents.account_data_field_rodzina;
-    const root = fixture({ "server/src/vocabulary.ts": vocabularySource, ...arbFiles(translated({ es: withoutParents })) });
+    const root = fixture({
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated({ es: withoutParents })),
+    });
     const problems = (await runCheck(root)).problems;
     expect(problems).toContain(`app_es.arb: lacks run-time key "person_section_parents" (SECTION_TYPES, "Rodzice")`);
     expect(problems).toContain(`app_es.arb: lacks run-time key "account_data_field_rodzina"`);
@@ -305,7 +325,8 @@ describe("the check over a project tree", () => {
   it("reports a translation whose placeholders differ from the Polish text", async () => {
     const texts = translated();
     texts.pl = { ...texts.pl, footer_phone_short_with_phone_number: "tel: {tel}" };
-    for (const code of ["en", "de"]) texts[code] = { ...texts[code], footer_phone_short_with_phone_number: "Tel.: {tel}" };
+    for (const code of ["en", "de"])
+      texts[code] = { ...texts[code], footer_phone_short_with_phone_number: "Tel.: {tel}" };
     texts.es = { ...texts.es, footer_phone_short_with_phone_number: "Tel.: {phone}" };
     const root = fixture({ "server/src/vocabulary.ts": vocabularySource, ...arbFiles(texts) });
     expect((await runCheck(root)).problems).toEqual([
@@ -315,7 +336,11 @@ describe("the check over a project tree", () => {
 
   it("notes a default that differs from the Polish file and a key prefix it cannot check", async () => {
     const src = `appTransText("close", "Zamknji");\nappTransText("kind_" + kind, "");\n`;
-    const root = fixture({ "client/src/a.ts": src, "server/src/vocabulary.ts": vocabularySource, ...arbFiles(translated()) });
+    const root = fixture({
+      "client/src/a.ts": src,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated()),
+    });
     const report = await runCheck(root);
     expect(report.problems).toEqual([]);
     expect(report.notes).toEqual([
@@ -336,8 +361,16 @@ describe("the check over a project tree", () => {
   });
 
   it("exits 1 with problems and 0 without, from the command line", () => {
-    const good = fixture({ "client/src/a.ts": page, "server/src/vocabulary.ts": vocabularySource, ...arbFiles(translated()) });
-    const bad = fixture({ "client/src/a.ts": page + `\nappTransText("nowhere", "x");`, "server/src/vocabulary.ts": vocabularySource, ...arbFiles(translated()) });
+    const good = fixture({
+      "client/src/a.ts": page,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated()),
+    });
+    const bad = fixture({
+      "client/src/a.ts": page + `\nappTransText("nowhere", "x");`,
+      "server/src/vocabulary.ts": vocabularySource,
+      ...arbFiles(translated()),
+    });
     const run = (root: string) =>
       spawnSync(process.execPath, ["--import", "tsx", join(repoRoot, "scripts/i18n-check.ts"), "--root", root], {
         encoding: "utf8",
@@ -354,7 +387,10 @@ describe("the check over a project tree", () => {
 
 describe("the shipped translation files", () => {
   const shipped = Object.fromEntries(
-    LOCALES.map((code) => [code, parseArb(readFileSync(join(repoRoot, `client/public/assets/l10n/app_${code}.arb`), "utf8"))]),
+    LOCALES.map((code) => [
+      code,
+      parseArb(readFileSync(join(repoRoot, `client/public/assets/l10n/app_${code}.arb`), "utf8")),
+    ]),
   ) as Record<(typeof LOCALES)[number], ReturnType<typeof parseArb>>;
 
   it("are flat objects of texts with the same keys, placeholders and paragraphs", () => {

@@ -83,7 +83,8 @@ export async function runCheck(root: string): Promise<CheckReport> {
       const texts = files[code];
       if (!texts) continue;
       const missing = vocabulary.keys.filter((v) => !(v.key in texts));
-      for (const v of missing) problems.push(`app_${code}.arb: lacks run-time key "${v.key}" (${v.source}, "${v.polish}")`);
+      for (const v of missing)
+        problems.push(`app_${code}.arb: lacks run-time key "${v.key}" (${v.source}, "${v.polish}")`);
     }
   } catch (e) {
     problems.push(`vocabulary: cannot be read (${(e as Error).message})`);
@@ -91,7 +92,8 @@ export async function runCheck(root: string): Promise<CheckReport> {
   for (const code of LOCALES) {
     const texts = files[code];
     if (!texts) continue;
-    for (const key of EXTRA_RUNTIME_KEYS) if (!(key in texts)) problems.push(`app_${code}.arb: lacks run-time key "${key}"`);
+    for (const key of EXTRA_RUNTIME_KEYS)
+      if (!(key in texts)) problems.push(`app_${code}.arb: lacks run-time key "${key}"`);
   }
 
   // Notes: defaults at call sites that differ from the Polish file (a typo on one side), and keys
@@ -123,7 +125,9 @@ export async function runCheck(root: string): Promise<CheckReport> {
     `translation files: ${Object.keys(files).length} of ${LOCALES.length} readable, ${keyCount} keys in app_pl.arb`,
     `code: ${codeKeys.length} literal keys in ${scan.files} source files, ${scan.dynamic.length} keys built at run time`,
     `vocabulary: ${vocabularyCount} run-time keys, plus ${EXTRA_RUNTIME_KEYS.length} other run-time keys`,
-    problems.length === 0 ? "translations OK" : `translations: ${problems.length} problem${problems.length === 1 ? "" : "s"}`,
+    problems.length === 0
+      ? "translations OK"
+      : `translations: ${problems.length} problem${problems.length === 1 ? "" : "s"}`,
   ].join("\n");
   return { problems, notes, summary };
 }

@@ -28,7 +28,9 @@ export function parseArb(text: string): ParsedArb {
   const problems: string[] = [];
   for (const [key, value] of Object.entries(data)) {
     if (typeof value !== "string") {
-      problems.push(`"${key}" is not a text (${value === null ? "null" : Array.isArray(value) ? "array" : typeof value})`);
+      problems.push(
+        `"${key}" is not a text (${value === null ? "null" : Array.isArray(value) ? "array" : typeof value})`,
+      );
     }
   }
   // JSON.parse keeps the last of repeated keys silently; find them in the text itself. In a flat
@@ -108,7 +110,10 @@ export function compareCatalogues(files: Partial<Record<Locale, Record<string, s
         problems.push({ file, message: `"${key}": placeholders ${show(got)}, Polish has ${show(want)}` });
       }
       if (paragraphCount(text) !== paragraphCount(polish)) {
-        problems.push({ file, message: `"${key}": ${paragraphCount(text)} paragraphs, Polish has ${paragraphCount(polish)}` });
+        problems.push({
+          file,
+          message: `"${key}": ${paragraphCount(text)} paragraphs, Polish has ${paragraphCount(polish)}`,
+        });
       }
     }
   }

@@ -48,7 +48,11 @@ describe("syncing the translation files", () => {
     const result = await syncCatalogues(root);
     // The English file already is as the sync writes it; the missing ones are created.
     expect(result.changed).toEqual(["pl", "de", "es"]);
-    expect(readArb(root, "pl")).toEqual({ close: "Zamknij", person_section_entry_father: "Ojciec", person_section_entry_mother: "Matka" });
+    expect(readArb(root, "pl")).toEqual({
+      close: "Zamknij",
+      person_section_entry_father: "Ojciec",
+      person_section_entry_mother: "Matka",
+    });
     expect(readArb(root, "en")).toEqual({ close: "Close" });
     expect(readArb(root, "de")).toEqual({});
     expect(result.untranslated).toEqual([
@@ -60,7 +64,8 @@ describe("syncing the translation files", () => {
     // check-clean and a sync has nothing left to do.
     const runtime = Object.fromEntries(EXTRA_RUNTIME_KEYS.map((key) => [key, key]));
     writeFileSync(arbPath(root, "pl"), JSON.stringify({ ...readArb(root, "pl"), ...runtime }));
-    for (const [code, texts] of Object.entries(TRANSLATED)) writeFileSync(arbPath(root, code as Locale), JSON.stringify({ ...texts, ...runtime }));
+    for (const [code, texts] of Object.entries(TRANSLATED))
+      writeFileSync(arbPath(root, code as Locale), JSON.stringify({ ...texts, ...runtime }));
     const again = await syncCatalogues(root);
     expect(again.untranslated).toEqual([]);
     expect((await runCheck(root)).problems).toEqual([]);
@@ -74,7 +79,13 @@ describe("syncing the translation files", () => {
     await syncCatalogues(root);
     const pl = readArb(root, "pl");
     expect(pl.person_section_entry_father).toBe("Tata");
-    expect(Object.keys(pl)).toEqual(["close", "person_section_entry_father", "person_section_entry_mother", "hand_made", "zz_last"]);
+    expect(Object.keys(pl)).toEqual([
+      "close",
+      "person_section_entry_father",
+      "person_section_entry_mother",
+      "hand_made",
+      "zz_last",
+    ]);
     expect(readArb(root, "en")).toEqual({ close: "Shut", hand_made: "By hand" });
   });
 
@@ -136,7 +147,10 @@ describe("the shipped translation files", () => {
     expect(unmapped).toEqual([]);
     for (const code of LOCALES) {
       const texts = parseArb(readFileSync(arbPath(repoRoot, code), "utf8")).texts!;
-      expect(keys.filter((k) => !(k.key in texts)).map((k) => `${k.key} (${k.polish})`), code).toEqual([]);
+      expect(
+        keys.filter((k) => !(k.key in texts)).map((k) => `${k.key} (${k.polish})`),
+        code,
+      ).toEqual([]);
       for (const k of keys) expect(placeholders(texts[k.key]!), `${code}: ${k.key}`).toEqual(placeholders(k.polish));
     }
   });

@@ -45,7 +45,10 @@ function sharedParts(a: string, b: string): number {
  * `texts` with `added` inserted: each new key after the last existing key that shares the most leading parts
  * with it (at the end when none shares any). Keys already present keep their place and text.
  */
-export function insertKeys(texts: Record<string, string>, added: ReadonlyArray<readonly [string, string]>): Record<string, string> {
+export function insertKeys(
+  texts: Record<string, string>,
+  added: ReadonlyArray<readonly [string, string]>,
+): Record<string, string> {
   const order = Object.keys(texts);
   const values = new Map(Object.entries(texts));
   for (const [key, text] of added) {
@@ -74,7 +77,8 @@ export async function syncCatalogues(root: string, options: SyncOptions = {}): P
     existing[code] = {};
     if (!existsSync(path)) continue;
     const parsed = parseArb(readFileSync(path, "utf8"));
-    if (!parsed.texts) throw new Error(`app_${code}.arb cannot be merged (${parsed.problems.join("; ")}); fix it first`);
+    if (!parsed.texts)
+      throw new Error(`app_${code}.arb cannot be merged (${parsed.problems.join("; ")}); fix it first`);
     existing[code] = parsed.texts;
   }
 
@@ -117,10 +121,15 @@ async function main(): Promise<void> {
   const root = given ? resolve(given) : fileURLToPath(new URL("..", import.meta.url));
   const result = await syncCatalogues(root, { dryRun: args.includes("--dry-run") });
   const verb = args.includes("--dry-run") ? "would change" : "changed";
-  console.log(result.changed.length ? `${verb}: ${result.changed.map((c) => `app_${c}.arb`).join(", ")}` : "no changes");
-  for (const name of result.unmapped) console.log(`note: vocabulary export ${name} has no key rule; its names are skipped`);
+  console.log(
+    result.changed.length ? `${verb}: ${result.changed.map((c) => `app_${c}.arb`).join(", ")}` : "no changes",
+  );
+  for (const name of result.unmapped)
+    console.log(`note: vocabulary export ${name} has no key rule; its names are skipped`);
   for (const u of result.untranslated) {
-    console.log(`untranslated: "${u.key}" (Polish "${u.polish}") in ${u.locales.map((c) => `app_${c}.arb`).join(", ")}`);
+    console.log(
+      `untranslated: "${u.key}" (Polish "${u.polish}") in ${u.locales.map((c) => `app_${c}.arb`).join(", ")}`,
+    );
   }
   process.exitCode = result.untranslated.length > 0 ? 1 : 0;
 }

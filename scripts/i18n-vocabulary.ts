@@ -88,7 +88,10 @@ export function vocabularyKeys(mod: Record<string, unknown>): { keys: Vocabulary
     if (!isTextTable(value)) continue;
     const names = Object.keys(value);
     let toKey: ((name: string) => string) | undefined = PREFIX_RULES[exportName];
-    if (!toKey && (SELF_KEY_EXPORTS.has(exportName) || names.every((nm) => SELF_KEY_PREFIXES.some((p) => nm.startsWith(p))))) {
+    if (
+      !toKey &&
+      (SELF_KEY_EXPORTS.has(exportName) || names.every((nm) => SELF_KEY_PREFIXES.some((p) => nm.startsWith(p))))
+    ) {
       toKey = (nm) => nm;
     }
     if (!toKey) {

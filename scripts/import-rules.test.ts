@@ -66,7 +66,8 @@ describe("what pure modules reach through other modules", () => {
     });
     // Every import on its own is allowed: only the graph shows the fault.
     for (const [file, specifiers] of files) {
-      for (const specifier of specifiers) expect(importViolation(file, specifier), `${file} → ${specifier}`).toBeUndefined();
+      for (const specifier of specifiers)
+        expect(importViolation(file, specifier), `${file} → ${specifier}`).toBeUndefined();
     }
     expect(pureReaches(files)).toEqual([
       {
@@ -133,7 +134,7 @@ describe("import specifiers", () => {
       'export { d } from "./d.ts";',
       'export type * from "./e.ts";',
       'const f = () => import("./f.ts");',
-      'const text = "import x from \'./not-at-line-start.ts\'";',
+      "const text = \"import x from './not-at-line-start.ts'\";",
     ].join("\n");
     expect(importSpecifiers(source).sort()).toEqual(
       ["./a.ts", "../b.ts", "./side-effect.ts", "c-package", "./d.ts", "./e.ts", "./f.ts"].sort(),

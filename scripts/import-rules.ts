@@ -21,9 +21,11 @@ const CLIENT = "client/";
 const SERVER = "server/";
 
 /** Packages that only screens may use. */
-const UI_PACKAGES = /^(?:(?:react|react-dom|react-router|@nanostores\/react|@tanstack\/react-virtual)(?:\/|$)|@mui\/|@emotion\/)/;
+const UI_PACKAGES =
+  /^(?:(?:react|react-dom|react-router|@nanostores\/react|@tanstack\/react-virtual)(?:\/|$)|@mui\/|@emotion\/)/;
 /** Packages that pure modules may not reach: the UI packages and the notifiers. */
-const IMPURE_PACKAGES = /^(?:(?:react|react-dom|react-router|nanostores|@nanostores\/react|@tanstack\/react-virtual)(?:\/|$)|@mui\/|@emotion\/)/;
+const IMPURE_PACKAGES =
+  /^(?:(?:react|react-dom|react-router|nanostores|@nanostores\/react|@tanstack\/react-virtual)(?:\/|$)|@mui\/|@emotion\/)/;
 
 /** Where a specifier points: a repository path for relative imports, else the package name as written. */
 export function resolveImport(fromFile: string, specifier: string): { path?: string; pkg?: string } {

@@ -70,5 +70,7 @@ if (p?.stats) {
 } else if (!pwOk) failed += 1;
 
 console.log("");
-console.log(skipped > 0 ? `${passed} passed, ${failed} failed, ${skipped} skipped` : `${passed} passed, ${failed} failed`);
+console.log(
+  skipped > 0 ? `${passed} passed, ${failed} failed, ${skipped} skipped` : `${passed} passed, ${failed} failed`,
+);
 process.exit(failed > 0 ? 1 : 0);

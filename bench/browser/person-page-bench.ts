@@ -23,7 +23,12 @@ const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.
 const LARGE = { account: "benchstotysiecy", persons: 100_000 };
 
 interface Doc {
-  persons: Array<{ id?: string; name?: string; surename?: string; sections: Array<{ type?: string; entry: unknown[] }> }>;
+  persons: Array<{
+    id?: string;
+    name?: string;
+    surename?: string;
+    sections: Array<{ type?: string; entry: unknown[] }>;
+  }>;
 }
 
 function freePort(): Promise<number> {
@@ -53,11 +58,19 @@ async function database(base: string, account: string): Promise<Doc> {
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams(fields).toString(),
   });
-  const login = (await (await fetch(base + "/kd.php", form({ action: "loginuser", folder: account, username: "administrator", password: PASSWORD }))).json()) as {
+  const login = (await (
+    await fetch(
+      base + "/kd.php",
+      form({ action: "loginuser", folder: account, username: "administrator", password: PASSWORD }),
+    )
+  ).json()) as {
     token: string;
     user: string;
   };
-  const reply = await fetch(base + "/kd.php", form({ action: "database", folder: account, username: login.user, token: login.token }));
+  const reply = await fetch(
+    base + "/kd.php",
+    form({ action: "database", folder: account, username: login.user, token: login.token }),
+  );
   return (await reply.json()) as Doc;
 }
 
@@ -75,12 +88,17 @@ async function signIn(page: Page, base: string, account: string): Promise<void> 
   await page.locator('input[name="password"]').fill(PASSWORD);
   await page.getByTestId("sign-in-submit").click();
   await page.waitForURL(/\/data$/);
-  await page.locator("#persons-search-label").filter({ hasText: /^Liczba osób: \d+$/ }).waitFor({ timeout: 180_000 });
+  await page
+    .locator("#persons-search-label")
+    .filter({ hasText: /^Liczba osób: \d+$/ })
+    .waitFor({ timeout: 180_000 });
 }
 
 /** Shows the person's tile by searching for its identifier and names. */
 async function showTile(page: Page, p: Doc["persons"][number]) {
-  const tile = page.locator("[data-person-tile]").filter({ has: page.locator("[data-person-caption] span", { hasText: new RegExp(`^ID: ${p.id}$`) }) });
+  const tile = page
+    .locator("[data-person-tile]")
+    .filter({ has: page.locator("[data-person-caption] span", { hasText: new RegExp(`^ID: ${p.id}$`) }) });
   if (await tile.isVisible()) return tile;
   const first = (t?: string) => (t ?? "").trim().split(" ")[0] ?? "";
   const terms = [p.id!.toLowerCase()];
@@ -135,7 +153,13 @@ async function measure(browser: Browser, base: string, account: string, label: s
   const doc = await database(base, account);
   const { person, rows, sections } = heaviest(doc);
   const lines: string[] = [];
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "pl-PL" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pl-PL",
+  });
   const page = await context.newPage();
   await signIn(page, base, account);
   const cdp = await context.newCDPSession(page);
@@ -165,12 +189,29 @@ async function main(): Promise<void> {
     await Promise.all([
       run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], { env }),
       (async () => {
-        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], { env, maxBuffer: 1 << 24 });
-        await run("npx", ["tsx", "server/src/cli.ts", "generate", "--persons", String(LARGE.persons), "--account", LARGE.account, "--seed", "42"], {
+        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], {
           env,
           maxBuffer: 1 << 24,
-          timeout: 900_000,
         });
+        await run(
+          "npx",
+          [
+            "tsx",
+            "server/src/cli.ts",
+            "generate",
+            "--persons",
+            String(LARGE.persons),
+            "--account",
+            LARGE.account,
+            "--seed",
+            "42",
+          ],
+          {
+            env,
+            maxBuffer: 1 << 24,
+            timeout: 900_000,
+          },
+        );
       })(),
     ]);
     const port = await freePort();
@@ -181,12 +222,17 @@ async function main(): Promise<void> {
       detached: true,
     });
     await waitForService(base);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
     const lines = [
       ...(await measure(browser, base, ROYAL.account, "royal92 (imported)")),
       ...(await measure(browser, base, LARGE.account, "generated")),
     ];
-    console.log("\nTap on a tile → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)");
+    console.log(
+      "\nTap on a tile → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)",
+    );
     for (const l of lines) console.log("  " + l);
   } catch (e) {
     console.error("person page bench failed:", e instanceof Error ? e.message : e);

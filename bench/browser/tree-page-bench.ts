@@ -26,7 +26,9 @@ function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer().listen(0, "127.0.0.1", () => {
       const address = s.address();
-      s.close(() => (typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port"))));
+      s.close(() =>
+        typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -83,25 +85,46 @@ async function main(): Promise<void> {
       cwd: root,
       stdio: "ignore",
       detached: true,
-      env: { ...process.env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_DATA_DIR: data, KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
+      env: {
+        ...process.env,
+        KD_HOST: "127.0.0.1",
+        KD_PORT: String(port),
+        KD_DATA_DIR: data,
+        KD_CLIENT_DIR: dist,
+        KD_LOGIN_RATE_LIMIT: "1000",
+      },
     });
     const base = `http://127.0.0.1:${port}`;
     await waitFor(`${base}/`, 60_000);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run"],
+    });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "pl-PL" });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "pl-PL",
+      });
       const page = await context.newPage();
       await page.goto(`${base}/signin`);
       await page.locator('input[name="account"]').fill(ACCOUNT);
       await page.locator('input[name="login"]').fill("administrator");
       await page.locator('input[name="password"]').fill(PASSWORD);
       await page.getByTestId("sign-in-submit").click();
-      await page.locator("#persons-search-label").filter({ hasText: /Liczba osób: \d+/ }).waitFor({ timeout: 60_000 });
+      await page
+        .locator("#persons-search-label")
+        .filter({ hasText: /Liczba osób: \d+/ })
+        .waitFor({ timeout: 60_000 });
 
       const open = async (id: string): Promise<void> => {
         const path = `/tree?id=${encodeURIComponent(id)}`;
-        await page.evaluate(`history.pushState(null, "", ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent("popstate"));`);
+        await page.evaluate(
+          `history.pushState(null, "", ${JSON.stringify(path)}); dispatchEvent(new PopStateEvent("popstate"));`,
+        );
         await page.locator(`[data-testid=tree-area][data-tree-root="${id}"][data-tree-state=showing]`).waitFor();
         await page.locator("[data-switch-view=loading]").waitFor({ state: "detached" });
       };
@@ -131,9 +154,13 @@ async function main(): Promise<void> {
       const ms = times.map((t) => t.ms);
       console.log(`Tree page on royal92.ged (${figures.persons} persons), phone viewport, CPU ${CPU_SLOWDOWN}× slower`);
       console.log(`re-root tap → new tree drawn (pause of 1000 ms included), ${ms.length} re-roots:`);
-      console.log(`  median ${median(ms).toFixed(0)} ms, slowest ${Math.max(...ms).toFixed(0)} ms (goal ≤ 1200 ms); the 400 ms fade-in follows`);
+      console.log(
+        `  median ${median(ms).toFixed(0)} ms, slowest ${Math.max(...ms).toFixed(0)} ms (goal ≤ 1200 ms); the 400 ms fade-in follows`,
+      );
       console.log(`  ${times.map((t) => `${t.id} ${t.ms.toFixed(0)}`).join(", ")}`);
-      console.log(`largest tree ${figures.largestId}: ${dom.boxes} boxes, ${dom.tree} elements in the tree view, ${dom.document} in the document`);
+      console.log(
+        `largest tree ${figures.largestId}: ${dom.boxes} boxes, ${dom.tree} elements in the tree view, ${dom.document} in the document`,
+      );
     } finally {
       await browser.close();
     }

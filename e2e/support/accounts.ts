@@ -23,34 +23,47 @@ function outboxDir(): string {
 }
 
 /** The login data sent for `login` of `account`, once the message is in the outbox. */
-export async function loginDataFromOutbox(account: string, login: string): Promise<{ login: string; password: string; raw: string }> {
+export async function loginDataFromOutbox(
+  account: string,
+  login: string,
+): Promise<{ login: string; password: string; raw: string }> {
   let found: { login: string; password: string; raw: string } | undefined;
   await expect
-    .poll(() => {
-      let files: string[] = [];
-      try {
-        files = readdirSync(outboxDir()).filter((f) => f.endsWith(".eml")).sort();
-      } catch {
-        return false;
-      }
-      for (const f of files.reverse()) {
-        const raw = readFileSync(join(outboxDir(), f), "utf8");
-        if (!raw.includes(`Konto / Account: ${account}`)) continue;
-        const data = loginDataOf(raw);
-        if (data.login === login) {
-          found = { ...data, raw };
-          return true;
+    .poll(
+      () => {
+        let files: string[] = [];
+        try {
+          files = readdirSync(outboxDir())
+            .filter((f) => f.endsWith(".eml"))
+            .sort();
+        } catch {
+          return false;
         }
-      }
-      return false;
-    }, { message: `login data of ${login} in the outbox` })
+        for (const f of files.reverse()) {
+          const raw = readFileSync(join(outboxDir(), f), "utf8");
+          if (!raw.includes(`Konto / Account: ${account}`)) continue;
+          const data = loginDataOf(raw);
+          if (data.login === login) {
+            found = { ...data, raw };
+            return true;
+          }
+        }
+        return false;
+      },
+      { message: `login data of ${login} in the outbox` },
+    )
     .toBe(true);
   return found!;
 }
 
 async function serviceSession(request: APIRequestContext, c: Credentials) {
   const r = await request.post("/kd.php", {
-    form: { action: c.login.includes("@") ? "login" : "loginuser", folder: c.account, username: c.login, password: c.password },
+    form: {
+      action: c.login.includes("@") ? "login" : "loginuser",
+      folder: c.account,
+      username: c.login,
+      password: c.password,
+    },
   });
   const body = (await r.json()) as { token?: string };
   return { folder: c.account, username: c.login, token: body.token ?? "" };
@@ -62,7 +75,12 @@ export async function serviceToken(request: APIRequestContext, c: Credentials): 
 }
 
 /** Adds an active member through the service (as the administrator) and returns its credentials from the outbox. */
-export async function addMemberThroughService(request: APIRequestContext, admin: Credentials, email: string, name: string): Promise<Credentials> {
+export async function addMemberThroughService(
+  request: APIRequestContext,
+  admin: Credentials,
+  email: string,
+  name: string,
+): Promise<Credentials> {
   const session = await serviceSession(request, admin);
   const r = await request.post("/kd.php", {
     form: { ...session, action: "addUser", ulogin: email, uname: name, uactive: "Y", usendDaneToLogin: "Y" },

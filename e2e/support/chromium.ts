@@ -7,7 +7,9 @@ export function chromiumPath(): string {
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
     try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`]).toString().trim();
+      const found = execFileSync("sh", ["-c", `command -v ${name}`])
+        .toString()
+        .trim();
       if (found) return found;
     } catch {
       // not on PATH; try the next name

@@ -45,7 +45,9 @@ export interface DocDatabase {
 /** Signs in over the protocol and downloads the account's whole family database. */
 export async function fetchDatabase(request: APIRequestContext, who: Credentials): Promise<DocDatabase> {
   const action = who.login.includes("@") ? "login" : "loginuser";
-  const login = await request.post("/kd.php", { form: { action, folder: who.account, username: who.login, password: who.password } });
+  const login = await request.post("/kd.php", {
+    form: { action, folder: who.account, username: who.login, password: who.password },
+  });
   const session = (await login.json()) as { token?: string; user?: string };
   const db = await request.post("/kd.php", {
     form: { action: "database", folder: who.account, username: session.user ?? who.login, token: session.token ?? "" },
@@ -81,7 +83,8 @@ export function sectionTitlePl(s: DocSection): string {
 
 export const personTitle = (page: Page): Locator => page.locator("[data-person-title]");
 export const sectionBlocks = (page: Page): Locator => page.locator("[data-section-type]");
-export const objectDialogs = (page: Page): Locator => page.locator("[role=dialog][data-object-dialog], [data-object-dialog] [role=dialog]");
+export const objectDialogs = (page: Page): Locator =>
+  page.locator("[role=dialog][data-object-dialog], [data-object-dialog] [role=dialog]");
 
 /** The block of the person's section of this type (the basic data is "dane"). */
 export function sectionBlock(page: Page, type: string): Locator {

@@ -43,7 +43,9 @@ export const grid = (page: Page): Locator => page.locator("[data-persons-grid]")
 
 /** The tile whose caption ends with exactly this identifier. */
 export function tileOfId(page: Page, id: string): Locator {
-  return tiles(page).filter({ has: page.locator("[data-person-caption] span", { hasText: new RegExp(`^ID: ${escapeRe(id)}$`) }) });
+  return tiles(page).filter({
+    has: page.locator("[data-person-caption] span", { hasText: new RegExp(`^ID: ${escapeRe(id)}$`) }),
+  });
 }
 
 function escapeRe(text: string): string {
@@ -83,14 +85,18 @@ export async function showPerson(page: Page, person: DocPerson): Promise<Locator
 export function accessLog(): string[] {
   const path = join(process.env.KD_E2E_DATA!, "access.log");
   if (!existsSync(path)) return [];
-  return readFileSync(path, "utf8").split("\n").filter((l) => l !== "");
+  return readFileSync(path, "utf8")
+    .split("\n")
+    .filter((l) => l !== "");
 }
 
 /** Number of picture downloads of `hash` the service has answered with `status` (any status when omitted). */
 export function pictureRequests(hash: string, status?: number): number {
   return accessLog().filter((line) => {
     const [, method, action, h, code] = line.split(" ");
-    return method === "GET" && action === "imagenetwork" && h === hash && (status === undefined || code === String(status));
+    return (
+      method === "GET" && action === "imagenetwork" && h === hash && (status === undefined || code === String(status))
+    );
   }).length;
 }
 

@@ -71,7 +71,10 @@ export async function openPersonPage(page: Page, who: Credentials, person: DocPi
 /** Opens the group picture from its row in the person's "group_pictures" section. */
 export async function openGroupPictureRow(page: Page, group: DocObject): Promise<void> {
   const block = await expandSection(page, "group_pictures");
-  await rowsOf(block).filter({ hasText: new RegExp(`ID: ${group.id}\\s*$`) }).first().click();
+  await rowsOf(block)
+    .filter({ hasText: new RegExp(`ID: ${group.id}\\s*$`) })
+    .first()
+    .click();
 }
 
 /** A tap on touch screens, a click elsewhere. */
@@ -82,7 +85,9 @@ export async function press(touch: boolean, target: Locator): Promise<void> {
 
 /** The scale and translation of a pan-and-zoom viewer's content (its CSS matrix3d). */
 export async function viewerTransform(viewer: Locator): Promise<{ scale: number; x: number; y: number }> {
-  const transform = await viewer.locator("[data-pan-zoom-content]").evaluate((el) => (el as HTMLElement).style.transform);
+  const transform = await viewer
+    .locator("[data-pan-zoom-content]")
+    .evaluate((el) => (el as HTMLElement).style.transform);
   const values = /matrix3d\(([^)]*)\)/.exec(transform)?.[1]?.split(",").map(Number) ?? [];
   return { scale: values[0] ?? Number.NaN, x: values[12] ?? Number.NaN, y: values[13] ?? Number.NaN };
 }
@@ -97,8 +102,15 @@ export async function zoomIn(page: Page, touch: boolean, viewer: Locator, steps 
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Array<[number, number]>) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
     const spread = Math.min(box.width, box.height) / 8;
-    await touch("touchStart", [[cx - spread, cy], [cx + spread, cy]]);
-    for (let i = 1; i <= steps * 2; i++) await touch("touchMove", [[cx - spread - i * 8, cy], [cx + spread + i * 8, cy]]);
+    await touch("touchStart", [
+      [cx - spread, cy],
+      [cx + spread, cy],
+    ]);
+    for (let i = 1; i <= steps * 2; i++)
+      await touch("touchMove", [
+        [cx - spread - i * 8, cy],
+        [cx + spread + i * 8, cy],
+      ]);
     await touch("touchEnd", []);
     await cdp.detach();
   } else {

@@ -2,7 +2,14 @@ import { expect, type Page } from "@playwright/test";
 import { demoAdmin, type Credentials } from "./demo-users.ts";
 import { serviceAction } from "./service.ts";
 
-export { demoAdmin, demoMember, DEMO_ACCOUNT, DEMO_ACCOUNT_NAME, type Credentials, type DemoUser } from "./demo-users.ts";
+export {
+  demoAdmin,
+  demoMember,
+  DEMO_ACCOUNT,
+  DEMO_ACCOUNT_NAME,
+  type Credentials,
+  type DemoUser,
+} from "./demo-users.ts";
 
 /** The sign-in form's fields and button (the page must show "/signin"). */
 export function signInForm(page: Page) {

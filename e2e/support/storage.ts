@@ -18,14 +18,16 @@ export async function readAllStorage(page: Page): Promise<StoredValue[]> {
     const toText = (value: unknown): string => {
       const bytesText = (bytes: Uint8Array) =>
         new TextDecoder("utf-8").decode(bytes) + "\n" + Array.from(bytes, (b) => String.fromCharCode(b)).join("");
-      return JSON.stringify(value, (_k, v: unknown) => {
-        if (v instanceof ArrayBuffer) return bytesText(new Uint8Array(v));
-        if (ArrayBuffer.isView(v)) return bytesText(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-        if (typeof CryptoKey !== "undefined" && v instanceof CryptoKey) {
-          return { cryptoKey: v.algorithm, extractable: v.extractable, usages: v.usages };
-        }
-        return v;
-      }) ?? String(value);
+      return (
+        JSON.stringify(value, (_k, v: unknown) => {
+          if (v instanceof ArrayBuffer) return bytesText(new Uint8Array(v));
+          if (ArrayBuffer.isView(v)) return bytesText(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+          if (typeof CryptoKey !== "undefined" && v instanceof CryptoKey) {
+            return { cryptoKey: v.algorithm, extractable: v.extractable, usages: v.usages };
+          }
+          return v;
+        }) ?? String(value)
+      );
     };
     for (const [area, storage] of [
       ["localStorage", localStorage],

@@ -24,7 +24,8 @@ export const treeArea = (page: Page): Locator => page.getByTestId("tree-area");
 export const node = (page: Page, key: string): Locator => page.locator(`[data-tree-node="${key}"]`);
 export const nodes = (page: Page): Locator => page.locator('[data-switch-state="shown"] [data-tree-node]');
 export const rerootButton = (page: Page, key: string): Locator => page.locator(`[data-tree-reroot="${key}"]`);
-export const connectors = (page: Page, kind: string): Locator => page.locator(`[data-switch-state="shown"] [data-connector="${kind}"]`);
+export const connectors = (page: Page, kind: string): Locator =>
+  page.locator(`[data-switch-state="shown"] [data-connector="${kind}"]`);
 
 /** Waits until the built tree of `id` is shown (the loading view gone). */
 export async function expectTreeOf(page: Page, id: string): Promise<void> {
@@ -36,7 +37,9 @@ export async function expectTreeOf(page: Page, id: string): Promise<void> {
 
 /** The viewer's current transform (scale and translation) as written to the content's CSS matrix3d. */
 export async function viewTransform(page: Page): Promise<{ scale: number; x: number; y: number }> {
-  const css = await page.locator('[data-switch-state="shown"] [data-pan-zoom-content]').evaluate((e) => (e as HTMLElement).style.transform);
+  const css = await page
+    .locator('[data-switch-state="shown"] [data-pan-zoom-content]')
+    .evaluate((e) => (e as HTMLElement).style.transform);
   const m = /matrix3d\(([^)]+)\)/.exec(css);
   if (m === null) throw new Error("no matrix3d transform: " + css);
   const v = m[1]!.split(",").map(Number);

@@ -45,7 +45,11 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
         : [400, "Bad Request", "Bad request."];
   const body = JSON.stringify({ msg });
   if (socket.writable) {
-    const headers = Object.entries({ ...rawErrorHeaders(), "content-length": String(Buffer.byteLength(body)), connection: "close" })
+    const headers = Object.entries({
+      ...rawErrorHeaders(),
+      "content-length": String(Buffer.byteLength(body)),
+      connection: "close",
+    })
       .map(([k, v]) => `${k}: ${v}`)
       .join("\r\n");
     socket.write(`HTTP/1.1 ${status} ${text}\r\n${headers}\r\n\r\n${body}`);
@@ -65,13 +69,17 @@ export async function buildApp(config: ServerConfig, store: Store, options: AppO
     // Behind a reverse proxy the limits must count the forwarded client address, never the proxy's.
     trustProxy:
       typeof config.trustProxy === "number"
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
         : config.trustProxy,
     clientErrorHandler: clientError,
     // Errors met while routing (a URL that does not decode): the service's JSON form, not the framework's,
     // which would quote the URL back.
     frameworkErrors: (error, _request, reply) => {
-      const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      const status =
+        error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
       // Hooks do not run for these replies: the security headers are set here.
       reply.headers(rawErrorHeaders());
       void sendMsg(reply, status, CLIENT_ERROR_MESSAGES[status] ?? "Bad request.");
@@ -88,9 +96,14 @@ export async function buildApp(config: ServerConfig, store: Store, options: AppO
       reply.header("retry-after", "5");
       return sendMsg(reply, 503, "The service is busy. Try again in a moment.");
     }
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, "request failed");
-    return sendMsg(reply, status, status === 500 ? "Internal server error." : (CLIENT_ERROR_MESSAGES[status] ?? "Bad request."));
+    return sendMsg(
+      reply,
+      status,
+      status === 500 ? "Internal server error." : (CLIENT_ERROR_MESSAGES[status] ?? "Bad request."),
+    );
   });
 
   registerAccessLog(app, config.accessLog);

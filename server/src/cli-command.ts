@@ -47,7 +47,13 @@ export function stringOption(p: ParsedOptions, name: string, required = false): 
   return undefined;
 }
 
-export function integerOption(p: ParsedOptions, name: string, fallback: number | undefined, min: number, max: number): number {
+export function integerOption(
+  p: ParsedOptions,
+  name: string,
+  fallback: number | undefined,
+  min: number,
+  max: number,
+): number {
   const v = p.values[name];
   if (v === undefined) {
     if (fallback === undefined) throw new UsageError(`--${name} is required`);

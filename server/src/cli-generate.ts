@@ -45,7 +45,14 @@ export const command: CliCommand = {
       const account = store.prepareAccountData({ folder, displayName, document, media: family.media });
       const admin =
         existing === undefined
-          ? store.prepareUser({ folder, login: ADMIN_LOGIN, email: `admin@${folder}.example`, name: "Administrator", role: "admin", password })
+          ? store.prepareUser({
+              folder,
+              login: ADMIN_LOGIN,
+              email: `admin@${folder}.example`,
+              name: "Administrator",
+              role: "admin",
+              password,
+            })
           : undefined;
       store.transaction(() => {
         store.replaceAccountData(account);
@@ -55,7 +62,10 @@ export const command: CliCommand = {
       const mb = (Buffer.byteLength(document) / 1024 / 1024).toFixed(1);
       out(`Stored account "${folder}" (${displayName}), document ${mb} MiB, in ${seconds(t)}: ${store.path}`);
       if (existing === undefined) {
-        const shown = config.generatePassword === undefined ? `password ${password} (shown only now)` : "password from KD_GENERATE_PASSWORD";
+        const shown =
+          config.generatePassword === undefined
+            ? `password ${password} (shown only now)`
+            : "password from KD_GENERATE_PASSWORD";
         out(`Administrator: login "${ADMIN_LOGIN}", e-mail "admin@${folder}.example", ${shown}`);
       } else {
         out("The account existed: its users and passwords are unchanged.");

@@ -39,7 +39,12 @@ describe("generate", () => {
     vi.stubEnv("KD_DATA_DIR", join(dir, "data"));
     vi.stubEnv("KD_GENERATE_PASSWORD", "");
     const first = capture();
-    expect(await runCli(["generate", "--persons", "30", "--account", "probna", "--name", "Rodzina Próbna", "--seed", "7"], first.io)).toBe(0);
+    expect(
+      await runCli(
+        ["generate", "--persons", "30", "--account", "probna", "--name", "Rodzina Próbna", "--seed", "7"],
+        first.io,
+      ),
+    ).toBe(0);
     const password = /password (\S+) \(shown only now\)/.exec(first.out.join("\n"))?.[1];
     expect(password).toBeDefined();
 

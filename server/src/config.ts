@@ -79,16 +79,24 @@ function trustProxy(env: Env): boolean | number | string[] {
   if (["0", "false", "no", "off"].includes(lower)) return false;
   if (["true", "yes", "on"].includes(lower)) return true;
   if (/^\d{1,2}$/.test(raw)) return Number(raw);
-  const list = raw.split(",").map((s) => s.trim()).filter((s) => s !== "");
+  const list = raw
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
   if (list.length === 0 || list.some((s) => !/^[0-9a-fA-F:.]+(?:\/\d{1,3})?$/.test(s))) {
-    throw new ConfigError(`KD_TRUST_PROXY must be off, on, a number of proxies or a list of proxy addresses, got "${raw}"`);
+    throw new ConfigError(
+      `KD_TRUST_PROXY must be off, on, a number of proxies or a list of proxy addresses, got "${raw}"`,
+    );
   }
   return list;
 }
 
 /** True for an address only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, "");
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, "");
   return h === "localhost" || h === "::1" || /^127(?:\.\d{1,3}){3}$/.test(h) || /^::ffff:127(?:\.\d{1,3}){3}$/.test(h);
 }
 
@@ -109,7 +117,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError("KD_SMTP_URL must be an smtp:// or smtps:// URL");
   }
   const mailFrom = value(env, "KD_MAIL_FROM") ?? "kindora@localhost";
-  if (!/^[^\s@<>",]+@[^\s@<>",]+$/.test(mailFrom)) throw new ConfigError(`KD_MAIL_FROM must be a plain e-mail address, got "${mailFrom}"`);
+  if (!/^[^\s@<>",]+@[^\s@<>",]+$/.test(mailFrom))
+    throw new ConfigError(`KD_MAIL_FROM must be a plain e-mail address, got "${mailFrom}"`);
   return {
     host: value(env, "KD_HOST") ?? "127.0.0.1",
     port: integer(env, "KD_PORT", 8080, 0, 65535),

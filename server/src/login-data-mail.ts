@@ -70,7 +70,12 @@ export class MailError extends Error {
 export async function deliverLoginData(config: ServerConfig, d: LoginData): Promise<string> {
   const options = mailOptions(config, d);
   if (config.smtpUrl !== undefined) {
-    const transport = nodemailer.createTransport({ url: config.smtpUrl, ...SMTP_TIMEOUTS, logger: false, debug: false });
+    const transport = nodemailer.createTransport({
+      url: config.smtpUrl,
+      ...SMTP_TIMEOUTS,
+      logger: false,
+      debug: false,
+    });
     try {
       await transport.sendMail(options);
       return "smtp";

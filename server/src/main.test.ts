@@ -41,7 +41,9 @@ describe("main", () => {
     const r = await fetch(`${url}kd.php`);
     expect(r.status).toBe(405);
     expect(out).toMatch(/Seeding the demo account "razure"/);
-    expect(out).toContain('login "administrator" or e-mail "admin@razure.example", password (from KD_DEMO_ADMIN_PASSWORD)');
+    expect(out).toContain(
+      'login "administrator" or e-mail "admin@razure.example", password (from KD_DEMO_ADMIN_PASSWORD)',
+    );
     expect(out).toContain('login "rodzina"');
     expect(out).toContain('KD_DEMO_MEMBER_PASSWORD, default "razure-rodzina"');
     expect(out).not.toContain("secret-from-env");

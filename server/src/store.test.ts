@@ -78,9 +78,20 @@ describe("replaceAccountData", () => {
   }
 
   it("creates the account, then replaces its document and all its media while keeping users", () => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", info: "O nas", document: familyDocument("Nowak"), media: [first] });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      info: "O nas",
+      document: familyDocument("Nowak"),
+      media: [first],
+    });
     store.createUser(admin);
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Rodzina Nowaków", document: familyDocument("Kowal"), media: [second] });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Rodzina Nowaków",
+      document: familyDocument("Kowal"),
+      media: [second],
+    });
     const account = store.getAccount("nowakowie")!;
     expect(account.displayName).toBe("Rodzina Nowaków");
     expect(account.info).toBe("O nas"); // kept when not given
@@ -90,10 +101,20 @@ describe("replaceAccountData", () => {
   });
 
   it("is all or nothing: a media item that fails mid-way leaves the previous data in place", () => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: familyDocument("Nowak"), media: [first] });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: familyDocument("Nowak"),
+      media: [first],
+    });
     const broken: MediaItem = { ...media("third"), hash: "0".repeat(64) }; // hash does not match the bytes
     expect(() =>
-      store.replaceAccountData({ folder: "nowakowie", displayName: "Inni", document: familyDocument("Kowal"), media: [second, broken] }),
+      store.replaceAccountData({
+        folder: "nowakowie",
+        displayName: "Inni",
+        document: familyDocument("Kowal"),
+        media: [second, broken],
+      }),
     ).toThrow(StoreInputError);
     const account = store.getAccount("nowakowie")!;
     expect(account.displayName).toBe("Nowakowie");
@@ -129,18 +150,33 @@ describe("replaceAccountData", () => {
     ["unknown kind", { media: [{ ...first, kind: "video" as "picture" }] }, /kind/],
     ["content type with a header break", { media: [{ ...first, contentType: "image/png\r\nX: 1" }] }, /content type/],
   ])("refuses %s", (_label, change, message) => {
-    const input = { folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [] as MediaItem[], ...change };
+    const input = {
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: "{}",
+      media: [] as MediaItem[],
+      ...change,
+    };
     expect(() => store.replaceAccountData(input)).toThrow(message);
     expect(store.isEmpty()).toBe(true);
   });
 });
 
 describe("createUser", () => {
-  beforeEach(() => store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [] }));
+  beforeEach(() =>
+    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [] }),
+  );
 
   it("stores a scrypt hash with its parameters, never the password", () => {
     const user = store.createUser(admin);
-    expect(user).toMatchObject({ login: "administrator", email: "admin@nowakowie.example", role: "admin", active: true, signInCount: 0, lastActivity: null });
+    expect(user).toMatchObject({
+      login: "administrator",
+      email: "admin@nowakowie.example",
+      role: "admin",
+      active: true,
+      signInCount: 0,
+      lastActivity: null,
+    });
     const raw = new Database(store.path, { readonly: true });
     const hash = raw.prepare("SELECT password_hash FROM users").pluck().get() as string;
     raw.close();
@@ -163,7 +199,11 @@ describe("createUser", () => {
 
   it("refuses a second user with the same login or e-mail, in any letter case", () => {
     store.createUser(admin);
-    expect(() => store.createUser({ ...admin, email: "other@nowakowie.example", login: "ADMINISTRATOR" })).toThrow(/already has a user/);
-    expect(() => store.createUser({ ...admin, login: "another", email: "Admin@Nowakowie.example" })).toThrow(/already has a user/);
+    expect(() => store.createUser({ ...admin, email: "other@nowakowie.example", login: "ADMINISTRATOR" })).toThrow(
+      /already has a user/,
+    );
+    expect(() => store.createUser({ ...admin, login: "another", email: "Admin@Nowakowie.example" })).toThrow(
+      /already has a user/,
+    );
   });
 });

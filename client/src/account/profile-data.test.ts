@@ -21,15 +21,35 @@ import {
   setProfileItemValue,
 } from "./profile-data.ts";
 
-const SESSION = { folder: "nowakowie", foldername: "Rodzina Nowaków", role: "admin", username: "Jan Nowak", user: "admin@nowakowie.example" };
-const COMMON: Array<[string, string]> = [["folder", "nowakowie"], ["username", "admin@nowakowie.example"], ["token", "TOKEN-XYZ"]];
+const SESSION = {
+  folder: "nowakowie",
+  foldername: "Rodzina Nowaków",
+  role: "admin",
+  username: "Jan Nowak",
+  user: "admin@nowakowie.example",
+};
+const COMMON: Array<[string, string]> = [
+  ["folder", "nowakowie"],
+  ["username", "admin@nowakowie.example"],
+  ["token", "TOKEN-XYZ"],
+];
 const PROFILE = {
   ProfileItems: [
     { label: "Nazwa konta", name: "konto", value: "nowakowie", readOnly: "Y", type: "T", hint: null },
     { label: "Autor", name: "autor", value: "Jan Nowak", readOnly: "N", type: "T", hint: null },
     { label: "Bez klucza", name: "nieznane_pole", value: "x", readOnly: "N", type: "T", hint: null },
   ],
-  ProfileUsers: [{ uid: "7", uname: "Ewa Nowak", ulogin: "ewa@nowakowie.example", uemail: "ewa@nowakowie.example", uliczba_log: "0", udata_last: "-", uactive: "Y" }],
+  ProfileUsers: [
+    {
+      uid: "7",
+      uname: "Ewa Nowak",
+      ulogin: "ewa@nowakowie.example",
+      uemail: "ewa@nowakowie.example",
+      uliczba_log: "0",
+      udata_last: "-",
+      uactive: "Y",
+    },
+  ],
   HomePage: "Witajcie u Nowaków",
 };
 
@@ -110,7 +130,13 @@ describe("loading and preparing the profile", () => {
     });
     await gKDinitProfileItems("user_edit", "7");
     stop();
-    expect(itemsAtReady).toEqual(["uid=7", "uname=Ewa Nowak", "ulogin=ewa@nowakowie.example", "uactive=Y", "usendDaneToLogin=N"]);
+    expect(itemsAtReady).toEqual([
+      "uid=7",
+      "uname=Ewa Nowak",
+      "ulogin=ewa@nowakowie.example",
+      "uactive=Y",
+      "usendDaneToLogin=N",
+    ]);
   });
 
   it("a checkbox writes into the first item of its name; a read-only one changes nothing", async () => {
@@ -127,7 +153,12 @@ describe("loading and preparing the profile", () => {
 
   it("a reply that arrives after sign-out is dropped, and the next session never sees the old profile", async () => {
     const late = deferred();
-    await signedIn(jsonReply(200, PROFILE), () => late.promise, jsonReply(200, { token: "T2", folder: "kowalscy", role: "user" }), reply(500, ""));
+    await signedIn(
+      jsonReply(200, PROFILE),
+      () => late.promise,
+      jsonReply(200, { token: "T2", folder: "kowalscy", role: "user" }),
+      reply(500, ""),
+    );
     await gKDinitProfileItems("show_info", "");
     const pending = gKDinitProfileItems("show_info", "");
     await logout();
@@ -146,9 +177,17 @@ describe("loading and preparing the profile", () => {
 describe("saving", () => {
   it("change_general: the new names reach the app bar title and the stored session", async () => {
     const { requests, preferences } = await signedIn(jsonReply(200, { Status: "OK", msg: "" }));
-    const ok = await saveProfileData({ autor: "Jan Adam Nowak", rodzina: "Nowakowie z Lublina", konto: "x" }, "change_general");
+    const ok = await saveProfileData(
+      { autor: "Jan Adam Nowak", rodzina: "Nowakowie z Lublina", konto: "x" },
+      "change_general",
+    );
     expect(ok).toBe(true);
-    expect(requests[0]!.fields).toEqual([...COMMON, ["action", "dane"], ["autor", "Jan Adam Nowak"], ["rodzina", "Nowakowie z Lublina"]]);
+    expect(requests[0]!.fields).toEqual([
+      ...COMMON,
+      ["action", "dane"],
+      ["autor", "Jan Adam Nowak"],
+      ["rodzina", "Nowakowie z Lublina"],
+    ]);
     expect(foldernameNotifier.get()).toBe("Nowakowie z Lublina");
     expect(authFoldername).toBe("Nowakowie z Lublina");
     expect(authUsername).toBe("Jan Adam Nowak");
@@ -159,14 +198,24 @@ describe("saving", () => {
 
   it("change_password: the success text followed directly by the sign-out text", async () => {
     await signedIn(jsonReply(200, { Status: "OK" }));
-    expect(await saveProfileData({ oldPass: "stare-haslo", newPass: "nowe-haslo", newPassRepeat: "nowe-haslo" }, "change_password")).toBe(true);
+    expect(
+      await saveProfileData(
+        { oldPass: "stare-haslo", newPass: "nowe-haslo", newPassRepeat: "nowe-haslo" },
+        "change_password",
+      ),
+    ).toBe(true);
     expect(profileSaveMessage.get()).toBe(
       "Operacja została wykonana poprawnie.Hasło zostało zmienione. Zostałeś wylogowany. Zaloguj się ponownie używając nowego hasła.",
     );
   });
 
   it.each<[string, HttpResponse | Error, string, boolean]>([
-    ["a refusal with a message key of the service", jsonReply(200, { Status: "ERROR", msg: "account_msg_login_taken" }), "W tym koncie jest już użytkownik z takim loginem.", true],
+    [
+      "a refusal with a message key of the service",
+      jsonReply(200, { Status: "ERROR", msg: "account_msg_login_taken" }),
+      "W tym koncie jest już użytkownik z takim loginem.",
+      true,
+    ],
     ["a refusal with a plain message", jsonReply(200, { Status: "ERR", msg: "Nie wolno." }), "Nie wolno.", true],
     ["a refusal without a message", jsonReply(200, { Status: "ERR" }), "", true],
     ["HTTP 500", reply(500, "oops"), "", true],
@@ -176,7 +225,9 @@ describe("saving", () => {
   ])("%s: false, message %j", async (_name, answer, message, stillSignedIn) => {
     await signedIn(answer);
     profileSaveMessage.set("stara wiadomość");
-    expect(await saveProfileData({ ulogin: "ewa@x.example", uname: "Ewa", uactive: "Y", usendDaneToLogin: "N" }, "user_add")).toBe(false);
+    expect(
+      await saveProfileData({ ulogin: "ewa@x.example", uname: "Ewa", uactive: "Y", usendDaneToLogin: "N" }, "user_add"),
+    ).toBe(false);
     expect(profileSaveMessage.get()).toBe(message);
     await vi.waitFor(() => expect(isLoggedIn.get()).toBe(stillSignedIn));
     expect(foldernameNotifier.get()).toBe(stillSignedIn ? "Rodzina Nowaków" : "");
@@ -194,7 +245,12 @@ describe("saving", () => {
   });
 
   it("deleteUserFromSharing: the action, the session and the uid; true only for Status OK", async () => {
-    const { requests } = await signedIn(jsonReply(200, { Status: "OK" }), jsonReply(200, { Status: "ERROR", msg: "account_msg_user_not_found" }), reply(500, ""), jsonReply(401, {}));
+    const { requests } = await signedIn(
+      jsonReply(200, { Status: "OK" }),
+      jsonReply(200, { Status: "ERROR", msg: "account_msg_user_not_found" }),
+      reply(500, ""),
+      jsonReply(401, {}),
+    );
     expect(await deleteUserFromSharing("7")).toBe(true);
     expect(requests[0]!.fields).toEqual([["action", "deleteUser"], ...COMMON, ["uid", "7"]]);
     expect(await deleteUserFromSharing("7")).toBe(false);

@@ -89,7 +89,12 @@ export function ProfileGenericForm({ type, title, buttonText, withCancel, profil
   const { busy, save } = useProfileSave(type, form);
 
   return (
-    <Box component="form" noValidate onSubmit={(e) => (e.preventDefault(), void save())} data-testid={`profile-form-${type}`}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => (e.preventDefault(), void save())}
+      data-testid={`profile-form-${type}`}
+    >
       <ProfileTitle>{title}</ProfileTitle>
       {items.map((item, i) => {
         if (!isText(item)) return <CheckboxRow key={i} item={item} index={i} />;
@@ -136,7 +141,15 @@ export function ProfileGenericForm({ type, title, buttonText, withCancel, profil
 }
 
 /** `profileDatePartEditInfo`: the multi-line editor of the information text and the submit button. */
-export function ProfileInfoEditor({ title, buttonText, profile }: { title: string; buttonText: string; profile: KDProfile }) {
+export function ProfileInfoEditor({
+  title,
+  buttonText,
+  profile,
+}: {
+  title: string;
+  buttonText: string;
+  profile: KDProfile;
+}) {
   const [text, setText] = useState<string | undefined>(undefined);
   // A reloaded profile brings its own text.
   useEffect(() => setText(undefined), [profile]);

@@ -11,14 +11,34 @@ import { ProfilePage } from "./profile-page.tsx";
 const PROFILE = {
   ProfileItems: [{ label: "Nazwa rodziny", name: "rodzina", value: "Nowakowie", readOnly: "N", type: "T", hint: null }],
   ProfileUsers: [
-    { uid: "7", uname: "Ewa Nowak", ulogin: "ewa@x.example", uemail: "ewa@x.example", uliczba_log: "0", udata_last: "-", uactive: "Y" },
-    { uid: "8", uname: "Adam Nowak", ulogin: "adam@x.example", uemail: "", uliczba_log: "4", udata_last: "2026-12-01 10:00", uactive: "Y" },
+    {
+      uid: "7",
+      uname: "Ewa Nowak",
+      ulogin: "ewa@x.example",
+      uemail: "ewa@x.example",
+      uliczba_log: "0",
+      udata_last: "-",
+      uactive: "Y",
+    },
+    {
+      uid: "8",
+      uname: "Adam Nowak",
+      ulogin: "adam@x.example",
+      uemail: "",
+      uliczba_log: "4",
+      udata_last: "2026-12-01 10:00",
+      uactive: "Y",
+    },
   ],
   HomePage: "Pierwszy tekst <b>nie</b> HTML",
 };
 
 function json(status: number, value: unknown): HttpResponse {
-  return { status, headers: { "content-type": "application/json; charset=utf-8" }, body: new TextEncoder().encode(JSON.stringify(value)) };
+  return {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
 }
 
 let requests: Array<Array<[string, string]>>;
@@ -36,7 +56,14 @@ beforeEach(() => {
   };
   setPlatform(createMemoryPlatform({ http }));
   setAppConfig({ ...appConfig(), serviceUrl: "https://kd.example/kd.php" });
-  setAuthSession({ token: "t", folder: "nowakowie", foldername: "Nowakowie", role: "admin", username: "Jan", user: "admin@x.example" });
+  setAuthSession({
+    token: "t",
+    folder: "nowakowie",
+    foldername: "Nowakowie",
+    role: "admin",
+    username: "Jan",
+    user: "admin@x.example",
+  });
   isLoggedIn.set(true);
   statusOfDataProfile.set(0);
   closeProfileMessage();
@@ -73,12 +100,18 @@ describe("ProfilePage", () => {
     fireEvent.change(input("newPass"), { target: { value: "nowe-haslo" } });
     fireEvent.change(input("newPassRepeat"), { target: { value: "nowe-hasla" } });
     fireEvent.click(screen.getByTestId("profile-submit"));
-    expect(screen.getByTestId("profile-field-newPassRepeat").textContent).toContain("[Powtórz nowe hasło] musi być takie samo jak nowe hasło!");
+    expect(screen.getByTestId("profile-field-newPassRepeat").textContent).toContain(
+      "[Powtórz nowe hasło] musi być takie samo jak nowe hasło!",
+    );
     expect(requests).toEqual([]);
     fireEvent.change(input("newPassRepeat"), { target: { value: "nowe-haslo" } });
     fireEvent.click(screen.getByTestId("profile-submit"));
     await waitFor(() => expect(actions()).toEqual(["changePass"]));
-    expect(requests[0]!.slice(3)).toEqual([["action", "changePass"], ["oldPass", "stare-haslo"], ["newPass", "nowe-haslo"]]);
+    expect(requests[0]!.slice(3)).toEqual([
+      ["action", "changePass"],
+      ["oldPass", "stare-haslo"],
+      ["newPass", "nowe-haslo"],
+    ]);
   });
 
   it("new user: a toggled checkbox is written into the profile and sent; the e-mail keyboard for the login", async () => {
@@ -92,16 +125,26 @@ describe("ProfilePage", () => {
     expect(screen.getByText(/\[admin@x\.example\]/)).toBeTruthy();
     fireEvent.click(screen.getByTestId("profile-submit"));
     await waitFor(() => expect(actions()).toEqual(["addUser"]));
-    expect(requests[0]!.slice(4)).toEqual([["ulogin", "zofia@x.example"], ["uname", "Zofia Lis"], ["uactive", "N"], ["usendDaneToLogin", "Y"]]);
+    expect(requests[0]!.slice(4)).toEqual([
+      ["ulogin", "zofia@x.example"],
+      ["uname", "Zofia Lis"],
+      ["uactive", "N"],
+      ["usendDaneToLogin", "Y"],
+    ]);
   });
 
   it("a refused save shows the service's message and keeps the input", async () => {
-    answer = (f) => (f.get("action") === "profile" ? json(200, PROFILE) : json(200, { Status: "ERROR", msg: "account_msg_family_name_invalid" }));
+    answer = (f) =>
+      f.get("action") === "profile"
+        ? json(200, PROFILE)
+        : json(200, { Status: "ERROR", msg: "account_msg_family_name_invalid" });
     show("change_general");
     await screen.findByTestId("profile-form-change_general");
     fireEvent.change(input("rodzina"), { target: { value: "Ród Nowaków" } });
     fireEvent.click(screen.getByTestId("profile-submit"));
-    await waitFor(() => expect(screen.getByTestId("profile-message").textContent).toBe("Nazwa rodziny musi mieć od 1 do 100 znaków."));
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-message").textContent).toBe("Nazwa rodziny musi mieć od 1 do 100 znaków."),
+    );
     expect(input("rodzina").value).toBe("Ród Nowaków");
     expect(actions()).toEqual(["profile", "dane"]);
   });
@@ -127,13 +170,21 @@ describe("ProfilePage", () => {
     expect(ewa.textContent).toBe("Ewa NowakLogin: ewa@x.example");
     expect(screen.getByTestId("profile-user-8").textContent).toContain("Liczba logowań: 4");
     fireEvent.click(screen.getByTestId("profile-user-delete-7"));
-    expect((await screen.findByTestId("profile-delete-dialog")).textContent).toContain("Czy chcesz usunąć użytkownka [Ewa Nowak]?");
+    expect((await screen.findByTestId("profile-delete-dialog")).textContent).toContain(
+      "Czy chcesz usunąć użytkownka [Ewa Nowak]?",
+    );
     fireEvent.click(screen.getByTestId("profile-delete-cancel"));
     await waitFor(() => expect(screen.queryByTestId("profile-delete-confirm")).toBeNull());
     expect(actions()).toEqual(["profile"]);
     fireEvent.click(screen.getByTestId("profile-user-delete-7"));
     fireEvent.click(await screen.findByTestId("profile-delete-confirm"));
     await waitFor(() => expect(actions()).toEqual(["profile", "deleteUser", "profile"]));
-    expect(requests[1]).toEqual([["action", "deleteUser"], ["folder", "nowakowie"], ["username", "admin@x.example"], ["token", "t"], ["uid", "7"]]);
+    expect(requests[1]).toEqual([
+      ["action", "deleteUser"],
+      ["folder", "nowakowie"],
+      ["username", "admin@x.example"],
+      ["token", "t"],
+      ["uid", "7"],
+    ]);
   });
 });

@@ -37,10 +37,18 @@ function Loading() {
 
 function Failed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box sx={{ py: 4, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }} data-testid="profile-failed">
+    <Box
+      sx={{ py: 4, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 2 }}
+      data-testid="profile-failed"
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
         <ErrorOutline color="error" />
-        <Typography>{appTransText("profile_page_failed_to_load_page_try_again", "Nie udało się wczytać danych profilu. Spróbuj ponownie.")}</Typography>
+        <Typography>
+          {appTransText(
+            "profile_page_failed_to_load_page_try_again",
+            "Nie udało się wczytać danych profilu. Spróbuj ponownie.",
+          )}
+        </Typography>
       </Box>
       <RetryButton onRetry={onRetry} />
     </Box>
@@ -60,7 +68,11 @@ function ShowInfo({ title, text }: { title: string; text: string }) {
   return (
     <Box>
       <ProfileTitle>{title}</ProfileTitle>
-      <Typography component="div" sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }} data-testid="profile-info-text">
+      <Typography
+        component="div"
+        sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        data-testid="profile-info-text"
+      >
         {text}
       </Typography>
     </Box>
@@ -75,11 +87,27 @@ function content(type: string, userId: string, profile: KDProfile): ReactNode {
   const save = appTransText("profile_page_button_label_save", "Zapisz");
   switch (type) {
     case "change_general":
-      return <ProfileGenericForm type={type} profile={profile} withCancel={false} buttonText={save} title={appTransText("profile_page_title_account_data", "Dane konta")} />;
+      return (
+        <ProfileGenericForm
+          type={type}
+          profile={profile}
+          withCancel={false}
+          buttonText={save}
+          title={appTransText("profile_page_title_account_data", "Dane konta")}
+        />
+      );
     case "change_info":
-      return <ProfileInfoEditor profile={profile} buttonText={save} title={appTransText("profile_page_title_information", "Informacje")} />;
+      return (
+        <ProfileInfoEditor
+          profile={profile}
+          buttonText={save}
+          title={appTransText("profile_page_title_information", "Informacje")}
+        />
+      );
     case "change_users":
-      return <ProfileUsers type={type} profile={profile} title={appTransText("profile_page_title_users", "Użytkownicy")} />;
+      return (
+        <ProfileUsers type={type} profile={profile} title={appTransText("profile_page_title_users", "Użytkownicy")} />
+      );
     case "user_add":
       return (
         <ProfileGenericForm
@@ -97,7 +125,9 @@ function content(type: string, userId: string, profile: KDProfile): ReactNode {
           profile={profile}
           withCancel
           buttonText={save}
-          title={appTransText("profile_page_title_edit_user", "Edycja użytkownika: {name}", { params: { name: userName(profile, userId) } })}
+          title={appTransText("profile_page_title_edit_user", "Edycja użytkownika: {name}", {
+            params: { name: userName(profile, userId) },
+          })}
         />
       );
     case "change_password":
@@ -142,7 +172,11 @@ export function ProfilePage({ type, userId }: ProfilePageProps) {
     body = (
       <>
         <ShowInfo title={appTransText("profile_page_information", "Informacje")} text={profile.homePage} />
-        {state === 3 && <Box sx={{ mt: 3 }}><RetryButton onRetry={retry} /></Box>}
+        {state === 3 && (
+          <Box sx={{ mt: 3 }}>
+            <RetryButton onRetry={retry} />
+          </Box>
+        )}
       </>
     );
   } else if (state === 2) {
@@ -154,7 +188,12 @@ export function ProfilePage({ type, userId }: ProfilePageProps) {
   return (
     <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "profile")}>
       <Box sx={{ display: "flex", justifyContent: "center", px: 2, py: 2 }}>
-        <Box sx={{ width: "100%", minWidth: 100, maxWidth: 1200, userSelect: "text" }} data-testid="profile-page" data-type={type} data-status={state}>
+        <Box
+          sx={{ width: "100%", minWidth: 100, maxWidth: 1200, userSelect: "text" }}
+          data-testid="profile-page"
+          data-type={type}
+          data-status={state}
+        >
           {body}
         </Box>
       </Box>

@@ -19,7 +19,17 @@ export function ProfileTitle({ children }: { children: ReactNode }) {
 }
 
 /** Full width, 48 px high; a small progress indicator instead of its text while busy. */
-export function SubmitButton({ text, busy, onPress, testId = "profile-submit" }: { text: string; busy: boolean; onPress: () => void; testId?: string }) {
+export function SubmitButton({
+  text,
+  busy,
+  onPress,
+  testId = "profile-submit",
+}: {
+  text: string;
+  busy: boolean;
+  onPress: () => void;
+  testId?: string;
+}) {
   return (
     <Button
       variant="contained"

@@ -22,25 +22,44 @@ import { ProfileTitle, SubmitButton } from "./profile-parts.tsx";
 function UserRow({ user, onEdit, onDelete }: { user: KDProfileUser; onEdit: () => void; onDelete: () => void }) {
   const id = user.uid ?? "unknown";
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1 }} data-testid={`profile-user-${id}`} data-user-row={id}>
+    <Box
+      sx={{ display: "flex", alignItems: "center", gap: 1, py: 1 }}
+      data-testid={`profile-user-${id}`}
+      data-user-row={id}
+    >
       <Box sx={{ flex: "1 1 auto", minWidth: 0, overflowWrap: "anywhere" }}>
         <Typography sx={{ fontWeight: 700 }}>{user.uname ?? ""}</Typography>
-        <Typography variant="body2">{appTransText("profile_page_login_name", "Login: {name}", { params: { name: user.ulogin ?? "" } })}</Typography>
+        <Typography variant="body2">
+          {appTransText("profile_page_login_name", "Login: {name}", { params: { name: user.ulogin ?? "" } })}
+        </Typography>
         {user.udata_last !== "-" && (
           <Typography variant="body2" color="text.secondary">
-            {appTransText("profile_page_last_activity", "Ostatnia aktywność: {date}", { params: { date: user.udata_last ?? "" } })}
+            {appTransText("profile_page_last_activity", "Ostatnia aktywność: {date}", {
+              params: { date: user.udata_last ?? "" },
+            })}
           </Typography>
         )}
         {user.uliczba_log !== "0" && (
           <Typography variant="body2" color="text.secondary">
-            {appTransText("profile_page_number_of_signin", "Liczba logowań: {count}", { params: { count: user.uliczba_log ?? "" } })}
+            {appTransText("profile_page_number_of_signin", "Liczba logowań: {count}", {
+              params: { count: user.uliczba_log ?? "" },
+            })}
           </Typography>
         )}
       </Box>
-      <IconButton onClick={onDelete} aria-label={appTransText("profile_page_button_delete", "Usuń")} data-testid={`profile-user-delete-${id}`}>
+      <IconButton
+        onClick={onDelete}
+        aria-label={appTransText("profile_page_button_delete", "Usuń")}
+        data-testid={`profile-user-delete-${id}`}
+      >
         <DeleteOutline />
       </IconButton>
-      <IconButton onClick={onEdit} aria-label={user.uname ?? id} sx={{ color: "#1976d2" }} data-testid={`profile-user-edit-${id}`}>
+      <IconButton
+        onClick={onEdit}
+        aria-label={user.uname ?? id}
+        sx={{ color: "#1976d2" }}
+        data-testid={`profile-user-edit-${id}`}
+      >
         <Edit />
       </IconButton>
     </Box>
@@ -78,18 +97,28 @@ export function ProfileUsers({ title, type, profile }: { title: string; type: st
         testId="profile-add-user"
         onPress={() => void navigate("/konto?" + new URLSearchParams({ type: "user_add" }).toString())}
       />
-      <Dialog open={confirming !== undefined} onClose={() => setConfirming(undefined)} data-testid="profile-delete-dialog">
+      <Dialog
+        open={confirming !== undefined}
+        onClose={() => setConfirming(undefined)}
+        data-testid="profile-delete-dialog"
+      >
         <DialogTitle>{appTransText("profile_page_dialog_title_confirm_delete", "Potwierdź usunięcie")}</DialogTitle>
         <DialogContent>
           <DialogContentText>
-            {appTransText("profile_page_deletetion_confirm", "Czy chcesz usunąć użytkownka [{name}]?", { params: { name: confirming?.uname ?? "" } })}
+            {appTransText("profile_page_deletetion_confirm", "Czy chcesz usunąć użytkownka [{name}]?", {
+              params: { name: confirming?.uname ?? "" },
+            })}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirming(undefined)} data-testid="profile-delete-cancel">
             {appTransText("profile_page_button_cancel", "Anuluj")}
           </Button>
-          <Button color="error" onClick={() => confirming && void remove(confirming)} data-testid="profile-delete-confirm">
+          <Button
+            color="error"
+            onClick={() => confirming && void remove(confirming)}
+            data-testid="profile-delete-confirm"
+          >
             {appTransText("profile_page_button_delete", "Usuń")}
           </Button>
         </DialogActions>

@@ -24,7 +24,13 @@ export interface DayGroupProps {
 /** One day: a dot and the day label, then a thin line beside the person cards of that day. */
 export function getItemAnniversary({ label, isToday, persons, personHref, onOpen }: DayGroupProps): ReactElement {
   return (
-    <Box component="section" data-testid="anniversary-day" data-label={label} data-today={isToday ? "true" : "false"} sx={{ mb: 1 }}>
+    <Box
+      component="section"
+      data-testid="anniversary-day"
+      data-label={label}
+      data-today={isToday ? "true" : "false"}
+      sx={{ mb: 1 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <Box
           data-testid="anniversary-day-dot"
@@ -38,7 +44,14 @@ export function getItemAnniversary({ label, isToday, persons, personHref, onOpen
         <Box
           aria-hidden
           // At least 90 px per person, and as long as the cards where they are taller (wrapped chips, long names).
-          sx={{ width: "2px", flex: "none", ml: "4px", mb: "10px", background: "#E0E0E0", minHeight: persons.length * LINE_PER_PERSON }}
+          sx={{
+            width: "2px",
+            flex: "none",
+            ml: "4px",
+            mb: "10px",
+            background: "#E0E0E0",
+            minHeight: persons.length * LINE_PER_PERSON,
+          }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {persons.map((day) => (
@@ -66,7 +79,14 @@ function PersonDay({ day }: { day: PersonDayEntry<Person> }): ReactElement {
   return (
     <Box sx={{ display: "flex", gap: 1.5, width: "100%", minWidth: 0 }} data-person-id={p.id ?? ""}>
       <Box sx={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flex: "none", borderRadius: "8px", overflow: "hidden" }}>
-        <FadeInCachedImage url={getPictureUrl(hash)} hash={hash} headers={getHeaders()} sex="" duration={100} fit="contain" />
+        <FadeInCachedImage
+          url={getPictureUrl(hash)}
+          hash={hash}
+          headers={getHeaders()}
+          sex=""
+          duration={100}
+          fit="contain"
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600, fontSize: 15, overflowWrap: "anywhere" }} data-testid="anniversary-name">

@@ -18,7 +18,6 @@ export function getFilterChipTextStyle() {
   return { fontSize: 12, color: "#424242" } as const;
 }
 
-
 export const DATE_CHIP = 1;
 export const KIND_CHIP = 2;
 

@@ -10,7 +10,14 @@ const BACKGROUND_ALPHA = "0D";
 export function _chip(type: AnniversaryType, years: number): ReactElement {
   const colour = KIND_COLOURS[type];
   return (
-    <Tooltip key={type} title={kindTooltip(type)} enterDelay={500} enterTouchDelay={500} leaveTouchDelay={2000} describeChild>
+    <Tooltip
+      key={type}
+      title={kindTooltip(type)}
+      enterDelay={500}
+      enterTouchDelay={500}
+      leaveTouchDelay={2000}
+      describeChild
+    >
       <span
         data-kind-chip={type}
         style={{

@@ -36,7 +36,12 @@ export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
       ) : null}
       <Box sx={{ width: 8 }} />
       {!loggedIn && page !== "signin" ? (
-        <Button color="inherit" startIcon={<Login />} onClick={() => void navigate("/signin")} data-testid="app-bar-sign-in">
+        <Button
+          color="inherit"
+          startIcon={<Login />}
+          onClick={() => void navigate("/signin")}
+          data-testid="app-bar-sign-in"
+        >
           {appTransText("appbar_menu_login", "Zaloguj się")}
         </Button>
       ) : null}

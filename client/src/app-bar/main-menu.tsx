@@ -80,7 +80,9 @@ export function MainMenuButton() {
               sx={{ minHeight: 48, whiteSpace: "normal" }}
             >
               <ListItemIcon sx={{ minWidth: 0, mr: 1, color: "inherit" }}>{ICONS[entry.icon]}</ListItemIcon>
-              <ListItemText sx={{ overflowWrap: "anywhere" }}>{appTransText(entry.key, entry.defaultText, { params: entry.params })}</ListItemText>
+              <ListItemText sx={{ overflowWrap: "anywhere" }}>
+                {appTransText(entry.key, entry.defaultText, { params: entry.params })}
+              </ListItemText>
             </MenuItem>
           ),
         )}

@@ -28,9 +28,21 @@ export function mainMenuEntries(admin: boolean, userName: string): MenuEntry[] {
   if (admin) {
     entries.push(
       { kind: "command", value: "10", icon: "settings", key: "appbar_menu_account_data", defaultText: "Dane konta" },
-      { kind: "command", value: "13", icon: "info", key: "appbar_menu_informations_edit", defaultText: "Informacje - Edycja" },
+      {
+        kind: "command",
+        value: "13",
+        icon: "info",
+        key: "appbar_menu_informations_edit",
+        defaultText: "Informacje - Edycja",
+      },
       { kind: "command", value: "11", icon: "users", key: "appbar_menu_users", defaultText: "Użytkownicy" },
-      { kind: "command", value: "12", icon: "password", key: "appbar_menu_change_password", defaultText: "Zmień hasło" },
+      {
+        kind: "command",
+        value: "12",
+        icon: "password",
+        key: "appbar_menu_change_password",
+        defaultText: "Zmień hasło",
+      },
       DIVIDER,
     );
   }

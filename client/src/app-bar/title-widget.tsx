@@ -51,7 +51,14 @@ function ResponsiveAppBarTitle({ title }: { title: string }) {
           variant="h6"
           component="span"
           aria-hidden
-          sx={{ position: "absolute", left: 0, top: 0, visibility: "hidden", whiteSpace: "nowrap", pointerEvents: "none" }}
+          sx={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            visibility: "hidden",
+            whiteSpace: "nowrap",
+            pointerEvents: "none",
+          }}
         >
           {title}
         </Typography>
@@ -64,7 +71,10 @@ function ResponsiveAppBarTitle({ title }: { title: string }) {
 function AccountTitle({ title }: { title: string }) {
   const foldername = useStore(foldernameNotifier);
   return (
-    <Box sx={{ ...TITLE_SLOT, flexDirection: "column", alignItems: "stretch", justifyContent: "center" }} data-testid="app-bar-title">
+    <Box
+      sx={{ ...TITLE_SLOT, flexDirection: "column", alignItems: "stretch", justifyContent: "center" }}
+      data-testid="app-bar-title"
+    >
       <Typography component="div" noWrap sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.2 }}>
         {foldername !== "" ? foldername : title}
       </Typography>

@@ -45,7 +45,9 @@ function onScrollbar(e: PointerEvent, el: Element): boolean {
     return e.clientX >= doc.documentElement.clientWidth || e.clientY >= doc.documentElement.clientHeight;
   }
   const rect = el.getBoundingClientRect();
-  return e.clientX >= rect.left + el.clientLeft + el.clientWidth || e.clientY >= rect.top + el.clientTop + el.clientHeight;
+  return (
+    e.clientX >= rect.left + el.clientLeft + el.clientWidth || e.clientY >= rect.top + el.clientTop + el.clientHeight
+  );
 }
 
 /**

@@ -73,7 +73,10 @@ export function AppFooter() {
             label={appTransText("footer_link_privacy_policy", "Polityka prywatności")}
             address={sitePage(op.site, "/polityka-prywatnosci")}
           />
-          <_FooterLink label={appTransText("footer_link_terms", "Regulamin")} address={sitePage(op.site, "/regulamin")} />
+          <_FooterLink
+            label={appTransText("footer_link_terms", "Regulamin")}
+            address={sitePage(op.site, "/regulamin")}
+          />
           <_FooterLink
             label={appTransText("footer_link_manuals", "Dokumentacja")}
             address={sitePage(op.site, "/pomoc-techniczna")}

@@ -69,6 +69,8 @@ export const appRoutes: RouteObject[] = [
     ),
   },
   // Only in builds for the browser tests (VITE_KD_TEST_HOOKS=1): a page that fails while drawing.
-  ...(import.meta.env.VITE_KD_TEST_HOOKS === "1" ? [{ path: "/test/render-error", element: <RenderErrorProbe /> }] : []),
+  ...(import.meta.env.VITE_KD_TEST_HOOKS === "1"
+    ? [{ path: "/test/render-error", element: <RenderErrorProbe /> }]
+    : []),
   { path: "*", element: <UnknownRoute /> },
 ];

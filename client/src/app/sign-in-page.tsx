@@ -265,7 +265,12 @@ export function SignInPage() {
             sx={{ height: 48, fontWeight: 700 }}
           >
             {busy ? (
-              <CircularProgress size={24} thickness={2.5} color="inherit" aria-label={appTransText("login_sign_in", "Zaloguj się")} />
+              <CircularProgress
+                size={24}
+                thickness={2.5}
+                color="inherit"
+                aria-label={appTransText("login_sign_in", "Zaloguj się")}
+              />
             ) : (
               appTransText("login_sign_in", "Zaloguj się")
             )}

@@ -55,8 +55,16 @@ describe("what the form checks is what it sends", () => {
 
 describe("the message of a failed sign-in", () => {
   it.each([
-    [new SignInError("Sign in failed (429)", "too_many_attempts", 840), "login_too_many_attempts_minutes", { minutes: "14" }],
-    [new SignInError("Sign in failed (429)", "too_many_attempts", 1), "login_too_many_attempts_minutes", { minutes: "1" }],
+    [
+      new SignInError("Sign in failed (429)", "too_many_attempts", 840),
+      "login_too_many_attempts_minutes",
+      { minutes: "14" },
+    ],
+    [
+      new SignInError("Sign in failed (429)", "too_many_attempts", 1),
+      "login_too_many_attempts_minutes",
+      { minutes: "1" },
+    ],
     [new SignInError("Sign in failed (429)", "too_many_attempts"), "login_too_many_attempts", undefined],
     [new SignInError("Failed to fetch", "unreachable"), "login_service_unreachable", undefined],
     [new SignInError("Sign in failed (503)", "busy"), "login_service_busy", undefined],

@@ -25,7 +25,8 @@ export function validateAccountName(value: string): Message | undefined {
 }
 
 export function validateLogin(value: string): Message | undefined {
-  if (value === "") return { key: "login_validator_enter_login_email", defaultText: "Proszę podać login lub adres e-mail" };
+  if (value === "")
+    return { key: "login_validator_enter_login_email", defaultText: "Proszę podać login lub adres e-mail" };
   if (value.includes("@")) {
     return EMAIL_START_PATTERN.test(value)
       ? undefined

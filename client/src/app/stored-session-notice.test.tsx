@@ -14,7 +14,9 @@ describe("sign-out whose stored session cannot be removed", () => {
   it("signs the user out and tells them that the stored sign-in data is still on the device", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const credentials = createMemoryCredentials({ auth_token: "T" });
-    setPlatform(createMemoryPlatform({ credentials: { ...credentials, delete: () => Promise.reject(new Error("locked")) } }));
+    setPlatform(
+      createMemoryPlatform({ credentials: { ...credentials, delete: () => Promise.reject(new Error("locked")) } }),
+    );
     await getAuthState();
     render(<StoredSessionNotice />);
     expect(screen.queryByText(/nie udało się usunąć/)).toBeNull();

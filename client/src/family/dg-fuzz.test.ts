@@ -7,12 +7,28 @@ import { DocumentReadError, dgFromJson, type KDData } from "./dg.ts";
 // KD_FUZZ_RUNS raises the count for a longer run; npm test keeps to the default.
 const RUNS = Number(process.env.KD_FUZZ_RUNS ?? "") || 10_000;
 
-const text = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom("", "-1", "0", "I1", "Y", "N", "1200", "__proto__", "constructor"));
+const text = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.constantFrom("", "-1", "0", "I1", "Y", "N", "1200", "__proto__", "constructor"),
+);
 const scalar = fc.oneof({ weight: 8, arbitrary: text }, { weight: 1, arbitrary: fc.constant(undefined) });
 
-const entry = fc.record({ name: scalar, value: scalar, type: scalar, id: scalar, index: scalar, file: scalar }, { requiredKeys: [] });
-const section = fc.record({ type: scalar, name: scalar, value: scalar, entry: fc.array(entry, { maxLength: 4 }) }, { requiredKeys: [] });
-const pictures = fc.record({ entry: fc.array(fc.record({ name: scalar, id: scalar, w: scalar, h: scalar }, { requiredKeys: [] }), { maxLength: 3 }) }, { requiredKeys: [] });
+const entry = fc.record(
+  { name: scalar, value: scalar, type: scalar, id: scalar, index: scalar, file: scalar },
+  { requiredKeys: [] },
+);
+const section = fc.record(
+  { type: scalar, name: scalar, value: scalar, entry: fc.array(entry, { maxLength: 4 }) },
+  { requiredKeys: [] },
+);
+const pictures = fc.record(
+  {
+    entry: fc.array(fc.record({ name: scalar, id: scalar, w: scalar, h: scalar }, { requiredKeys: [] }), {
+      maxLength: 3,
+    }),
+  },
+  { requiredKeys: [] },
+);
 const person = fc.record(
   {
     id: scalar,
@@ -28,8 +44,14 @@ const person = fc.record(
   },
   { requiredKeys: [] },
 );
-const object = fc.record({ id: scalar, type: scalar, name: scalar, sections: fc.array(section, { maxLength: 2 }), pictures }, { requiredKeys: [] });
-const document = fc.record({ version: scalar, persons: fc.array(person, { maxLength: 5 }), objects: fc.array(object, { maxLength: 3 }) }, { requiredKeys: [] });
+const object = fc.record(
+  { id: scalar, type: scalar, name: scalar, sections: fc.array(section, { maxLength: 2 }), pictures },
+  { requiredKeys: [] },
+);
+const document = fc.record(
+  { version: scalar, persons: fc.array(person, { maxLength: 5 }), objects: fc.array(object, { maxLength: 3 }) },
+  { requiredKeys: [] },
+);
 
 /** Replaces the value at one path of a JSON value with another value, as a damaged download might. */
 function mutate(value: unknown, path: number[], replacement: unknown): unknown {
@@ -45,7 +67,10 @@ function mutate(value: unknown, path: number[], replacement: unknown): unknown {
   const keys = Object.keys(value);
   if (keys.length === 0) return replacement;
   const key = keys[step % keys.length]!;
-  return { ...(value as Record<string, unknown>), [key]: mutate((value as Record<string, unknown>)[key], rest, replacement) };
+  return {
+    ...(value as Record<string, unknown>),
+    [key]: mutate((value as Record<string, unknown>)[key], rest, replacement),
+  };
 }
 
 /** Reads the text and checks the outcome: the reader's error, or a whole document that survives a round trip. */
@@ -72,19 +97,32 @@ function readsWholeOrRefuses(source: string): void {
 describe("the family database reader on generated documents", () => {
   it(`reads whole or refuses ${RUNS} well-formed and mutated documents`, () => {
     fc.assert(
-      fc.property(document, fc.array(fc.nat(), { maxLength: 6 }), fc.jsonValue({ maxDepth: 2 }), fc.boolean(), (doc, path, replacement, damage) => {
-        readsWholeOrRefuses(JSON.stringify(damage ? mutate(doc, path, replacement) : doc));
-      }),
+      fc.property(
+        document,
+        fc.array(fc.nat(), { maxLength: 6 }),
+        fc.jsonValue({ maxDepth: 2 }),
+        fc.boolean(),
+        (doc, path, replacement, damage) => {
+          readsWholeOrRefuses(JSON.stringify(damage ? mutate(doc, path, replacement) : doc));
+        },
+      ),
       { numRuns: RUNS },
     );
   }, 300_000);
 
   it(`refuses or reads ${RUNS} arbitrary JSON texts and cut documents`, () => {
     fc.assert(
-      fc.property(fc.oneof(fc.json({ maxDepth: 4 }), document.map((d) => JSON.stringify(d))), fc.nat(), (source, cut) => {
-        readsWholeOrRefuses(source);
-        readsWholeOrRefuses(source.slice(0, cut % (source.length + 1)));
-      }),
+      fc.property(
+        fc.oneof(
+          fc.json({ maxDepth: 4 }),
+          document.map((d) => JSON.stringify(d)),
+        ),
+        fc.nat(),
+        (source, cut) => {
+          readsWholeOrRefuses(source);
+          readsWholeOrRefuses(source.slice(0, cut % (source.length + 1)));
+        },
+      ),
       { numRuns: RUNS },
     );
   }, 300_000);

@@ -1,9 +1,35 @@
 import { describe, expect, it } from "vitest";
-import { DocumentReadError, Entry, KDData, KDObject, Person, Pictures, PicturesEntry, Section, dgFromJson, getAspectRatio } from "./dg.ts";
+import {
+  DocumentReadError,
+  Entry,
+  KDData,
+  KDObject,
+  Person,
+  Pictures,
+  PicturesEntry,
+  Section,
+  dgFromJson,
+  getAspectRatio,
+} from "./dg.ts";
 
 const PERSON_KEYS = [
-  "id", "sex", "name", "surename", "familyname", "birth_date", "birth_place", "birth_yyyymmdd", "death_date",
-  "death_place", "death_yyyymmdd", "picture", "pictures", "death", "monograph", "sections", "nameday",
+  "id",
+  "sex",
+  "name",
+  "surename",
+  "familyname",
+  "birth_date",
+  "birth_place",
+  "birth_yyyymmdd",
+  "death_date",
+  "death_place",
+  "death_yyyymmdd",
+  "picture",
+  "pictures",
+  "death",
+  "monograph",
+  "sections",
+  "nameday",
 ];
 
 function doc(value: unknown): string {
@@ -29,7 +55,10 @@ describe("dgFromJson reading", () => {
           { id: "I3", pictures: { entry: [{ id: "abc", w: "1200", h: "800" }] }, pictures_extra: 5 },
           { id: "I4", pictures: null },
         ],
-        objects: [{ id: "O1", type: "event" }, { id: "O2", sections: [{ entry: [{ id: "I1", x: "1" }] }] }],
+        objects: [
+          { id: "O1", type: "event" },
+          { id: "O2", sections: [{ entry: [{ id: "I1", x: "1" }] }] },
+        ],
         unknown: { anything: [1, 2] },
       }),
     );
@@ -61,23 +90,51 @@ describe("dgFromJson reading", () => {
 
   it.each([
     ["a version that is a number", { version: 1 }, "version: expected a string"],
-    ["a person id that is a number", { persons: [{ id: "1" }, { id: "2" }, { id: "3" }, { id: 7 }] }, "persons[3].id: expected a string"],
+    [
+      "a person id that is a number",
+      { persons: [{ id: "1" }, { id: "2" }, { id: "3" }, { id: 7 }] },
+      "persons[3].id: expected a string",
+    ],
     ["a death flag that is a boolean", { persons: [{ death: true }] }, "persons[0].death: expected a string"],
     ["a nameday that is an object", { persons: [{ nameday: { d: 1 } }] }, "persons[0].nameday: expected a string"],
-    ["an entry id that is a number", { persons: [{ sections: [{}, { entry: [{}, {}, { id: 7 }] }] }] }, "persons[0].sections[1].entry[2].id: expected a string"],
-    ["an object's entry id that is a number", { objects: [{ sections: [{ entry: [{ id: 7 }] }] }] }, "objects[0].sections[0].entry[0].id: expected a string"],
-    ["a picture id that is a number", { persons: [{ pictures: { entry: [{ id: 7 }] } }] }, "persons[0].pictures.entry[0].id: expected a string"],
+    [
+      "an entry id that is a number",
+      { persons: [{ sections: [{}, { entry: [{}, {}, { id: 7 }] }] }] },
+      "persons[0].sections[1].entry[2].id: expected a string",
+    ],
+    [
+      "an object's entry id that is a number",
+      { objects: [{ sections: [{ entry: [{ id: 7 }] }] }] },
+      "objects[0].sections[0].entry[0].id: expected a string",
+    ],
+    [
+      "a picture id that is a number",
+      { persons: [{ pictures: { entry: [{ id: 7 }] } }] },
+      "persons[0].pictures.entry[0].id: expected a string",
+    ],
     ["an object width that is a number", { objects: [{ width: 640 }] }, "objects[0].width: expected a string"],
-    ["a section value that is a list", { persons: [{ sections: [{ value: ["x"] }] }] }, "persons[0].sections[0].value: expected a string"],
+    [
+      "a section value that is a list",
+      { persons: [{ sections: [{ value: ["x"] }] }] },
+      "persons[0].sections[0].value: expected a string",
+    ],
     ["a person that is a string", { persons: ["I1"] }, "persons[0]: expected an object"],
     ["a person that is null", { persons: [null] }, "persons[0]: expected an object"],
     ["a section that is a list", { persons: [{ sections: [[]] }] }, "persons[0].sections[0]: expected an object"],
-    ["an entry that is a number", { persons: [{ sections: [{ entry: [1] }] }] }, "persons[0].sections[0].entry[0]: expected an object"],
+    [
+      "an entry that is a number",
+      { persons: [{ sections: [{ entry: [1] }] }] },
+      "persons[0].sections[0].entry[0]: expected an object",
+    ],
     ["persons that are an object", { persons: { id: "I1" } }, "persons: expected a list"],
     ["sections that are a string", { persons: [{ sections: "none" }] }, "persons[0].sections: expected a list"],
     ["pictures that are a string", { persons: [{ pictures: "x" }] }, "persons[0].pictures: expected an object"],
     ["pictures that are a list", { persons: [{ pictures: [] }] }, "persons[0].pictures: expected an object"],
-    ["a picture list that is an object", { persons: [{ pictures: { entry: {} } }] }, "persons[0].pictures.entry: expected a list"],
+    [
+      "a picture list that is an object",
+      { persons: [{ pictures: { entry: {} } }] },
+      "persons[0].pictures.entry: expected a list",
+    ],
   ])("fails as a whole on %s", (_label, value, message) => {
     let error: unknown;
     try {
@@ -97,7 +154,9 @@ describe("dgFromJson reading", () => {
   );
 
   it("ignores keys it does not know, whatever their type", () => {
-    const d = dgFromJson(doc({ persons: [{ id: "I1", age: 7, tags: [1, 2], sections: [{ entry: [{ id: "x", extra: false }] }] }] }));
+    const d = dgFromJson(
+      doc({ persons: [{ id: "I1", age: 7, tags: [1, 2], sections: [{ entry: [{ id: "x", extra: false }] }] }] }),
+    );
     expect(d.persons![0]!.id).toBe("I1");
     expect(Object.keys(d.persons![0]!.toJson())).toEqual(PERSON_KEYS);
   });
@@ -129,9 +188,17 @@ describe("dgFromJson reading", () => {
       [Person.prototype, (k) => ({ persons: [{ [k]: 1 }] }), (d) => d.persons![0]!],
       [KDObject.prototype, (k) => ({ objects: [{ [k]: 1 }] }), (d) => d.objects![0]!],
       [Section.prototype, (k) => ({ objects: [{ sections: [{ [k]: 1 }] }] }), (d) => d.objects![0]!.sections[0]!],
-      [Entry.prototype, (k) => ({ objects: [{ sections: [{ entry: [{ [k]: 1 }] }] }] }), (d) => d.objects![0]!.sections[0]!.entry[0]!],
+      [
+        Entry.prototype,
+        (k) => ({ objects: [{ sections: [{ entry: [{ [k]: 1 }] }] }] }),
+        (d) => d.objects![0]!.sections[0]!.entry[0]!,
+      ],
       [Pictures.prototype, (k) => ({ persons: [{ pictures: { [k]: 1 } }] }), (d) => d.persons![0]!.pictures!],
-      [PicturesEntry.prototype, (k) => ({ persons: [{ pictures: { entry: [{ [k]: 1 }] } }] }), (d) => d.persons![0]!.pictures!.entry[0]!],
+      [
+        PicturesEntry.prototype,
+        (k) => ({ persons: [{ pictures: { entry: [{ [k]: 1 }] } }] }),
+        (d) => d.persons![0]!.pictures!.entry[0]!,
+      ],
     ];
     for (const [proto, make, pick] of cases) {
       for (const key of Object.getOwnPropertyNames(proto)) {
@@ -150,9 +217,23 @@ describe("toJson writing", () => {
     const json = p.toJson();
     expect(Object.keys(json)).toEqual(PERSON_KEYS);
     expect(json).toEqual({
-      id: "I1", sex: null, name: "Jan", surename: null, familyname: null, birth_date: null, birth_place: null,
-      birth_yyyymmdd: null, death_date: null, death_place: null, death_yyyymmdd: null, picture: null,
-      pictures: null, death: null, monograph: null, sections: [], nameday: null,
+      id: "I1",
+      sex: null,
+      name: "Jan",
+      surename: null,
+      familyname: null,
+      birth_date: null,
+      birth_place: null,
+      birth_yyyymmdd: null,
+      death_date: null,
+      death_place: null,
+      death_yyyymmdd: null,
+      picture: null,
+      pictures: null,
+      death: null,
+      monograph: null,
+      sections: [],
+      nameday: null,
     });
     expect(Object.getOwnPropertySymbols(json)).toEqual([]);
     expect(JSON.stringify(json)).not.toContain("cache");
@@ -160,13 +241,31 @@ describe("toJson writing", () => {
 
   it("writes every record's keys in order, with empty lists for absent ones", () => {
     expect(new KDData().toJson()).toEqual({ version: null, persons: [], objects: [] });
-    expect(Object.keys(new Entry().toJson())).toEqual(["name", "value", "id", "type", "ext", "index", "x", "y", "w", "h"]);
+    expect(Object.keys(new Entry().toJson())).toEqual([
+      "name",
+      "value",
+      "id",
+      "type",
+      "ext",
+      "index",
+      "x",
+      "y",
+      "w",
+      "h",
+    ]);
     expect(Object.keys(new Section().toJson())).toEqual(["type", "name", "value", "entry"]);
     expect(new Section().toJson().entry).toEqual([]);
     expect(Object.keys(new PicturesEntry().toJson())).toEqual(["name", "id", "w", "h"]);
     expect(new Pictures().toJson()).toEqual({ entry: [] });
     expect(Object.keys(new KDObject().toJson())).toEqual([
-      "id", "name", "type", "width", "height", "picture", "description", "sections",
+      "id",
+      "name",
+      "type",
+      "width",
+      "height",
+      "picture",
+      "description",
+      "sections",
     ]);
   });
 
@@ -175,20 +274,66 @@ describe("toJson writing", () => {
       version: "2",
       persons: [
         {
-          nameday: "12-03", id: "I1", sex: "M", name: "Jan", surename: "Nowak", familyname: "", birth_date: "1 V 1901",
-          birth_place: "Kraków", birth_yyyymmdd: "19010501", death: "Y", death_date: "1975", death_place: "Łódź",
-          death_yyyymmdd: "19750000", picture: "h1", monograph: "m1",
+          nameday: "12-03",
+          id: "I1",
+          sex: "M",
+          name: "Jan",
+          surename: "Nowak",
+          familyname: "",
+          birth_date: "1 V 1901",
+          birth_place: "Kraków",
+          birth_yyyymmdd: "19010501",
+          death: "Y",
+          death_date: "1975",
+          death_place: "Łódź",
+          death_yyyymmdd: "19750000",
+          picture: "h1",
+          monograph: "m1",
           pictures: { entry: [{ name: "a.jpg", id: "h2", w: "10", h: "20" }] },
-          sections: [{ type: "family_1", name: "Rodzina", value: "19250101", entry: [{ type: "wife", id: "I2", index: "1" }] }],
+          sections: [
+            { type: "family_1", name: "Rodzina", value: "19250101", entry: [{ type: "wife", id: "I2", index: "1" }] },
+          ],
         },
         { id: "I2" },
       ],
-      objects: [{ id: "O1", name: "Ślub", type: "event", width: "1", height: "2", picture: "p", description: "d", sections: [] }],
+      objects: [
+        {
+          id: "O1",
+          name: "Ślub",
+          type: "event",
+          width: "1",
+          height: "2",
+          picture: "p",
+          description: "d",
+          sections: [],
+        },
+      ],
     };
     const once = dgFromJson(doc(input)).toJson();
     const twice = dgFromJson(JSON.stringify(once)).toJson();
     expect(twice).toEqual(once);
-    expect(once.persons[0]).toEqual({ ...input.persons[0], sections: [{ ...input.persons[0]!.sections![0], entry: [{ name: null, value: null, id: "I2", type: "wife", ext: null, index: "1", x: null, y: null, w: null, h: null }] }] });
+    expect(once.persons[0]).toEqual({
+      ...input.persons[0],
+      sections: [
+        {
+          ...input.persons[0]!.sections![0],
+          entry: [
+            {
+              name: null,
+              value: null,
+              id: "I2",
+              type: "wife",
+              ext: null,
+              index: "1",
+              x: null,
+              y: null,
+              w: null,
+              h: null,
+            },
+          ],
+        },
+      ],
+    });
     expect(Object.keys(once.persons[0]!)).toEqual(PERSON_KEYS);
   });
 });
@@ -205,7 +350,15 @@ describe("records built by hand", () => {
 });
 
 describe("KDData look-ups", () => {
-  const d = dgFromJson(doc({ persons: [{ id: "I1", name: "a" }, { id: "I2", name: "b" }, { id: "I2", name: "c" }] }));
+  const d = dgFromJson(
+    doc({
+      persons: [
+        { id: "I1", name: "a" },
+        { id: "I2", name: "b" },
+        { id: "I2", name: "c" },
+      ],
+    }),
+  );
 
   it.each([
     ["I1", 0, "a"],

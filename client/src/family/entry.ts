@@ -4,8 +4,16 @@ import { nonStringScalar, dropShadowingKeys, type JsonObject } from "./read-json
 import { memberNames, scalar as s, type Init, type Scalar } from "./record-base.ts";
 
 export type EntryJson = {
-  name: Scalar; value: Scalar; id: Scalar; type: Scalar; ext: Scalar; index: Scalar;
-  x: Scalar; y: Scalar; w: Scalar; h: Scalar;
+  name: Scalar;
+  value: Scalar;
+  id: Scalar;
+  type: Scalar;
+  ext: Scalar;
+  index: Scalar;
+  x: Scalar;
+  y: Scalar;
+  w: Scalar;
+  h: Scalar;
 };
 
 /** One line of a section. */
@@ -43,8 +51,16 @@ export class Entry {
 
   toJson(): EntryJson {
     return {
-      name: s(this.name), value: s(this.value), id: s(this.id), type: s(this.type), ext: s(this.ext),
-      index: s(this.index), x: s(this.x), y: s(this.y), w: s(this.w), h: s(this.h),
+      name: s(this.name),
+      value: s(this.value),
+      id: s(this.id),
+      type: s(this.type),
+      ext: s(this.ext),
+      index: s(this.index),
+      x: s(this.x),
+      y: s(this.y),
+      w: s(this.w),
+      h: s(this.h),
     };
   }
 }

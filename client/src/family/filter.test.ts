@@ -15,11 +15,45 @@ import { translateWith } from "./translate.ts";
 /** A small database in which every search rule has something to find and something to miss. */
 const PEOPLE = [
   /* 0 */ { id: "23", name: "Jan", surename: "Nowak", birth_date: "12.03.1945", birth_place: "Kraków", death: "N" },
-  /* 1 */ { id: "230", name: "Janina", surename: "Nowakowska", familyname: "Łęcka", birth_date: "1900", death: "Y", death_date: "5.05.1997", death_place: "Łódź" },
-  /* 2 */ { id: "2345", name: "Anna", surename: "NOWAK", familyname: "", birth_date: "1.01.1900", birth_place: "Łódź", death: "Y" },
-  /* 3 */ { id: "123", name: "Jan", surename: "Kowalski", birth_date: "1945", birth_place: "Poznań", death: "N", death_date: "1997", death_place: "Kraków" },
+  /* 1 */ {
+    id: "230",
+    name: "Janina",
+    surename: "Nowakowska",
+    familyname: "Łęcka",
+    birth_date: "1900",
+    death: "Y",
+    death_date: "5.05.1997",
+    death_place: "Łódź",
+  },
+  /* 2 */ {
+    id: "2345",
+    name: "Anna",
+    surename: "NOWAK",
+    familyname: "",
+    birth_date: "1.01.1900",
+    birth_place: "Łódź",
+    death: "Y",
+  },
+  /* 3 */ {
+    id: "123",
+    name: "Jan",
+    surename: "Kowalski",
+    birth_date: "1945",
+    birth_place: "Poznań",
+    death: "N",
+    death_date: "1997",
+    death_place: "Kraków",
+  },
   /* 4 */ { id: "I5", name: "Żaneta", surename: "Żak", birth_date: "ok. MAR 1850", birth_place: "Gdańsk" },
-  /* 5 */ { id: "ID.7", name: "Jan\tMaria", surename: "Mazur", death: "Y", death_date: "1997", death_place: "Kraków", birth_date: "3.3.1900" },
+  /* 5 */ {
+    id: "ID.7",
+    name: "Jan\tMaria",
+    surename: "Mazur",
+    death: "Y",
+    death_date: "1997",
+    death_place: "Kraków",
+    birth_date: "3.3.1900",
+  },
   /* 6 */ { name: "Łukasz", death: "y", death_date: "1997" },
 ];
 
@@ -103,7 +137,10 @@ describe("gKDfilter", () => {
 
   it("follows the database that is in the slot", () => {
     expect(run("nowak")).toEqual([0, 1, 2]);
-    load([{ id: "1", surename: "Kowalski" }, { id: "2", surename: "Nowak" }]);
+    load([
+      { id: "1", surename: "Kowalski" },
+      { id: "2", surename: "Nowak" },
+    ]);
     expect(run("nowak")).toEqual([1]);
     expect(run("")).toEqual([0, 1]);
   });
@@ -127,7 +164,8 @@ function referencePasses(p: Person, t: string): boolean {
   if (t.startsWith("n.")) return p.surename !== undefined && p.surename.toLowerCase().startsWith(t.substring(2));
   if (t.startsWith("r.")) return p.familyname !== undefined && p.familyname.toLowerCase().startsWith(t.substring(2));
   if (t.startsWith("u.")) return p.birth_date !== undefined && p.birth_date.toLowerCase().includes(t.substring(2));
-  if (t.startsWith("z.")) return p.isDeath() && p.death_date !== undefined && p.death_date.toLowerCase().includes(t.substring(2));
+  if (t.startsWith("z."))
+    return p.isDeath() && p.death_date !== undefined && p.death_date.toLowerCase().includes(t.substring(2));
   return p.getAll().toLowerCase().includes(t);
 }
 
@@ -143,9 +181,24 @@ function referenceFilter(persons: readonly Person[], query: string): number[] {
 /** A seeded document with absent, null, empty and mixed-case values in every searched field. */
 function generatedPersons(count: number, seed: number): unknown[] {
   let x = seed >>> 0;
-  const next = () => ((x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const next = () => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!;
-  const names = ["Jan", "JAN", "Janina", "Łukasz", "ŁUCJA", "Żaneta", "żaneta", "Anna", "Jan\tMaria", "ΟΔΥΣΣΕΥΣ", "İlkay", "", null, undefined];
+  const names = [
+    "Jan",
+    "JAN",
+    "Janina",
+    "Łukasz",
+    "ŁUCJA",
+    "Żaneta",
+    "żaneta",
+    "Anna",
+    "Jan\tMaria",
+    "ΟΔΥΣΣΕΥΣ",
+    "İlkay",
+    "",
+    null,
+    undefined,
+  ];
   const surnames = ["Nowak", "Nowakowska", "NOWAK", "Łęcka", "Żak", "ŻAK", "Kowalski", "Mazur", "", null, undefined];
   const places = ["Kraków", "KRAKÓW", "Łódź", "Gdańsk", "Zakopane 1900", "", null, undefined];
   const dates = ["1900", "12.03.1945", "5.05.1997", "1.01.1900", "z.t", "ID.23", "  ", "", null, undefined];
@@ -171,16 +224,84 @@ function generatedPersons(count: number, seed: number): unknown[] {
 }
 
 const QUERIES = [
-  "", " ", "  ", "jan", "Jan", "JAN", "Jan 1945", "jan  1945", " jan", "jan ", "ID.23", "id.23", "Id.2", "id.", "id.I",
-  "id.i", "ID.5", "id.id.5", "i.", "i.j", "I.JAN", "i.ł", "i.Ł", "i.ż", "i.jan\tmaria", "jan\tmaria", "i.οδυσσευς",
-  "οδυσσευς", "ΟΔΥΣΣΕΥΣ", "i̇lkay", "İlkay", "n.", "n.nowak", "N.Nowak", "n.ż", "n.Ż", "r.", "r.ł", "r.nowak", "z.t", "z.n",
-  "Z.T", "z.N", "z.tx", "z.nowak", "z.", "z.1997", "z.1900", "u.", "u.1900", "u.1945", "u.z.t", "z.t i.Jan z.1997 u.1900",
-  "z.t z.n", "kraków", "KRAKÓW", "Łódź", "ŁÓDŹ", "1900", "1997", "23", "i.jan n.nowak", "nowak z.t", ". ", "x.y", "zzz",
-  "\t", "z.t\t", "i.jan i.jan", "jan 1945 kraków", "zakopane 1900",
+  "",
+  " ",
+  "  ",
+  "jan",
+  "Jan",
+  "JAN",
+  "Jan 1945",
+  "jan  1945",
+  " jan",
+  "jan ",
+  "ID.23",
+  "id.23",
+  "Id.2",
+  "id.",
+  "id.I",
+  "id.i",
+  "ID.5",
+  "id.id.5",
+  "i.",
+  "i.j",
+  "I.JAN",
+  "i.ł",
+  "i.Ł",
+  "i.ż",
+  "i.jan\tmaria",
+  "jan\tmaria",
+  "i.οδυσσευς",
+  "οδυσσευς",
+  "ΟΔΥΣΣΕΥΣ",
+  "i̇lkay",
+  "İlkay",
+  "n.",
+  "n.nowak",
+  "N.Nowak",
+  "n.ż",
+  "n.Ż",
+  "r.",
+  "r.ł",
+  "r.nowak",
+  "z.t",
+  "z.n",
+  "Z.T",
+  "z.N",
+  "z.tx",
+  "z.nowak",
+  "z.",
+  "z.1997",
+  "z.1900",
+  "u.",
+  "u.1900",
+  "u.1945",
+  "u.z.t",
+  "z.t i.Jan z.1997 u.1900",
+  "z.t z.n",
+  "kraków",
+  "KRAKÓW",
+  "Łódź",
+  "ŁÓDŹ",
+  "1900",
+  "1997",
+  "23",
+  "i.jan n.nowak",
+  "nowak z.t",
+  ". ",
+  "x.y",
+  "zzz",
+  "\t",
+  "z.t\t",
+  "i.jan i.jan",
+  "jan 1945 kraków",
+  "zakopane 1900",
 ];
 
 describe("gKDfilter against a plain reading of the rules", () => {
-  it.each([[1, 400], [2, 3000]])("gives the same positions on generated document %i", (seed, count) => {
+  it.each([
+    [1, 400],
+    [2, 3000],
+  ])("gives the same positions on generated document %i", (seed, count) => {
     const d = load(generatedPersons(count, seed));
     for (const query of QUERIES) {
       const expected = referenceFilter(d.persons!, query);

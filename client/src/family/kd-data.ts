@@ -10,7 +10,14 @@
 
 import { adoptObject, type KDObject, type KDObjectJson } from "./kd-object.ts";
 import { adoptPerson, type Person, type PersonJson } from "./person.ts";
-import { DocumentReadError, dropShadowingKeys, isJsonObject, listField, nonStringScalar, type JsonObject } from "./read-json.ts";
+import {
+  DocumentReadError,
+  dropShadowingKeys,
+  isJsonObject,
+  listField,
+  nonStringScalar,
+  type JsonObject,
+} from "./read-json.ts";
 import { adoptList, listToJson, memberNames, scalar as s, type Init, type Scalar } from "./record-base.ts";
 
 export type KDDataJson = { version: Scalar; persons: PersonJson[]; objects: KDObjectJson[] };

@@ -5,8 +5,14 @@ import { adoptList, listToJson, memberNames, scalar as s, type Init, type Scalar
 import { adoptSection, type Section, type SectionJson } from "./section.ts";
 
 export type KDObjectJson = {
-  id: Scalar; name: Scalar; type: Scalar; width: Scalar; height: Scalar; picture: Scalar;
-  description: Scalar; sections: SectionJson[];
+  id: Scalar;
+  name: Scalar;
+  type: Scalar;
+  width: Scalar;
+  height: Scalar;
+  picture: Scalar;
+  description: Scalar;
+  sections: SectionJson[];
 };
 
 /**
@@ -41,8 +47,14 @@ export class KDObject {
 
   toJson(): KDObjectJson {
     return {
-      id: s(this.id), name: s(this.name), type: s(this.type), width: s(this.width), height: s(this.height),
-      picture: s(this.picture), description: s(this.description), sections: listToJson(this.sections),
+      id: s(this.id),
+      name: s(this.name),
+      type: s(this.type),
+      width: s(this.width),
+      height: s(this.height),
+      picture: s(this.picture),
+      description: s(this.description),
+      sections: listToJson(this.sections),
     };
   }
 }

@@ -92,7 +92,11 @@ describe("getPhone", () => {
     ["the first phone", [attributes(new Entry({ type: "x" }), phone("+48 1"), phone("+48 2"))], "+48 1"],
     ["a phone without a value", [attributes(phone())], ""],
     ["a phone only in a second attributes section", [attributes(), attributes(phone("+48 3"))], ""],
-    ["a phone in another section type", [new Section({ type: "notes", entry: [phone("+48 4")] }), attributes(phone("+48 5"))], "+48 5"],
+    [
+      "a phone in another section type",
+      [new Section({ type: "notes", entry: [phone("+48 4")] }), attributes(phone("+48 5"))],
+      "+48 5",
+    ],
   ] as [string, Section[], string][])("%s", (_label, sections, expected) => {
     expect(person({ sections }).getPhone()).toBe(expected);
   });
@@ -101,7 +105,16 @@ describe("getPhone", () => {
 describe("getAll", () => {
   it.each([
     [
-      { id: "I1", name: "Jan", surename: "Nowak", familyname: "Kowalska", birth_date: "1901", birth_place: "Kraków", death_date: "1975", death_place: "Łódź" },
+      {
+        id: "I1",
+        name: "Jan",
+        surename: "Nowak",
+        familyname: "Kowalska",
+        birth_date: "1901",
+        birth_place: "Kraków",
+        death_date: "1975",
+        death_place: "Łódź",
+      },
       "Jan Nowak Kowalska 1901 Kraków I1",
     ],
     [
@@ -119,7 +132,14 @@ describe("getDataBasic", () => {
   const polish = translateWith();
 
   it("lists name, family name and birth for the living, in this order, with Polish labels", () => {
-    const s = person({ name: "Jan", surename: "Nowak", familyname: "", birth_date: "1901", birth_place: "Kraków", death_date: "1975" }).getDataBasic(polish);
+    const s = person({
+      name: "Jan",
+      surename: "Nowak",
+      familyname: "",
+      birth_date: "1901",
+      birth_place: "Kraków",
+      death_date: "1975",
+    }).getDataBasic(polish);
     expect(s).toBeInstanceOf(Section);
     expect([s.type, s.name, s.value]).toEqual(["dane", "Dane podstawowe", undefined]);
     expect(s.entry.map((e) => [e.name, e.value])).toEqual([
@@ -199,9 +219,17 @@ describe("getFamilyDayAsDateTime", () => {
   const family = (type: string | undefined, value: string | undefined) => new Section({ type, value });
 
   it.each([
-    ["the second family section when the first has four characters", [family("family_1", "1925"), family("family_2", "19300612")], [1930, 6, 12]],
+    [
+      "the second family section when the first has four characters",
+      [family("family_1", "1925"), family("family_2", "19300612")],
+      [1930, 6, 12],
+    ],
     ["a type that contains family", [family("parents", "19100101"), family("my_family", "19300612")], [1930, 6, 12]],
-    ["only values of exactly eight characters", [family("family", "193006121"), family("family", "1931061")], [1900, 1, 1]],
+    [
+      "only values of exactly eight characters",
+      [family("family", "193006121"), family("family", "1931061")],
+      [1900, 1, 1],
+    ],
     ["no family section", [family(undefined, "19300612"), family("notes", "19300612")], [1900, 1, 1]],
     ["a family section without a value", [family("family", undefined)], [1900, 1, 1]],
     ["month and day 00", [family("family_1", "19300000")], [1929, 11, 30]],

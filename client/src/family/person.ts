@@ -4,15 +4,35 @@
 import { fallbackDate, parseYyyymmdd, yyyymmddOrFallback, errorText } from "./dates.ts";
 import { Entry } from "./entry.ts";
 import { adoptPictures, type Pictures, type PicturesJson } from "./pictures.ts";
-import { DocumentReadError, dropShadowingKeys, isJsonObject, listField, nonStringScalar, type JsonObject } from "./read-json.ts";
+import {
+  DocumentReadError,
+  dropShadowingKeys,
+  isJsonObject,
+  listField,
+  nonStringScalar,
+  type JsonObject,
+} from "./read-json.ts";
 import { adoptList, listToJson, memberNames, scalar as s, type Init, type Scalar } from "./record-base.ts";
 import { adoptSection, Section, type SectionJson } from "./section.ts";
 import type { Translate } from "./translate.ts";
 
 export type PersonJson = {
-  id: Scalar; sex: Scalar; name: Scalar; surename: Scalar; familyname: Scalar; birth_date: Scalar;
-  birth_place: Scalar; birth_yyyymmdd: Scalar; death_date: Scalar; death_place: Scalar; death_yyyymmdd: Scalar;
-  picture: Scalar; pictures: PicturesJson | null; death: Scalar; monograph: Scalar; sections: SectionJson[];
+  id: Scalar;
+  sex: Scalar;
+  name: Scalar;
+  surename: Scalar;
+  familyname: Scalar;
+  birth_date: Scalar;
+  birth_place: Scalar;
+  birth_yyyymmdd: Scalar;
+  death_date: Scalar;
+  death_place: Scalar;
+  death_yyyymmdd: Scalar;
+  picture: Scalar;
+  pictures: PicturesJson | null;
+  death: Scalar;
+  monograph: Scalar;
+  sections: SectionJson[];
   nameday: Scalar;
 };
 
@@ -77,12 +97,23 @@ export class Person {
 
   toJson(): PersonJson {
     return {
-      id: s(this.id), sex: s(this.sex), name: s(this.name), surename: s(this.surename),
-      familyname: s(this.familyname), birth_date: s(this.birth_date), birth_place: s(this.birth_place),
-      birth_yyyymmdd: s(this.birth_yyyymmdd), death_date: s(this.death_date), death_place: s(this.death_place),
-      death_yyyymmdd: s(this.death_yyyymmdd), picture: s(this.picture),
-      pictures: this.pictures === undefined ? null : this.pictures.toJson(), death: s(this.death),
-      monograph: s(this.monograph), sections: listToJson(this.sections), nameday: s(this.nameday),
+      id: s(this.id),
+      sex: s(this.sex),
+      name: s(this.name),
+      surename: s(this.surename),
+      familyname: s(this.familyname),
+      birth_date: s(this.birth_date),
+      birth_place: s(this.birth_place),
+      birth_yyyymmdd: s(this.birth_yyyymmdd),
+      death_date: s(this.death_date),
+      death_place: s(this.death_place),
+      death_yyyymmdd: s(this.death_yyyymmdd),
+      picture: s(this.picture),
+      pictures: this.pictures === undefined ? null : this.pictures.toJson(),
+      death: s(this.death),
+      monograph: s(this.monograph),
+      sections: listToJson(this.sections),
+      nameday: s(this.nameday),
     };
   }
 
@@ -146,8 +177,17 @@ export class Person {
   /** The text that plain search terms are matched against. */
   getAll(): string {
     const text =
-      (this.name ?? "") + " " + (this.surename ?? "") + " " + (this.familyname ?? "") + " " +
-      (this.birth_date ?? "") + " " + (this.birth_place ?? "") + " " + (this.id ?? "");
+      (this.name ?? "") +
+      " " +
+      (this.surename ?? "") +
+      " " +
+      (this.familyname ?? "") +
+      " " +
+      (this.birth_date ?? "") +
+      " " +
+      (this.birth_place ?? "") +
+      " " +
+      (this.id ?? "");
     if (!this.isDeath()) return text;
     return text + " " + (this.death_date ?? "") + " " + (this.death_place ?? "");
   }
@@ -270,11 +310,21 @@ export function adoptPerson(m: JsonObject): Person {
 /** Whether a decoded person has an own key named like a member of Person (checked before adoption). */
 function hidesPersonMember(m: JsonObject): boolean {
   return (
-    m.constructor !== Object || m.toJson !== undefined || m.isDeath !== undefined ||
-    m.getNameSurname !== undefined || m.getSurnameName !== undefined || m.getFamilyName !== undefined ||
-    m.getTitle !== undefined || m.getDateBirthDeath !== undefined || m.getDataMiejsceUr !== undefined ||
-    m.getDataMiejsceZg !== undefined || m.getPhone !== undefined || m.getAll !== undefined ||
-    m.getDataBasic !== undefined || m.getBirthDateAsDateTime !== undefined ||
-    m.getDeathDateAsDateTime !== undefined || m.getFamilyDayAsDateTime !== undefined
+    m.constructor !== Object ||
+    m.toJson !== undefined ||
+    m.isDeath !== undefined ||
+    m.getNameSurname !== undefined ||
+    m.getSurnameName !== undefined ||
+    m.getFamilyName !== undefined ||
+    m.getTitle !== undefined ||
+    m.getDateBirthDeath !== undefined ||
+    m.getDataMiejsceUr !== undefined ||
+    m.getDataMiejsceZg !== undefined ||
+    m.getPhone !== undefined ||
+    m.getAll !== undefined ||
+    m.getDataBasic !== undefined ||
+    m.getBirthDateAsDateTime !== undefined ||
+    m.getDeathDateAsDateTime !== undefined ||
+    m.getFamilyDayAsDateTime !== undefined
   );
 }

@@ -85,4 +85,3 @@ export function getAspectRatio(w: string | undefined, h: string | undefined): nu
   const ratio = width / height;
   return Number.isFinite(ratio) && ratio > 0 ? ratio : -1;
 }
-

@@ -14,12 +14,18 @@ const files = {
     flag: true,
     toString: "tekst toString",
   }),
-  "assets/l10n/app_en.arb": JSON.stringify({ hello: "Good morning", empty_en: "", anniversary_in_days: "In {diff} days" }),
+  "assets/l10n/app_en.arb": JSON.stringify({
+    hello: "Good morning",
+    empty_en: "",
+    anniversary_in_days: "In {diff} days",
+  }),
   "assets/l10n/app_de.arb": JSON.stringify({ hello: "Guten Morgen" }),
   "assets/l10n/app_es.arb": JSON.stringify({ hello: "Buenos días" }),
 };
 
-function memoryPlatformWith(opts: { device?: string; prefs?: Record<string, string>; files?: Record<string, string> } = {}) {
+function memoryPlatformWith(
+  opts: { device?: string; prefs?: Record<string, string>; files?: Record<string, string> } = {},
+) {
   const preferences = createMemoryPreferences(opts.prefs);
   setPlatform(
     createMemoryPlatform({
@@ -50,7 +56,12 @@ describe("language values", () => {
   it("offers pl, en, de, es with their flags; support is exact", () => {
     expect(kdLocales).toEqual(["pl", "en", "de", "es"]);
     expect(kdLocaleFlags).toEqual({ pl: "🇵🇱", en: "🇬🇧", de: "🇩🇪", es: "🇪🇸" });
-    expect([kdIsSupported("de"), kdIsSupported("DE"), kdIsSupported("fr"), kdIsSupported("")]).toEqual([true, false, false, false]);
+    expect([kdIsSupported("de"), kdIsSupported("DE"), kdIsSupported("fr"), kdIsSupported("")]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -60,7 +71,12 @@ describe("start language", () => {
     ["device fr, nothing stored", { device: "fr" }, "pl", "Dzień dobry"],
     ["device he (canonical form of iw), unsupported", { device: "he" }, "pl", "Dzień dobry"],
     ["stored es wins over device de", { device: "de", prefs: { locale: "es" } }, "es", "Buenos días"],
-    ["stored unsupported fr is kept; texts come from Polish", { device: "de", prefs: { locale: "fr" } }, "fr", "Dzień dobry"],
+    [
+      "stored unsupported fr is kept; texts come from Polish",
+      { device: "de", prefs: { locale: "fr" } },
+      "fr",
+      "Dzień dobry",
+    ],
   ])("%s", async (_, opts, code, hello) => {
     const { trans } = await started(opts);
     expect(trans.currentLocaleCode).toBe(code);
@@ -97,8 +113,24 @@ describe("lookup", () => {
     ["one placeholder", "Za {diff} dni", { diff: 3 }, "Za 3 dni"],
     ["twice", "{n} i {n}", { n: "x" }, "x i x"],
     ["unknown placeholder stays", "Za {diff} dni {other}", { diff: 5 }, "Za 5 dni {other}"],
-    ["later entries see earlier results", "{a}", new Map<string, string>([["a", "{b}"], ["b", "B"]]), "B"],
-    ["earlier entries do not see later results", "{a}", new Map<string, string>([["b", "B"], ["a", "{b}"]]), "{b}"],
+    [
+      "later entries see earlier results",
+      "{a}",
+      new Map<string, string>([
+        ["a", "{b}"],
+        ["b", "B"],
+      ]),
+      "B",
+    ],
+    [
+      "earlier entries do not see later results",
+      "{a}",
+      new Map<string, string>([
+        ["b", "B"],
+        ["a", "{b}"],
+      ]),
+      "{b}",
+    ],
     ["replacement patterns are literal", "Wyloguj się [{name}]", { name: "$& $1 $$" }, "Wyloguj się [$& $1 $$]"],
   ])("params: %s", async (_, defaultText, params, text) => {
     await started();

@@ -5,7 +5,14 @@ import { clearAuthState, setAuthSession, statusOfLoadingLocalFile } from "../ses
 import { documentDownloadAndSave, launchUrlStart } from "./document-download.ts";
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
-const SESSION = { token: "t0k", folder: "razure", foldername: "Rodzina", role: "admin", username: "Adam", user: "administrator" };
+const SESSION = {
+  token: "t0k",
+  folder: "razure",
+  foldername: "Rodzina",
+  role: "admin",
+  username: "Adam",
+  user: "administrator",
+};
 
 /** An answer that waits for the test to release it, so the marker can be seen while the download runs. */
 function held(response: HttpResponse | Error) {
@@ -47,7 +54,9 @@ describe("documentDownloadAndSave", () => {
     expect(requests[0]!.method).toBe("GET");
     expect(requests[0]!.url).toBe(SERVICE_URL + "?action=documentnetwork&document=abc123");
     expect(requests[0]!.headers).toEqual({ Token: "t0k", Folder: "razure", User: "administrator" });
-    expect(platform.saved.map((f) => [f.name, f.mime, [...f.bytes]])).toEqual([["Akt_ślubu.pdf", "application/pdf", [...PDF]]]);
+    expect(platform.saved.map((f) => [f.name, f.mime, [...f.bytes]])).toEqual([
+      ["Akt_ślubu.pdf", "application/pdf", [...PDF]],
+    ]);
     expect(platform.shown.map((f) => f.name)).toEqual(["Akt_ślubu.pdf"]);
   });
 
@@ -123,14 +132,17 @@ describe("documentDownloadAndSave", () => {
 });
 
 describe("launchUrlStart", () => {
-  it.each(["https://example.org/a", "http://example.org", "mailto:a@example.org", "tel:+48123456789"])("opens %s", async (url) => {
-    const { platform } = freshRun();
-    await launchUrlStart(url);
-    expect(platform.opened).toHaveLength(1);
-  });
+  it.each(["https://example.org/a", "http://example.org", "mailto:a@example.org", "tel:+48123456789"])(
+    "opens %s",
+    async (url) => {
+      const { platform } = freshRun();
+      await launchUrlStart(url);
+      expect(platform.opened).toHaveLength(1);
+    },
+  );
 
   it.each(["javascript:alert(1)", "data:text/html,<script>1</script>", "file:///etc/passwd", "not a url", ""])(
-    "refuses %j with \"Could not launch \"",
+    'refuses %j with "Could not launch "',
     async (url) => {
       const { platform } = freshRun();
       await expect(launchUrlStart(url)).rejects.toThrow("Could not launch " + url);

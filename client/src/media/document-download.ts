@@ -19,12 +19,21 @@ function removeMarker(marker: string): void {
  * did not deliver it, the device cannot take it, or the session ended meanwhile. Transport failures reach the caller
  * after the marker is removed.
  */
-export async function documentDownloadAndSave(key: string, document: string, extension: string, fileName: string): Promise<boolean> {
+export async function documentDownloadAndSave(
+  key: string,
+  document: string,
+  extension: string,
+  fileName: string,
+): Promise<boolean> {
   const marker = key + "_" + document;
   const generation = sessionGeneration();
   addMarker(marker);
   try {
-    const reply = await platform().http.request({ method: "GET", url: getDocumentUrl(document), headers: getHeaders() });
+    const reply = await platform().http.request({
+      method: "GET",
+      url: getDocumentUrl(document),
+      headers: getHeaders(),
+    });
     // A 401 here does not end the session; the row simply stops spinning.
     if (reply.status !== 200) return false;
     // A document of an account the user has left is not saved.

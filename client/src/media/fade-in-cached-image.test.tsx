@@ -132,7 +132,9 @@ describe("FadeInCachedImage", () => {
   it("does not load again when its parent draws it again with fresh headers", async () => {
     const { load, loads } = manualLoader();
     const { rerender } = render(view("h1", "", load));
-    rerender(<FadeInCachedImage url="u/h1" hash="h1" headers={{ Token: "x" }} fit="cover" sex="" duration={300} load={load} />);
+    rerender(
+      <FadeInCachedImage url="u/h1" hash="h1" headers={{ Token: "x" }} fit="cover" sex="" duration={300} load={load} />,
+    );
     expect(loads).toHaveLength(1);
   });
 });

@@ -154,7 +154,9 @@ describe("getPrivateImageProvider", () => {
     ["HTML", "<!doctype html><script>alert(1)</script>"],
     ["unknown bytes", "\u0000\u0001\u0002"],
   ])("refuses %s as a picture without making an object URL of it", async (_what, text) => {
-    setPlatform(createMemoryPlatform({ http: service(200, new TextEncoder().encode(text)), documents: createMemoryDocuments() }));
+    setPlatform(
+      createMemoryPlatform({ http: service(200, new TextEncoder().encode(text)), documents: createMemoryDocuments() }),
+    );
     const created: unknown[] = [];
     const saved = URL.createObjectURL;
     URL.createObjectURL = (blob: Blob) => {

@@ -59,7 +59,13 @@ const textStyle = (size: number) =>
   ({ fontSize: size, color: "#000", lineHeight: 1.35, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }) as const;
 
 /** One row of a section: picture, title and value, trailing control; a tap follows the entry's link. */
-export const EntryRow = memo(function EntryRow({ entry: e, k, variant, sectionType, leading }: EntryRowProps): ReactElement {
+export const EntryRow = memo(function EntryRow({
+  entry: e,
+  k,
+  variant,
+  sectionType,
+  leading,
+}: EntryRowProps): ReactElement {
   const actions = useRowActions();
   const page = variant === "page";
   const name = page ? personRowName(e, appTransText) : dialogRowName(e, appTransText);

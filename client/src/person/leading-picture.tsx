@@ -31,7 +31,8 @@ function useNearViewport(): [React.RefObject<HTMLDivElement | null>, boolean] {
 /** The 48-by-48 picture at the start of a row: a person, an object or a picture entry; or an empty square. */
 export function LeadingPictureView({ leading }: { leading: LeadingPicture }): ReactElement | null {
   if (leading.kind === "none") return null;
-  if (leading.kind === "placeholder") return <div data-row-leading="placeholder" style={{ width: SIZE, height: SIZE, flex: "0 0 auto" }} />;
+  if (leading.kind === "placeholder")
+    return <div data-row-leading="placeholder" style={{ width: SIZE, height: SIZE, flex: "0 0 auto" }} />;
   return <LazyPicture hash={leading.hash} sex={leading.sex} />;
 }
 
@@ -40,7 +41,14 @@ function LazyPicture({ hash, sex }: { hash: string; sex: string }): ReactElement
   return (
     <div ref={ref} data-row-leading="picture" style={{ width: SIZE, height: SIZE, flex: "0 0 auto" }}>
       {near && (
-        <FadeInCachedImage url={getPictureUrl(hash)} hash={hash} headers={getHeaders()} fit="contain" sex={sex} duration={FADE_MS} />
+        <FadeInCachedImage
+          url={getPictureUrl(hash)}
+          hash={hash}
+          headers={getHeaders()}
+          fit="contain"
+          sex={sex}
+          duration={FADE_MS}
+        />
       )}
     </div>
   );

@@ -28,7 +28,14 @@ export function ObjectDialog({ objectId, title, lang, onClose }: ObjectDialogPro
       data-object-dialog={objectId}
       slotProps={{
         paper: {
-          sx: { m: 0, width: "min(600px, 90vw)", maxWidth: "none", maxHeight: "none", display: "flex", flexDirection: "column" },
+          sx: {
+            m: 0,
+            width: "min(600px, 90vw)",
+            maxWidth: "none",
+            maxHeight: "none",
+            display: "flex",
+            flexDirection: "column",
+          },
         },
       }}
     >
@@ -46,7 +53,10 @@ export function ObjectDialog({ objectId, title, lang, onClose }: ObjectDialogPro
         </Tooltip>
       </div>
       <Divider sx={{ my: "6px" }} />
-      <div data-kd-no-drag-scroll="" style={{ maxHeight: "min(700px, 80vh)", overflowY: "auto", userSelect: "text", paddingBottom: 8 }}>
+      <div
+        data-kd-no-drag-scroll=""
+        style={{ maxHeight: "min(700px, 80vh)", overflowY: "auto", userSelect: "text", paddingBottom: 8 }}
+      >
         {section !== undefined && <DialogSection section={section} lang={lang} />}
       </div>
     </Dialog>

@@ -8,7 +8,10 @@ import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import { PersonDetails } from "./person-details.tsx";
 
 // Imported families are uneven: huge sections, long notes, fields missing anywhere, types no file knows.
-const children = Array.from({ length: 20 }, (_, i) => new Person({ id: `C${i}`, name: `Dziecko${i}`, sex: i % 2 ? "M" : "F" }));
+const children = Array.from(
+  { length: 20 },
+  (_, i) => new Person({ id: `C${i}`, name: `Dziecko${i}`, sex: i % 2 ? "M" : "F" }),
+);
 const spouses = Array.from({ length: 5 }, (_, i) => new Person({ id: `S${i}`, name: `Małżonek${i}` }));
 const everyone = [...children, ...spouses];
 const at = (id: string) => String(everyone.findIndex((p) => p.id === id));
@@ -24,12 +27,22 @@ const person = new Person({
           type: `family_${i + 1}`,
           entry: [
             new Entry({ type: "husband", id: s.id, index: at(s.id!) }),
-            ...(i === 0 ? children.map((c) => new Entry({ type: c.sex === "M" ? "child_male" : "child_female", id: c.id, index: at(c.id!) })) : []),
+            ...(i === 0
+              ? children.map(
+                  (c) => new Entry({ type: c.sex === "M" ? "child_male" : "child_female", id: c.id, index: at(c.id!) }),
+                )
+              : []),
           ],
         }),
     ),
     new Section({ type: "notes", entry: [new Entry({ value: note, type: "note" })] }),
-    new Section({ type: "event", entry: Array.from({ length: 600 }, (_, i) => new Entry({ type: "event", id: `E${i}`, name: "Wydarzenie", value: `rok ${1800 + i}` })) }),
+    new Section({
+      type: "event",
+      entry: Array.from(
+        { length: 600 },
+        (_, i) => new Entry({ type: "event", id: `E${i}`, name: "Wydarzenie", value: `rok ${1800 + i}` }),
+      ),
+    }),
     new Section({ type: "nowy_rodzaj", name: "Nowa sekcja", entry: [new Entry({})] }),
     new Section({ entry: [new Entry({ name: "bez typu" })] }),
   ],
@@ -59,7 +72,18 @@ describe("person details with real-world data", () => {
   it("titles five numbered families and an unknown kind of section readably; builds no rows of closed sections", () => {
     const view = draw();
     const titles = [...view.container.querySelectorAll("[data-section-title]")].map((t) => t.textContent);
-    expect(titles).toEqual(["Dane podstawowe", "Family 1", "Family 2", "Family 3", "Family 4", "Family 5", "Notes", "Event", "Nowa sekcja", ""]);
+    expect(titles).toEqual([
+      "Dane podstawowe",
+      "Family 1",
+      "Family 2",
+      "Family 3",
+      "Family 4",
+      "Family 5",
+      "Notes",
+      "Event",
+      "Nowa sekcja",
+      "",
+    ]);
     // Only the basic data (name, birth) is open.
     expect(view.container.querySelectorAll("[data-entry-row]")).toHaveLength(2);
   });

@@ -24,7 +24,10 @@ export function PersonDetails({ person, lang }: { person: Person; lang: string }
   const basic = person.getDataBasic(appTransText);
   return (
     <div className="kd-person-details" data-person-details={id}>
-      <h1 data-person-title="" style={{ fontSize: 16, fontWeight: 400, color: "#1C1B1F", margin: 0, overflowWrap: "anywhere" }}>
+      <h1
+        data-person-title=""
+        style={{ fontSize: 16, fontWeight: 400, color: "#1C1B1F", margin: 0, overflowWrap: "anywhere" }}
+      >
         {person.getTitle()}
       </h1>
       <div style={{ height: 8 }} />
@@ -56,7 +59,9 @@ export function PersonDetails({ person, lang }: { person: Person; lang: string }
           {appTransText("person_page_no_data", "Brak danych.")}
         </p>
       ) : (
-        person.sections.map((s, i) => <SectionBlock key={i} section={s} title={sectionTitle(s, appTransText)} lang={lang} />)
+        person.sections.map((s, i) => (
+          <SectionBlock key={i} section={s} title={sectionTitle(s, appTransText)} lang={lang} />
+        ))
       )}
       <div style={{ height: 24 }} />
     </div>
@@ -76,9 +81,12 @@ function MonographButton({ person, monograph }: { person: Person; monograph: str
           data-person-monograph-button={loading ? "loading" : "ready"}
           disabled={loading}
           onClick={() =>
-            void documentDownloadAndSave(id, monograph, "pdf", monographFileTitle(person.getTitle(), appTransText)).catch((e: unknown) =>
-              console.debug("Document download failed: " + errorText(e)),
-            )
+            void documentDownloadAndSave(
+              id,
+              monograph,
+              "pdf",
+              monographFileTitle(person.getTitle(), appTransText),
+            ).catch((e: unknown) => console.debug("Document download failed: " + errorText(e)))
           }
         >
           {loading ? <CircularProgress size={20} /> : <FileCopyIcon />}

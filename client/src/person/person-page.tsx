@@ -33,8 +33,12 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
     () => ({
       openPerson: (personId) => goToPersonById(navigate, personId),
       openObject: (objectId, title) => push({ kind: "object", objectId, title }),
-      openGroupPicture: GroupPictureDialog === undefined ? undefined : (objectId) => push({ kind: "group_picture", objectId, personId: id }),
-      openPreview: PicturePreview === undefined ? undefined : (hash, aspectRatio) => push({ kind: "preview", hash, aspectRatio }),
+      openGroupPicture:
+        GroupPictureDialog === undefined
+          ? undefined
+          : (objectId) => push({ kind: "group_picture", objectId, personId: id }),
+      openPreview:
+        PicturePreview === undefined ? undefined : (hash, aspectRatio) => push({ kind: "preview", hash, aspectRatio }),
     }),
     [navigate, push, id],
   );
@@ -54,16 +58,28 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
   );
 }
 
-function DialogOf(props: { dialog: PersonDialog; lang: string; onClose: () => void; openPerson: (id: string) => void }): ReactElement | null {
+function DialogOf(props: {
+  dialog: PersonDialog;
+  lang: string;
+  onClose: () => void;
+  openPerson: (id: string) => void;
+}): ReactElement | null {
   const { dialog: d, lang, onClose, openPerson } = props;
   switch (d.kind) {
     case "object":
       return <ObjectDialog objectId={d.objectId} title={d.title} lang={lang} onClose={onClose} />;
     case "group_picture":
       return GroupPictureDialog === undefined ? null : (
-        <GroupPictureDialog objectId={d.objectId} personId={d.personId} onClose={onClose} onPersonSelected={openPerson} />
+        <GroupPictureDialog
+          objectId={d.objectId}
+          personId={d.personId}
+          onClose={onClose}
+          onPersonSelected={openPerson}
+        />
       );
     case "preview":
-      return PicturePreview === undefined ? null : <PicturePreview hash={d.hash} aspectRatio={d.aspectRatio} onClose={onClose} />;
+      return PicturePreview === undefined ? null : (
+        <PicturePreview hash={d.hash} aspectRatio={d.aspectRatio} onClose={onClose} />
+      );
   }
 }

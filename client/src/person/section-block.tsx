@@ -31,7 +31,14 @@ export function SectionBlock({ section, title, lang }: SectionBlockProps): React
           <span data-section-title="" className="kd-section-title">
             {title}
           </span>
-          <svg className="kd-section-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+          <svg
+            className="kd-section-chevron"
+            viewBox="0 0 24 24"
+            width="24"
+            height="24"
+            aria-hidden="true"
+            focusable="false"
+          >
             <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" />
           </svg>
         </button>

@@ -28,10 +28,17 @@ export function TrailingControl({ trailing, label }: { trailing: Trailing; label
     case "none":
       return null;
     case "id":
-      return <span style={{ color: "#757575", fontSize: 12, whiteSpace: "nowrap", flex: "0 0 auto" }}>{trailing.text}</span>;
+      return (
+        <span style={{ color: "#757575", fontSize: 12, whiteSpace: "nowrap", flex: "0 0 auto" }}>{trailing.text}</span>
+      );
     case "launch":
       return (
-        <IconButton size="small" aria-label={label} data-row-launch="" onClick={only(() => void launchUrlStart(trailing.url).catch(logFailure("")))}>
+        <IconButton
+          size="small"
+          aria-label={label}
+          data-row-launch=""
+          onClick={only(() => void launchUrlStart(trailing.url).catch(logFailure("")))}
+        >
           <LaunchIcon fontSize="small" />
         </IconButton>
       );
@@ -39,7 +46,12 @@ export function TrailingControl({ trailing, label }: { trailing: Trailing; label
       const open = actions.openPreview;
       if (open === undefined) return null;
       return (
-        <IconButton size="small" aria-label={label} data-row-photo="" onClick={only(() => open(trailing.hash, getAspectRatio(trailing.w, trailing.h)))}>
+        <IconButton
+          size="small"
+          aria-label={label}
+          data-row-photo=""
+          onClick={only(() => open(trailing.hash, getAspectRatio(trailing.w, trailing.h)))}
+        >
           <PhotoIcon fontSize="small" />
         </IconButton>
       );
@@ -60,7 +72,10 @@ export function DownloadControl({
   const loading = useStore(statusOfLoadingLocalFile).includes(trailing.marker);
   if (loading) {
     return (
-      <span data-row-download="loading" style={{ display: "inline-flex", width: 34, height: 34, alignItems: "center", justifyContent: "center" }}>
+      <span
+        data-row-download="loading"
+        style={{ display: "inline-flex", width: 34, height: 34, alignItems: "center", justifyContent: "center" }}
+      >
         <CircularProgress size={18} thickness={5} />
       </span>
     );

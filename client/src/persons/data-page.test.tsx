@@ -41,7 +41,11 @@ beforeEach(() => {
     async request(r: HttpRequest): Promise<HttpResponse> {
       requests.push(r);
       const body = JSON.stringify({ version: "1", persons: [{ id: "9", name: "Ewa", surename: "Lis" }], objects: [] });
-      return { status: 200, headers: { "content-type": "application/json; charset=utf-8" }, body: new TextEncoder().encode(body) };
+      return {
+        status: 200,
+        headers: { "content-type": "application/json; charset=utf-8" },
+        body: new TextEncoder().encode(body),
+      };
     },
   };
   setPlatform(createMemoryPlatform({ http }));
@@ -209,8 +213,15 @@ describe("persons list across sessions", () => {
           request(r) {
             requests.push(r);
             const n = requests.length;
-            const body = JSON.stringify({ version: "1", persons: n === 1 ? persons() : [{ id: "9", name: "Ewa", surename: "Lis" }] });
-            const answer = { status: 200, headers: { "content-type": "application/json; charset=utf-8" }, body: new TextEncoder().encode(body) };
+            const body = JSON.stringify({
+              version: "1",
+              persons: n === 1 ? persons() : [{ id: "9", name: "Ewa", surename: "Lis" }],
+            });
+            const answer = {
+              status: 200,
+              headers: { "content-type": "application/json; charset=utf-8" },
+              body: new TextEncoder().encode(body),
+            };
             // The first session's download is held back until after the second has finished.
             return n === 1 ? new Promise((resolve) => held.push(() => resolve(answer))) : Promise.resolve(answer);
           },
@@ -249,7 +260,11 @@ describe("persons list across sessions", () => {
             requests.push(r);
             if (fail) return { status: 500, headers: {}, body: new Uint8Array() };
             const body = JSON.stringify({ version: "1", persons: persons() });
-            return { status: 200, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(body) };
+            return {
+              status: 200,
+              headers: { "content-type": "application/json" },
+              body: new TextEncoder().encode(body),
+            };
           },
         },
       }),

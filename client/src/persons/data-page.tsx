@@ -117,12 +117,7 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
       >
         <LoadingStrip status={status} />
         {status === 2 && (
-          <SearchRowWithStats
-            text={text}
-            onChange={onChange}
-            onClear={onClear}
-            onHelp={() => setHintsOpen(true)}
-          />
+          <SearchRowWithStats text={text} onChange={onChange} onClear={onClear} onHelp={() => setHintsOpen(true)} />
         )}
         <div style={{ height: 20, flex: "none" }} />
         <ContentArea status={status} visit={visit} onRetry={onRetry} />

@@ -44,7 +44,10 @@ export const PersonTile = memo(function PersonTile({ position, person, size }: P
     navigate(href);
   };
   return (
-    <div data-person-tile={position} style={{ boxSizing: "border-box", width: size, height: size, padding: TILE_MARGIN }}>
+    <div
+      data-person-tile={position}
+      style={{ boxSizing: "border-box", width: size, height: size, padding: TILE_MARGIN }}
+    >
       <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", borderRadius: 10 }}>
         {buildImgItemNetworkImageCache("", person.sex ?? "", position, PICTURE_FADE_MS)}
         <ButtonBase

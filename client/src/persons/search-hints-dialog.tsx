@@ -44,9 +44,7 @@ export function SearchHintsDialog(props: { open: boolean; onClose: () => void })
         <p style={{ margin: "12px 0 0" }}>{appTransText("search_rules_summary", SUMMARY_DEFAULT)}</p>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onClose}>
-          {appTransText("data_search_hint_dialog_button_close", "Zamknij")}
-        </Button>
+        <Button onClick={props.onClose}>{appTransText("data_search_hint_dialog_button_close", "Zamknij")}</Button>
       </DialogActions>
     </Dialog>
   );

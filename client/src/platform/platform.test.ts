@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { canonicalLanguageCode, createMemoryPlatform, openableUrl, plainFileName, platform, setPlatform } from "./index.ts";
+import {
+  canonicalLanguageCode,
+  createMemoryPlatform,
+  openableUrl,
+  plainFileName,
+  platform,
+  setPlatform,
+} from "./index.ts";
 
 describe("openableUrl", () => {
   it.each([
@@ -35,7 +42,7 @@ describe("plainFileName", () => {
   it.each([
     ["Akt urodzenia.pdf", "Akt urodzenia.pdf"],
     ["../../etc/passwd", "_.._etc_passwd"],
-    ["a\\b/c:d*e?f\"g<h>i|j.txt", "a_b_c_d_e_f_g_h_i_j.txt"],
+    ['a\\b/c:d*e?f"g<h>i|j.txt', "a_b_c_d_e_f_g_h_i_j.txt"],
     ["line\nbreak\u0000.pdf", "line_break_.pdf"],
     ["..", "document"],
     ["   ", "document"],

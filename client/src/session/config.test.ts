@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createMemoryAssets, createMemoryPlatform, setPlatform } from "../platform/index.ts";
-import { appConfig, configFromJson, defaultOperator, defaultServiceUrl, loadAppConfig, serviceUrlProblem } from "./config.ts";
+import {
+  appConfig,
+  configFromJson,
+  defaultOperator,
+  defaultServiceUrl,
+  loadAppConfig,
+  serviceUrlProblem,
+} from "./config.ts";
 
 let warn: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
@@ -43,7 +50,10 @@ describe("serviceUrlProblem", () => {
 
 describe("configFromJson", () => {
   it("takes a valid service URL and operator texts; keeps defaults for the rest", () => {
-    const c = configFromJson({ serviceUrl: "https://rodzina.example/kd.php", operator: { companyName: "Nasza rodzina", phone: "" } });
+    const c = configFromJson({
+      serviceUrl: "https://rodzina.example/kd.php",
+      operator: { companyName: "Nasza rodzina", phone: "" },
+    });
     expect(c.serviceUrl).toBe("https://rodzina.example/kd.php");
     expect(c.operator).toEqual({ ...defaultOperator, companyName: "Nasza rodzina", phone: "" });
     expect(warn).not.toHaveBeenCalled();

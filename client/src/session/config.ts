@@ -59,7 +59,9 @@ export function serviceUrlProblem(value: string): string | undefined {
   }
   if (url.protocol === "https:") return undefined;
   if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return undefined;
-  return url.protocol === "http:" ? "plain http is allowed only for loopback hosts" : "unsupported scheme " + url.protocol;
+  return url.protocol === "http:"
+    ? "plain http is allowed only for loopback hosts"
+    : "unsupported scheme " + url.protocol;
 }
 
 function defaultConfig(): AppConfig {

@@ -9,8 +9,16 @@ import { signIn } from "./sign-in.ts";
 import { authToken, getAuthState, isLoggedIn, logout, statusOfData } from "./session.ts";
 import { freshRun, jsonReply, reply, scriptedHttp } from "./test-support.ts";
 
-const session = { folder: "razure", foldername: "Rodzina Zawadzkich", role: "user", username: "Członek rodziny", user: "rodzina" };
-const previous = dgFromJson(JSON.stringify({ version: "1", persons: [{ id: "OLD", name: "Stary", surename: "Zapis" }] }));
+const session = {
+  folder: "razure",
+  foldername: "Rodzina Zawadzkich",
+  role: "user",
+  username: "Członek rodziny",
+  user: "rodzina",
+};
+const previous = dgFromJson(
+  JSON.stringify({ version: "1", persons: [{ id: "OLD", name: "Stary", surename: "Zapis" }] }),
+);
 const database = {
   version: "2",
   persons: [
@@ -106,7 +114,10 @@ describe("loadData", () => {
   it("overlapping calls: the one that finishes last wins", async () => {
     const first = deferred();
     const second = deferred();
-    await signedIn(() => first.promise, () => second.promise);
+    await signedIn(
+      () => first.promise,
+      () => second.promise,
+    );
     const a = loadData();
     const b = loadData();
     second.resolve(jsonReply(200, database));
@@ -132,7 +143,11 @@ describe("loadData", () => {
     const late = deferred();
     const fresh = deferred();
     const newSession = { token: "TOKEN-NEW", ...session, folder: "inni", user: "jan@inni.example" };
-    const { requests } = await signedIn(() => late.promise, jsonReply(200, newSession), () => fresh.promise);
+    const { requests } = await signedIn(
+      () => late.promise,
+      jsonReply(200, newSession),
+      () => fresh.promise,
+    );
     const stale = loadData();
     await logout();
     await signIn("inni", "jan@inni.example", "sekret");

@@ -22,9 +22,19 @@ describe("decodeBody", () => {
     ["no header → Latin-1", undefined, utf8("ó"), "Ã³"],
     ["unknown charset → Latin-1", "application/json; charset=klingon", utf8("ą"), "Ä\u0085"],
     ["empty charset on JSON → UTF-8", "application/json; charset=", LODZ_UTF8, '"Łódź"'],
-    ["iso-8859-1 keeps 0x80–0x9F as U+0080–U+009F", "text/plain; charset=iso-8859-1", bytes(0x80, 0x8a, 0x9f, 0xff), "\u0080\u008a\u009f\u00ff"],
+    [
+      "iso-8859-1 keeps 0x80–0x9F as U+0080–U+009F",
+      "text/plain; charset=iso-8859-1",
+      bytes(0x80, 0x8a, 0x9f, 0xff),
+      "\u0080\u008a\u009f\u00ff",
+    ],
     ["latin1 alias", "application/json; charset=latin1", bytes(0xb3, 0x41), "\u00b3A"],
-    ["windows-1252 is not ISO-8859-1 but unknown here → byte for byte", "text/plain; charset=windows-1252", bytes(0x80), "\u0080"],
+    [
+      "windows-1252 is not ISO-8859-1 but unknown here → byte for byte",
+      "text/plain; charset=windows-1252",
+      bytes(0x80),
+      "\u0080",
+    ],
     ["us-ascii", "application/json; charset=us-ascii", utf8('{"a":1}'), '{"a":1}'],
     ["empty body", "application/json", bytes(), ""],
   ])("%s", (_, contentType, body, text) => {
@@ -72,7 +82,14 @@ describe("postForm", () => {
   });
 
   it("session fields carry the user's identifier, not the display name", () => {
-    setAuthSession({ token: "T", folder: "razure", foldername: "Rodzina", role: "user", username: "Członek rodziny", user: "rodzina" });
+    setAuthSession({
+      token: "T",
+      folder: "razure",
+      foldername: "Rodzina",
+      role: "user",
+      username: "Członek rodziny",
+      user: "rodzina",
+    });
     expect(sessionFields()).toEqual([
       ["folder", "razure"],
       ["username", "rodzina"],

@@ -10,7 +10,13 @@ import { openStore, type Store } from "../../../server/src/store.ts";
 import { seedDemoAccount } from "../../../server/src/demo/seed.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
 import { KDData } from "../family/dg.ts";
-import { createFetchHttpClient, createMemoryCredentials, createMemoryPlatform, createMemoryPreferences, setPlatform } from "../platform/index.ts";
+import {
+  createFetchHttpClient,
+  createMemoryCredentials,
+  createMemoryPlatform,
+  createMemoryPreferences,
+  setPlatform,
+} from "../platform/index.ts";
 import { defaultOperator, serviceUrlProblem, setAppConfig } from "./config.ts";
 import { loadData } from "./load-data.ts";
 import { signIn } from "./sign-in.ts";
@@ -67,7 +73,14 @@ beforeAll(async () => {
     document: JSON.stringify({ version: "1", persons: [{ id: "X1", name: "Ktoś", surename: "Inny" }], objects: [] }),
     media: [],
   });
-  store.createUser({ folder: "innirodzina", login: "innyuser", email: "inny@inni.example", name: "Inny", role: "admin", password: OTHER_PASSWORD });
+  store.createUser({
+    folder: "innirodzina",
+    login: "innyuser",
+    email: "inny@inni.example",
+    name: "Inny",
+    role: "admin",
+    password: OTHER_PASSWORD,
+  });
   app = await buildApp(config, store);
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   serviceUrl = new URL("/kd.php", address).href;
@@ -133,14 +146,20 @@ describe("client against the reference service", () => {
   it.each([
     ["e-mail", "admin@razure.example"],
     ["login name", "rodzina"],
-  ])("a wrong password with the %s fails and stores nothing", async (_, login) => {
-    const { preferences, credentials } = freshClient();
-    await expect(signIn("razure", login, "not-the-password")).rejects.toThrow(/^Token not found in response: |^Sign in failed \(/);
-    expect(preferences.entries.size).toBe(0);
-    expect(await credentials.read("auth_token")).toBeUndefined();
-    expect([authToken, authFolder, authUser]).toEqual(["", "", ""]);
-    expect(isLoggedIn.get()).toBe(false);
-  }, 60_000);
+  ])(
+    "a wrong password with the %s fails and stores nothing",
+    async (_, login) => {
+      const { preferences, credentials } = freshClient();
+      await expect(signIn("razure", login, "not-the-password")).rejects.toThrow(
+        /^Token not found in response: |^Sign in failed \(/,
+      );
+      expect(preferences.entries.size).toBe(0);
+      expect(await credentials.read("auth_token")).toBeUndefined();
+      expect([authToken, authFolder, authUser]).toEqual(["", "", ""]);
+      expect(isLoggedIn.get()).toBe(false);
+    },
+    60_000,
+  );
 
   it("a token of another account is refused for the demo folder: state 0 and signed out", async () => {
     const { preferences, credentials } = freshClient();
@@ -151,7 +170,14 @@ describe("client against the reference service", () => {
     const theirs = gKDitems;
 
     // The other account's token presented with the demo account's folder and user.
-    setAuthSession({ token: otherToken, folder: "razure", foldername: "Rodzina Zawadzkich", role: "user", username: "", user: "rodzina" });
+    setAuthSession({
+      token: otherToken,
+      folder: "razure",
+      foldername: "Rodzina Zawadzkich",
+      role: "user",
+      username: "",
+      user: "rodzina",
+    });
     await loadData();
     expect(statusOfData.get()).toBe(0);
     await vi.waitFor(() => expect(isLoggedIn.get()).toBe(false));

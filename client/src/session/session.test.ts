@@ -22,7 +22,13 @@ import {
 } from "./session.ts";
 import { freshRun } from "./test-support.ts";
 
-const stored = { folder: "razure", foldername: "Rodzina Zawadzkich", role: "admin", username: "Administrator rodziny", user: "admin@razure.example" };
+const stored = {
+  folder: "razure",
+  foldername: "Rodzina Zawadzkich",
+  role: "admin",
+  username: "Administrator rodziny",
+  user: "admin@razure.example",
+};
 
 function values() {
   return [authToken, authFolder, authFoldername, authRole, authUsername, authUser];
@@ -34,13 +40,13 @@ beforeEach(() => {
 
 describe("notifiers", () => {
   it("start empty", () => {
-    expect([isLoggedIn.get(), foldernameNotifier.get(), statusOfData.get(), statusOfDataProfile.get(), statusOfLoadingLocalFile.get()]).toEqual([
-      false,
-      "",
-      0,
-      0,
-      [],
-    ]);
+    expect([
+      isLoggedIn.get(),
+      foldernameNotifier.get(),
+      statusOfData.get(),
+      statusOfDataProfile.get(),
+      statusOfLoadingLocalFile.get(),
+    ]).toEqual([false, "", 0, 0, []]);
   });
 });
 
@@ -51,7 +57,14 @@ describe("getAuthState", () => {
     const stop = foldernameNotifier.listen((v) => folders.push(v));
     expect(await getAuthState()).toBe(true);
     stop();
-    expect(values()).toEqual(["T1", "razure", "Rodzina Zawadzkich", "admin", "Administrator rodziny", "admin@razure.example"]);
+    expect(values()).toEqual([
+      "T1",
+      "razure",
+      "Rodzina Zawadzkich",
+      "admin",
+      "Administrator rodziny",
+      "admin@razure.example",
+    ]);
     expect(isLoggedIn.get()).toBe(true);
     expect(folders).toEqual(["Rodzina Zawadzkich"]);
   });
@@ -139,7 +152,11 @@ describe("getHeaders", () => {
   it.each([
     ["no session", { token: "", folder: "", user: "" }, {}],
     ["only a token", { token: "T", folder: "", user: "" }, { Token: "T" }],
-    ["a full session", { token: "T", folder: "razure", user: "rodzina" }, { Token: "T", Folder: "razure", User: "rodzina" }],
+    [
+      "a full session",
+      { token: "T", folder: "razure", user: "rodzina" },
+      { Token: "T", Folder: "razure", User: "rodzina" },
+    ],
   ])("%s", (_, s, headers) => {
     setAuthSession({ ...s, foldername: "Name", role: "admin", username: "Display" });
     const h = getHeaders();

@@ -84,7 +84,14 @@ describe("signIn success", () => {
     stop();
     expect(order).toEqual(["secret:auth_token", "folder", "foldername", "role", "username", "user"]);
     expect(loggedInWhen).toEqual([true]);
-    expect(values()).toEqual(["TOKEN-123", "razure", "Rodzina Zawadzkich", "admin", "Administrator rodziny", "admin@razure.example"]);
+    expect(values()).toEqual([
+      "TOKEN-123",
+      "razure",
+      "Rodzina Zawadzkich",
+      "admin",
+      "Administrator rodziny",
+      "admin@razure.example",
+    ]);
     expect(foldernameNotifier.get()).toBe("Rodzina Zawadzkich");
     expect(await credentials.read("auth_token")).toBe("TOKEN-123");
     expect(Object.fromEntries(preferences.entries)).toEqual({
@@ -107,12 +114,20 @@ describe("signIn success", () => {
     expect(await signIn("razure", "rodzina", "sekret")).toBe("T");
     expect(values()).toEqual(["T", "", "", "", "", ""]);
     expect(isLoggedIn.get()).toBe(true);
-    expect(Object.fromEntries(preferences.entries)).toEqual({ folder: "", foldername: "", role: "", username: "", user: "" });
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      folder: "",
+      foldername: "",
+      role: "",
+      username: "",
+      user: "",
+    });
     expect(await getAuthState()).toBe(true);
   });
 
   it("reads a reply without charset as UTF-8 JSON", async () => {
-    const { http } = scriptedHttp(reply(200, JSON.stringify({ ...fullReply, foldername: "Łódzcy" }), "application/json"));
+    const { http } = scriptedHttp(
+      reply(200, JSON.stringify({ ...fullReply, foldername: "Łódzcy" }), "application/json"),
+    );
     freshRun(http);
     await signIn("razure", "rodzina", "sekret");
     expect(authFoldername).toBe("Łódzcy");

@@ -4,7 +4,14 @@ import { signOutUser } from "./sign-out.ts";
 import { freshRun, jsonReply, reply, scriptedHttp } from "./test-support.ts";
 import { signIn } from "./sign-in.ts";
 
-const SIGNED_IN = { token: "t0k3n", folder: "nowakowie", foldername: "Nowakowie", role: "user", username: "Ewa", user: "czlonek" };
+const SIGNED_IN = {
+  token: "t0k3n",
+  folder: "nowakowie",
+  foldername: "Nowakowie",
+  role: "user",
+  username: "Ewa",
+  user: "czlonek",
+};
 
 async function signedIn(...afterSignIn: Array<Parameters<typeof scriptedHttp>[number]>) {
   const { http, requests } = scriptedHttp(jsonReply(200, SIGNED_IN), ...afterSignIn);

@@ -20,8 +20,21 @@ import {
 } from "./session.ts";
 import { freshRun, jsonReply, reply, scriptedHttp } from "./test-support.ts";
 
-const storedA = { folder: "razure", foldername: "Rodzina Zawadzkich", role: "admin", username: "Administrator", user: "administrator" };
-const replyB = { token: "TOKEN-B", folder: "nowakowie", foldername: "Nowakowie", role: "user", username: "Ewa", user: "ewa.nowak" };
+const storedA = {
+  folder: "razure",
+  foldername: "Rodzina Zawadzkich",
+  role: "admin",
+  username: "Administrator",
+  user: "administrator",
+};
+const replyB = {
+  token: "TOKEN-B",
+  folder: "nowakowie",
+  foldername: "Nowakowie",
+  role: "user",
+  username: "Ewa",
+  user: "ewa.nowak",
+};
 
 function failing<T extends object>(store: T, method: keyof T, when: (key: string) => boolean = () => true): T {
   const original = store[method] as (...args: unknown[]) => Promise<unknown>;
@@ -52,23 +65,27 @@ describe("logout with failing storage", () => {
   it.each([
     ["the token cannot be deleted", "credentials", "delete"],
     ["a preference cannot be removed", "preferences", "remove"],
-  ] as const)("%s: memory is cleared anyway, every other key is removed, and the failure is told", async (_, store, method) => {
-    const run = await signedInAsA();
-    const credentials: CredentialStore = store === "credentials" ? failing(run.credentials, "delete") : run.credentials;
-    const preferences: PreferencesStore =
-      store === "preferences" ? failing(run.preferences, method as "remove", (k) => k === "role") : run.preferences;
-    setPlatform(createMemoryPlatform({ credentials, preferences }));
-    const told = storedSessionLeft.get();
+  ] as const)(
+    "%s: memory is cleared anyway, every other key is removed, and the failure is told",
+    async (_, store, method) => {
+      const run = await signedInAsA();
+      const credentials: CredentialStore =
+        store === "credentials" ? failing(run.credentials, "delete") : run.credentials;
+      const preferences: PreferencesStore =
+        store === "preferences" ? failing(run.preferences, method as "remove", (k) => k === "role") : run.preferences;
+      setPlatform(createMemoryPlatform({ credentials, preferences }));
+      const told = storedSessionLeft.get();
 
-    await expect(logout()).rejects.toThrow("storage refused");
+      await expect(logout()).rejects.toThrow("storage refused");
 
-    expect([isLoggedIn.get(), authToken, authFolder, authUser, statusOfData.get()]).toEqual([false, "", "", "", 0]);
-    expect(storedSessionLeft.get()).toBe(told + 1);
-    // What could be removed is gone.
-    const left = [...run.preferences.entries.keys()];
-    expect(left).toEqual(store === "preferences" ? ["role"] : []);
-    if (store === "preferences") expect(await run.credentials.read("auth_token")).toBeUndefined();
-  });
+      expect([isLoggedIn.get(), authToken, authFolder, authUser, statusOfData.get()]).toEqual([false, "", "", "", 0]);
+      expect(storedSessionLeft.get()).toBe(told + 1);
+      // What could be removed is gone.
+      const left = [...run.preferences.entries.keys()];
+      expect(left).toEqual(store === "preferences" ? ["role"] : []);
+      if (store === "preferences") expect(await run.credentials.read("auth_token")).toBeUndefined();
+    },
+  );
 
   it("ends with an empty search: the next user sees no query and no positions of this database", async () => {
     await signedInAsA();
@@ -86,7 +103,8 @@ describe("a failed sign-in changes nothing that existed before it", () => {
     const { http } = scriptedHttp(jsonReply(200, replyB));
     const run = await signedInAsA(http);
     const credentials = store === "credentials" ? failing(run.credentials, "write") : run.credentials;
-    const preferences = store === "preferences" ? failing(run.preferences, "set", (k) => k === "role") : run.preferences;
+    const preferences =
+      store === "preferences" ? failing(run.preferences, "set", (k) => k === "role") : run.preferences;
     setPlatform(createMemoryPlatform({ http, credentials, preferences }));
     const statuses: number[] = [];
     const stop = statusOfData.listen((s) => statuses.push(s));
@@ -105,7 +123,13 @@ describe("a failed sign-in changes nothing that existed before it", () => {
     const { http } = scriptedHttp(jsonReply(200, replyB));
     await signedInAsA(http);
     await signIn("nowakowie", "ewa.nowak", "sekret");
-    expect([authToken, authFolder, statusOfData.get(), gKDsearchText, gKDsearchedItems]).toEqual(["TOKEN-B", "nowakowie", 0, "", []]);
+    expect([authToken, authFolder, statusOfData.get(), gKDsearchText, gKDsearchedItems]).toEqual([
+      "TOKEN-B",
+      "nowakowie",
+      0,
+      "",
+      [],
+    ]);
   });
 });
 
@@ -116,7 +140,8 @@ describe("sign-in failures the page tells apart", () => {
     ["wrong credentials", jsonReply(200, { msg: "Invalid" }), "refused", undefined],
     ["a service error", reply(500, "oops"), "refused", undefined],
   ] as const)("%s", async (_, answer, failure, retry) => {
-    const response = answer instanceof Error ? answer : { ...answer, headers: { ...answer.headers, "retry-after": "840" } };
+    const response =
+      answer instanceof Error ? answer : { ...answer, headers: { ...answer.headers, "retry-after": "840" } };
     const { http } = scriptedHttp(response);
     freshRun(http);
     const error = await signIn("razure", "rodzina", "sekret").then(

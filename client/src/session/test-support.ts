@@ -1,6 +1,11 @@
 // Helpers for the session tests (imported only by *.test.ts).
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/index.ts";
-import { createMemoryCredentials, createMemoryPlatform, createMemoryPreferences, setPlatform } from "../platform/index.ts";
+import {
+  createMemoryCredentials,
+  createMemoryPlatform,
+  createMemoryPreferences,
+  setPlatform,
+} from "../platform/index.ts";
 import { setAppConfig, defaultOperator } from "./config.ts";
 import { clearAuthState, statusOfData, statusOfDataProfile, statusOfLoadingLocalFile } from "./session.ts";
 

@@ -41,7 +41,9 @@ export function FadeScaleSwitch(props: { viewKey: string; children: ReactNode })
     // Two frames: the start state must have been drawn before the transition's end state is set.
     let second = 0;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setItems((all) => all.map((i) => (i.id === entering ? { ...i, entered: true } : i))));
+      second = requestAnimationFrame(() =>
+        setItems((all) => all.map((i) => (i.id === entering ? { ...i, entered: true } : i))),
+      );
     });
     return () => {
       cancelAnimationFrame(first);
@@ -49,7 +51,10 @@ export function FadeScaleSwitch(props: { viewKey: string; children: ReactNode })
     };
   }, [entering]);
 
-  const leavingIds = shown.filter((i) => i.leaving).map((i) => i.id).join(",");
+  const leavingIds = shown
+    .filter((i) => i.leaving)
+    .map((i) => i.id)
+    .join(",");
   useEffect(() => {
     if (leavingIds === "") return;
     const gone = new Set(leavingIds.split(",").map(Number));

@@ -50,7 +50,9 @@ export function FamilyTreePage({ id }: FamilyTreePageProps) {
   const [, setBuilds] = useState(0);
   // The database the shown tree was built from; a tree of another database is never drawn.
   const builtFrom = useRef<unknown>(undefined);
-  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; resolve: (current: boolean) => void } | undefined>(undefined);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; resolve: (current: boolean) => void } | undefined>(
+    undefined,
+  );
 
   const cancelPending = useCallback((): void => {
     const p = pending.current;

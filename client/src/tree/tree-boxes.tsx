@@ -59,7 +59,9 @@ function picture(node: TreePerson): ReactElement {
   // spinner and a second render per box, which counts on a re-root.
   return (
     <div style={PICTURE}>
-      {node.picture === "" ? getIconErrorOrSexAvatar(node.sex) : buildImgItemNetworkImageCache(node.picture, node.sex, -1, 100)}
+      {node.picture === ""
+        ? getIconErrorOrSexAvatar(node.sex)
+        : buildImgItemNetworkImageCache(node.picture, node.sex, -1, 100)}
     </div>
   );
 }
@@ -84,7 +86,12 @@ function idLine(node: TreePerson, size: number): ReactElement | null {
 }
 
 /** The root's box: picture on top, the texts centred below it; the texts open the root's page. */
-export function _buildMainPerson(key: string, node: TreePerson, position: Point, actions: TreeBoxActions): ReactElement {
+export function _buildMainPerson(
+  key: string,
+  node: TreePerson,
+  position: Point,
+  actions: TreeBoxActions,
+): ReactElement {
   const texts = (
     <>
       {builtTextItem(node.name, true, 1, 18)}
@@ -158,8 +165,15 @@ export function _buildPerson(key: string, node: TreePerson, position: Point, act
   );
 }
 
-export function _buildPersonCheck(key: string, node: TreePerson, position: Point, actions: TreeBoxActions): ReactElement {
-  return node.type === "P" ? _buildMainPerson(key, node, position, actions) : _buildPerson(key, node, position, actions);
+export function _buildPersonCheck(
+  key: string,
+  node: TreePerson,
+  position: Point,
+  actions: TreeBoxActions,
+): ReactElement {
+  return node.type === "P"
+    ? _buildMainPerson(key, node, position, actions)
+    : _buildPerson(key, node, position, actions);
 }
 
 /** The button that re-roots the tree at a relative with a usable identifier, in the box's bottom-right corner. */
@@ -196,7 +210,14 @@ export function _buildPersonTextOpis(key: string, node: TreePerson, position: Po
   return (
     <div
       data-tree-label={key}
-      style={{ position: "absolute", left: position.x + 10, top: position.y - 20, width: node.width - 20, height: 20, overflow: "hidden" }}
+      style={{
+        position: "absolute",
+        left: position.x + 10,
+        top: position.y - 20,
+        width: node.width - 20,
+        height: 20,
+        overflow: "hidden",
+      }}
     >
       {builtTextItem(node.getTypeOpis(appTransText), false, centred ? 1 : 0, 12)}
     </div>

@@ -8,7 +8,12 @@ import { connectorPaths } from "./model/connectors.ts";
 import { CONNECTOR_COLOR } from "./model/sex-colors.ts";
 import type { TreeLayout } from "./model/tree-layout.ts";
 import { findPersonById } from "./model/tree-person.ts";
-import { _buildPersonCheck, _buildPersonGoToTreeSymbol, _buildPersonTextOpis, type TreeBoxActions } from "./tree-boxes.tsx";
+import {
+  _buildPersonCheck,
+  _buildPersonGoToTreeSymbol,
+  _buildPersonTextOpis,
+  type TreeBoxActions,
+} from "./tree-boxes.tsx";
 
 export const CANVAS_SIZE = 5000;
 const CANVAS = { width: CANVAS_SIZE, height: CANVAS_SIZE };
@@ -87,10 +92,14 @@ export function InteractiveViewer(props: InteractiveViewerProps): ReactElement {
         {root !== undefined && (
           <>
             {entries.map(([key, position]) => (
-              <Fragment key={"b" + key}>{_buildPersonCheck(key, findPersonById(root, key), position, actions)}</Fragment>
+              <Fragment key={"b" + key}>
+                {_buildPersonCheck(key, findPersonById(root, key), position, actions)}
+              </Fragment>
             ))}
             {entries.map(([key, position]) => (
-              <Fragment key={"r" + key}>{_buildPersonGoToTreeSymbol(key, findPersonById(root, key), position, actions)}</Fragment>
+              <Fragment key={"r" + key}>
+                {_buildPersonGoToTreeSymbol(key, findPersonById(root, key), position, actions)}
+              </Fragment>
             ))}
             {entries.map(([key, position]) => (
               <Fragment key={"l" + key}>{_buildPersonTextOpis(key, findPersonById(root, key), position)}</Fragment>

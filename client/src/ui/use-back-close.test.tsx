@@ -6,7 +6,8 @@ import { useBackClose, type BackClose } from "./use-back-close.ts";
 
 afterEach(cleanup);
 
-const popped = (): Promise<void> => new Promise((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+const popped = (): Promise<void> =>
+  new Promise((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 
 function Dialog({ name, onClose, expose }: { name: string; onClose: () => void; expose?: (b: BackClose) => void }) {
   const back = useBackClose(true, onClose);

@@ -56,7 +56,10 @@ function settledOrLate(entry: OpenDialog): Promise<void> {
 
 function pushEntry(entry: OpenDialog): void {
   if (entry.leaving || !stack.includes(entry)) return;
-  const below = stack.slice(0, stack.indexOf(entry)).reverse().find((e) => e.depth > 0);
+  const below = stack
+    .slice(0, stack.indexOf(entry))
+    .reverse()
+    .find((e) => e.depth > 0);
   entry.depth = Math.max(below?.depth ?? 0, currentDepth()) + 1;
   const state: unknown = window.history.state;
   const base = typeof state === "object" && state !== null ? state : {};

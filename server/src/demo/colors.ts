@@ -59,12 +59,39 @@ export function tone(hex: string, style: PhotoStyle): string {
 }
 
 export const SKIN_TONES = ["#f2d3b8", "#eac3a0", "#e0b08c", "#d9a27c", "#f5dcc8", "#c98f6a"] as const;
-export const HAIR_COLOURS = ["#2b1f17", "#4a3121", "#6b4a2e", "#8c6239", "#b08a5a", "#d8c08a", "#1c1c1c", "#7a3b1d"] as const;
+export const HAIR_COLOURS = [
+  "#2b1f17",
+  "#4a3121",
+  "#6b4a2e",
+  "#8c6239",
+  "#b08a5a",
+  "#d8c08a",
+  "#1c1c1c",
+  "#7a3b1d",
+] as const;
 export const CLOTHES = [
-  "#2d4a7a", "#3d5a3a", "#6b2d2d", "#444a55", "#7a5c2e", "#2e5f6b", "#5a3d6b", "#8a3b4a", "#1f3347", "#6b6b3d",
-  "#a04a2a", "#3a6b5a", "#b0705a", "#4d4d7a",
+  "#2d4a7a",
+  "#3d5a3a",
+  "#6b2d2d",
+  "#444a55",
+  "#7a5c2e",
+  "#2e5f6b",
+  "#5a3d6b",
+  "#8a3b4a",
+  "#1f3347",
+  "#6b6b3d",
+  "#a04a2a",
+  "#3a6b5a",
+  "#b0705a",
+  "#4d4d7a",
 ] as const;
 export const BACKDROPS = [
-  ["#9fb3c8", "#3e5066"], ["#c8b89f", "#5e4c36"], ["#a8c4a2", "#3d5a3a"], ["#c9a9b8", "#5a3d4d"],
-  ["#b8c2cc", "#4a545e"], ["#d6c4a0", "#7a6440"], ["#9fc0c8", "#2e5a66"], ["#cfcfcf", "#5a5a5a"],
+  ["#9fb3c8", "#3e5066"],
+  ["#c8b89f", "#5e4c36"],
+  ["#a8c4a2", "#3d5a3a"],
+  ["#c9a9b8", "#5a3d4d"],
+  ["#b8c2cc", "#4a545e"],
+  ["#d6c4a0", "#7a6440"],
+  ["#9fc0c8", "#2e5a66"],
+  ["#cfcfcf", "#5a5a5a"],
 ] as const;

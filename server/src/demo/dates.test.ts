@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { addDays, ageAt, dayNumber, displayDate, fromDayNumber, machineDate, proseDate, zodiacOf, type DatePrecision } from "./dates.ts";
+import {
+  addDays,
+  ageAt,
+  dayNumber,
+  displayDate,
+  fromDayNumber,
+  machineDate,
+  proseDate,
+  zodiacOf,
+  type DatePrecision,
+} from "./dates.ts";
 
 describe("day numbers", () => {
   it("agree with the calendar over three centuries, leap days included", () => {
@@ -35,9 +45,24 @@ describe("date texts", () => {
 
 describe("zodiac signs", () => {
   it.each([
-    [1, 1, "koziorozec"], [1, 19, "koziorozec"], [1, 20, "wodnik"], [2, 18, "wodnik"], [2, 19, "ryby"], [3, 18, "ryby"],
-    [3, 20, "ryby"], [3, 21, "baran"], [4, 20, "byk"], [5, 21, "bliznieta"], [6, 22, "rak"], [7, 23, "lew"],
-    [8, 23, "panna"], [9, 23, "waga"], [10, 23, "skorpion"], [11, 22, "strzelec"], [12, 21, "strzelec"], [12, 22, "koziorozec"],
+    [1, 1, "koziorozec"],
+    [1, 19, "koziorozec"],
+    [1, 20, "wodnik"],
+    [2, 18, "wodnik"],
+    [2, 19, "ryby"],
+    [3, 18, "ryby"],
+    [3, 20, "ryby"],
+    [3, 21, "baran"],
+    [4, 20, "byk"],
+    [5, 21, "bliznieta"],
+    [6, 22, "rak"],
+    [7, 23, "lew"],
+    [8, 23, "panna"],
+    [9, 23, "waga"],
+    [10, 23, "skorpion"],
+    [11, 22, "strzelec"],
+    [12, 21, "strzelec"],
+    [12, 22, "koziorozec"],
   ])("%i/%i is %s", (m, d, sign) => {
     expect(zodiacOf({ y: 1950, m, d })).toBe(sign);
   });

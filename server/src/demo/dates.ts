@@ -102,8 +102,18 @@ export function machineDate(date: KnownDate): string | undefined {
 }
 
 const MONTHS_GENITIVE = [
-  "stycznia", "lutego", "marca", "kwietnia", "maja", "czerwca",
-  "lipca", "sierpnia", "września", "października", "listopada", "grudnia",
+  "stycznia",
+  "lutego",
+  "marca",
+  "kwietnia",
+  "maja",
+  "czerwca",
+  "lipca",
+  "sierpnia",
+  "września",
+  "października",
+  "listopada",
+  "grudnia",
 ] as const;
 
 /** A date inside a sentence: "18 marca 1920 r.", "około 1850 r.", "przed 1801 r.". */

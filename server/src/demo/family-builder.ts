@@ -5,7 +5,14 @@
 // Not every union is researched: the chance that a married child's own children are generated
 // is set so that each family line grows by about a third per generation, whatever the era.
 import { addDays, ageAt, compareYmd, dayNumber, isBefore, type Ymd } from "./dates.ts";
-import { personId, type FamilyEnd, type FamilyModel, type FamilyTree, type LineageModel, type PersonModel } from "./family-model.ts";
+import {
+  personId,
+  type FamilyEnd,
+  type FamilyModel,
+  type FamilyTree,
+  type LineageModel,
+  type PersonModel,
+} from "./family-model.ts";
 import type { ScriptPerson } from "./family-script.ts";
 import { FamilySampler, known, minDate, scriptDate, YEAR_DAYS, yearsLater } from "./family-sampling.ts";
 import { givenName, surnameIndex, SURNAMES, type GivenName } from "./names.ts";
@@ -222,7 +229,10 @@ export class FamilyBuilder {
       }
       if (dayNumber(date) >= this.refDay - 30) return used;
       if (p.death !== undefined && dayNumber(date) > dayNumber(p.death) - 200) return used;
-      const spouseBirth = sex === "M" ? addDays(p.birth, this.rng.int(-2 * 365, 8 * 365)) : addDays(p.birth, -this.rng.int(-2 * 365, 7 * 365));
+      const spouseBirth =
+        sex === "M"
+          ? addDays(p.birth, this.rng.int(-2 * 365, 8 * 365))
+          : addDays(p.birth, -this.rng.int(-2 * 365, 7 * 365));
       if (ageAt(spouseBirth, date) < 18) return used;
       const spouse = this.createOutsider(sex === "M" ? "F" : "M", spouseBirth, date, p.surname);
       if (spouse < 0) return used;
@@ -315,7 +325,8 @@ export class FamilyBuilder {
     const marriageable: number[] = [];
     for (const c of children) {
       const p = this.persons[c]!;
-      if (p.scriptKey === undefined && !p.outsider && (p.death === undefined || ageAt(p.birth, p.death) >= 18)) marriageable.push(c);
+      if (p.scriptKey === undefined && !p.outsider && (p.death === undefined || ageAt(p.birth, p.death) >= 18))
+        marriageable.push(c);
     }
     const growth = this.lineage === 0 ? GROWTH_SCRIPTED_LINEAGE : GROWTH_IN_LAW_LINEAGE;
     let follow = Math.floor(growth) + (this.rng.chance(growth - Math.floor(growth)) ? 1 : 0);
@@ -325,7 +336,13 @@ export class FamilyBuilder {
     }
   }
 
-  private randomChild(f: FamilyModel, date: Ymd, home: Place, siblings: ReadonlySet<string>, fatherName?: GivenName): number {
+  private randomChild(
+    f: FamilyModel,
+    date: Ymd,
+    home: Place,
+    siblings: ReadonlySet<string>,
+    fatherName?: GivenName,
+  ): number {
     const father = f.husband >= 0 ? this.persons[f.husband]! : undefined;
     const mother = this.persons[f.wife]!;
     const sex: "M" | "F" = this.rng.chance(0.515) ? "M" : "F";

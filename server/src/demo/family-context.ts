@@ -4,7 +4,16 @@ import type { STATUS_VALUES } from "../vocabulary.ts";
 import { ageAt, dayNumber, type Ymd } from "./dates.ts";
 import type { FamilyModel, FamilyTree, PersonModel } from "./family-model.ts";
 import { SCRIPT_DETAILS } from "./family-script.ts";
-import { academicTitle, causeOfDeath, education, occupation, otherFact, religion, slug, traits } from "./life-details.ts";
+import {
+  academicTitle,
+  causeOfDeath,
+  education,
+  occupation,
+  otherFact,
+  religion,
+  slug,
+  traits,
+} from "./life-details.ts";
 import { SURNAMES, surnameForm } from "./names.ts";
 import { PARISH_PATRONS, STREETS, TOWNS, type Place } from "./places.ts";
 import { Random } from "./random.ts";
@@ -28,7 +37,11 @@ export interface Profile {
 
 /** A union counts for the civil status (and the married name) unless informal or only planned. */
 export function isMarriage(f: FamilyModel): boolean {
-  return f.type !== "family_type_zwiazek_nieformalny" && f.type !== "family_type_narzeczenstwo" && f.type !== "family_type_nieznany";
+  return (
+    f.type !== "family_type_zwiazek_nieformalny" &&
+    f.type !== "family_type_narzeczenstwo" &&
+    f.type !== "family_type_nieznany"
+  );
 }
 
 export class FamilyContext {
@@ -129,7 +142,12 @@ export class FamilyContext {
   /** "(1920–1990)", "(ur. 1950)", "(ok. 1790–1851)" */
   lifeSpan(i: number): string {
     const p = this.person(i);
-    const born = p.birth.precision === "exact" || p.birth.precision === "year" ? String(p.birth.y) : p.birth.precision === "about" ? `ok. ${p.birth.y}` : `przed ${p.birth.y}`;
+    const born =
+      p.birth.precision === "exact" || p.birth.precision === "year"
+        ? String(p.birth.y)
+        : p.birth.precision === "about"
+          ? `ok. ${p.birth.y}`
+          : `przed ${p.birth.y}`;
     if (p.death === undefined) return `(ur. ${born})`;
     return `(${born}–${p.deathUnrecorded ? "?" : p.death.y})`;
   }
@@ -218,11 +236,20 @@ export class FamilyContext {
       title: rng.chance(0.6) ? academicTitle(rng, school, job) : undefined,
       religion: religion(rng, p.sex, p.birth.y),
       phone: living && age >= 13 && rng.chance(0.9) ? `+48 555 0${rng.int(10, 99)} ${rng.int(100, 999)}` : undefined,
-      email: living && age >= 16 && rng.chance(0.7) ? `${slug(this.given(i).split(" ")[0] ?? "")}.${slug(this.surname(i))}${rng.chance(0.4) ? rng.int(1, 99) : ""}@${rng.pick(["example.com", "example.net", "example.org"])}` : undefined,
-      address: living && age >= 18 && rng.chance(0.6) ? `ul. ${rng.pick(STREETS)} ${rng.int(1, 120)}, ${p.home.postal}${rng.int(0, 9)}${rng.int(0, 9)} ${p.home.name}` : undefined,
+      email:
+        living && age >= 16 && rng.chance(0.7)
+          ? `${slug(this.given(i).split(" ")[0] ?? "")}.${slug(this.surname(i))}${rng.chance(0.4) ? rng.int(1, 99) : ""}@${rng.pick(["example.com", "example.net", "example.org"])}`
+          : undefined,
+      address:
+        living && age >= 18 && rng.chance(0.6)
+          ? `ul. ${rng.pick(STREETS)} ${rng.int(1, 120)}, ${p.home.postal}${rng.int(0, 9)}${rng.int(0, 9)} ${p.home.name}`
+          : undefined,
       traits: rng.chance(0.12) ? traits(rng, p.sex) : undefined,
       other: rng.chance(0.08) ? otherFact(rng, p.sex, p.home.loc) : undefined,
-      cause: p.death !== undefined && !p.deathUnrecorded && rng.chance(0.5) ? causeOfDeath(rng, ageAt(p.birth, p.death), p.death.y, this.diedInChildbirth(i)) : undefined,
+      cause:
+        p.death !== undefined && !p.deathUnrecorded && rng.chance(0.5)
+          ? causeOfDeath(rng, ageAt(p.birth, p.death), p.death.y, this.diedInChildbirth(i))
+          : undefined,
       fixed: details?.attributes ?? {},
     };
   }

@@ -2,8 +2,18 @@ import { createHash } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { MediaItem } from "../store.ts";
 import {
-  DOCUMENT_NAMES, ENTRY_TYPES, EVENT_ATTRIBUTES, FAMILY_TYPE_VALUES, GRAVE_ATTRIBUTES, INNER_TYPES, OBJECT_TYPES, PERSON_ATTRIBUTES,
-  SECTION_TYPES, SOURCE_ATTRIBUTES, STATUS_VALUES, ZODIAC_VALUES,
+  DOCUMENT_NAMES,
+  ENTRY_TYPES,
+  EVENT_ATTRIBUTES,
+  FAMILY_TYPE_VALUES,
+  GRAVE_ATTRIBUTES,
+  INNER_TYPES,
+  OBJECT_TYPES,
+  PERSON_ATTRIBUTES,
+  SECTION_TYPES,
+  SOURCE_ATTRIBUTES,
+  STATUS_VALUES,
+  ZODIAC_VALUES,
 } from "../vocabulary.ts";
 import type { KDDocumentJson, KDEntryJson, KDPersonJson } from "../family-document.ts";
 import { generateFamily, REFERENCE_DATE, type GeneratedFamily } from "./family-generator.ts";
@@ -28,8 +38,27 @@ const TYPICAL = { persons: 10_000, seed: 7 };
 const typical = once(() => generateFamily({ ...TYPICAL, media: false, detail: "typical" }));
 const typicalWithMedia = once(() => generateFamily({ ...TYPICAL, media: true, detail: "typical" }));
 
-const PERSON_REF_TYPES = new Set(["father", "mother", "husband", "wife", "partner", "child_male", "child_female", "child_unknown", "participant", "witness", "godparent", "person"]);
-const OBJECT_REF_TYPES: Record<string, string> = { event: "event", event_inner: "event", source: "source", source_inner: "source", group_picture: "group_picture" };
+const PERSON_REF_TYPES = new Set([
+  "father",
+  "mother",
+  "husband",
+  "wife",
+  "partner",
+  "child_male",
+  "child_female",
+  "child_unknown",
+  "participant",
+  "witness",
+  "godparent",
+  "person",
+]);
+const OBJECT_REF_TYPES: Record<string, string> = {
+  event: "event",
+  event_inner: "event",
+  source: "source",
+  source_inner: "source",
+  group_picture: "group_picture",
+};
 
 function isDate(yyyymmdd: string): boolean {
   if (!/^\d{8}$/.test(yyyymmdd)) return false;
@@ -43,8 +72,10 @@ function isDate(yyyymmdd: string): boolean {
 
 function allEntries(doc: KDDocumentJson): Array<{ owner: string; section: string; entry: KDEntryJson }> {
   const out: Array<{ owner: string; section: string; entry: KDEntryJson }> = [];
-  for (const p of doc.persons) for (const s of p.sections) for (const entry of s.entry) out.push({ owner: p.id, section: s.type, entry });
-  for (const o of doc.objects) for (const s of o.sections) for (const entry of s.entry) out.push({ owner: o.id, section: s.type, entry });
+  for (const p of doc.persons)
+    for (const s of p.sections) for (const entry of s.entry) out.push({ owner: p.id, section: s.type, entry });
+  for (const o of doc.objects)
+    for (const s of o.sections) for (const entry of s.entry) out.push({ owner: o.id, section: s.type, entry });
   return out;
 }
 
@@ -59,7 +90,8 @@ function referenceProblems(doc: KDDocumentJson): string[] {
     const where = `${owner}/${section}/${entry.type}`;
     if (entry.index !== undefined) {
       if (entry.index === "-1") {
-        if (entry.id !== undefined && positions.has(entry.id)) problems.push(`${where}: index -1 for a known person ${entry.id}`);
+        if (entry.id !== undefined && positions.has(entry.id))
+          problems.push(`${where}: index -1 for a known person ${entry.id}`);
       } else if (positions.get(entry.id ?? "") !== Number(entry.index) || !/^\d+$/.test(entry.index)) {
         problems.push(`${where}: index ${entry.index} is not the position of ${entry.id}`);
       }
@@ -68,7 +100,12 @@ function referenceProblems(doc: KDDocumentJson): string[] {
       if (expected === undefined) problems.push(`${where}: id without index`);
       else if (objects.get(entry.id) !== expected) problems.push(`${where}: ${entry.id} is not a ${expected} object`);
     }
-    if (entry.type !== undefined && PERSON_REF_TYPES.has(entry.type) && entry.id !== undefined && entry.index === undefined) {
+    if (
+      entry.type !== undefined &&
+      PERSON_REF_TYPES.has(entry.type) &&
+      entry.id !== undefined &&
+      entry.index === undefined
+    ) {
       problems.push(`${where}: person reference without index`);
     }
   }
@@ -86,49 +123,65 @@ function relationProblems(doc: KDDocumentJson): string[] {
   for (const p of doc.persons) {
     const birth = p.birth_yyyymmdd;
     if (birth !== undefined && !isDate(birth)) problems.push(`${p.id}: bad birth ${birth}`);
-    if (p.death_yyyymmdd !== undefined && !isDate(p.death_yyyymmdd)) problems.push(`${p.id}: bad death ${p.death_yyyymmdd}`);
-    if (birth !== undefined && p.death_yyyymmdd !== undefined && p.death_yyyymmdd < birth) problems.push(`${p.id}: died before birth`);
+    if (p.death_yyyymmdd !== undefined && !isDate(p.death_yyyymmdd))
+      problems.push(`${p.id}: bad death ${p.death_yyyymmdd}`);
+    if (birth !== undefined && p.death_yyyymmdd !== undefined && p.death_yyyymmdd < birth)
+      problems.push(`${p.id}: died before birth`);
     if (p.death !== "Y" && p.death !== "N") problems.push(`${p.id}: death flag ${p.death}`);
-    if (p.death === "N" && birth !== undefined && ref - Number(birth) > 1100000) problems.push(`${p.id}: alive at more than 110`);
+    if (p.death === "N" && birth !== undefined && ref - Number(birth) > 1100000)
+      problems.push(`${p.id}: alive at more than 110`);
     if (p.death === "N" && p.death_date !== undefined) problems.push(`${p.id}: living with a death date`);
     if (birth !== undefined && Number(birth) > ref) problems.push(`${p.id}: born in the future`);
-    if (p.nameday !== undefined && !/^(0[1-9]|[12]\d|3[01])-(0[1-9]|1[0-2])$/.test(p.nameday)) problems.push(`${p.id}: nameday ${p.nameday}`);
+    if (p.nameday !== undefined && !/^(0[1-9]|[12]\d|3[01])-(0[1-9]|1[0-2])$/.test(p.nameday))
+      problems.push(`${p.id}: nameday ${p.nameday}`);
     if (p.familyname !== undefined && p.sex === "M") problems.push(`${p.id}: a man with a maiden name`);
     const types = p.sections.map((s) => s.type);
     if (types.filter((t) => t === "parents").length > 1) problems.push(`${p.id}: two parents sections`);
     for (const s of p.sections) {
       if (s.type === "parents") {
         const [father, mother] = s.entry;
-        if (father?.type !== "father" || mother?.type !== "mother" || s.entry.length !== 2) problems.push(`${p.id}: parents entries ${s.entry.map((e) => e.type)}`);
+        if (father?.type !== "father" || mother?.type !== "mother" || s.entry.length !== 2)
+          problems.push(`${p.id}: parents entries ${s.entry.map((e) => e.type)}`);
         const f = person(doc, father);
         const m = person(doc, mother);
         if (f !== undefined && f.sex !== "M") problems.push(`${p.id}: father ${f.id} is not a man`);
         if (m !== undefined && m.sex === "M") problems.push(`${p.id}: mother ${m.id} is a man`);
         for (const parent of [f, m]) {
-          if (parent?.birth_yyyymmdd !== undefined && birth !== undefined && Number(birth) - Number(parent.birth_yyyymmdd) < 140000) {
+          if (
+            parent?.birth_yyyymmdd !== undefined &&
+            birth !== undefined &&
+            Number(birth) - Number(parent.birth_yyyymmdd) < 140000
+          ) {
             problems.push(`${p.id}: born when parent ${parent.id} was under 14`);
           }
         }
-        if (m?.death_yyyymmdd !== undefined && birth !== undefined && m.death_yyyymmdd < birth) problems.push(`${p.id}: born after the mother's death`);
+        if (m?.death_yyyymmdd !== undefined && birth !== undefined && m.death_yyyymmdd < birth)
+          problems.push(`${p.id}: born after the mother's death`);
       }
       if (s.type.startsWith("family_")) {
         const [spouseEntry, ...rest] = s.entry;
-        if (!["husband", "wife", "partner"].includes(spouseEntry?.type ?? "")) problems.push(`${p.id}/${s.type}: first entry ${spouseEntry?.type}`);
+        if (!["husband", "wife", "partner"].includes(spouseEntry?.type ?? ""))
+          problems.push(`${p.id}/${s.type}: first entry ${spouseEntry?.type}`);
         const spouse = person(doc, spouseEntry);
-        if (spouseEntry?.type === "husband" && spouse !== undefined && spouse.sex !== "M") problems.push(`${p.id}: husband ${spouse.id} is not a man`);
-        if (spouseEntry?.type === "wife" && spouse !== undefined && spouse.sex === "M") problems.push(`${p.id}: wife ${spouse.id} is a man`);
+        if (spouseEntry?.type === "husband" && spouse !== undefined && spouse.sex !== "M")
+          problems.push(`${p.id}: husband ${spouse.id} is not a man`);
+        if (spouseEntry?.type === "wife" && spouse !== undefined && spouse.sex === "M")
+          problems.push(`${p.id}: wife ${spouse.id} is a man`);
         if (s.value !== undefined) {
           if (!isDate(s.value)) problems.push(`${p.id}/${s.type}: family day ${s.value}`);
           for (const partner of [p, spouse]) {
-            if (partner?.birth_yyyymmdd !== undefined && Number(s.value) - Number(partner.birth_yyyymmdd) < 160000) problems.push(`${p.id}/${s.type}: married before ${partner.id} was 16`);
+            if (partner?.birth_yyyymmdd !== undefined && Number(s.value) - Number(partner.birth_yyyymmdd) < 160000)
+              problems.push(`${p.id}/${s.type}: married before ${partner.id} was 16`);
           }
         }
         for (const e of rest.filter((x) => x.type?.startsWith("child_"))) {
           const child = person(doc, e);
           if (child === undefined) continue;
-          if (child.birth_yyyymmdd !== undefined && birth !== undefined && child.birth_yyyymmdd <= birth) problems.push(`${p.id}: child ${child.id} born before the parent`);
+          if (child.birth_yyyymmdd !== undefined && birth !== undefined && child.birth_yyyymmdd <= birth)
+            problems.push(`${p.id}: child ${child.id} born before the parent`);
           const parents = child.sections.find((x) => x.type === "parents");
-          if (parents === undefined || !parents.entry.some((x) => x.id === p.id)) problems.push(`${p.id}: child ${child.id} does not name the parent`);
+          if (parents === undefined || !parents.entry.some((x) => x.id === p.id))
+            problems.push(`${p.id}: child ${child.id} does not name the parent`);
         }
       }
     }
@@ -157,7 +210,11 @@ function generations(doc: KDDocumentJson): number {
 
 function nonStrings(value: unknown, path: string, out: string[]): void {
   if (Array.isArray(value)) {
-    value.forEach((v, i) => (typeof v === "object" && v !== null && !Array.isArray(v) ? nonStrings(v, `${path}[${i}]`, out) : out.push(`${path}[${i}]`)));
+    value.forEach((v, i) =>
+      typeof v === "object" && v !== null && !Array.isArray(v)
+        ? nonStrings(v, `${path}[${i}]`, out)
+        : out.push(`${path}[${i}]`),
+    );
   } else if (typeof value === "object" && value !== null) {
     for (const [k, v] of Object.entries(value)) {
       if (typeof v === "string") continue;
@@ -176,14 +233,19 @@ function referencedHashes(doc: KDDocumentJson): Set<string> {
     for (const e of p.pictures?.entry ?? []) hashes.add(e.id);
   }
   for (const o of doc.objects) if (o.picture !== undefined) hashes.add(o.picture);
-  for (const { entry } of allEntries(doc)) if (entry.type === "file_local" || entry.type === "file_picture") hashes.add(entry.value ?? "");
+  for (const { entry } of allEntries(doc))
+    if (entry.type === "file_local" || entry.type === "file_picture") hashes.add(entry.value ?? "");
   return hashes;
 }
 
 /** Everything but the media: sections without their media entries (and sections left empty). */
 function mediaFree(doc: KDDocumentJson): unknown {
   const strip = doc.persons.map((p) => [
-    p.id, p.name, p.surename, p.birth_date, p.death_date,
+    p.id,
+    p.name,
+    p.surename,
+    p.birth_date,
+    p.death_date,
     p.sections
       .filter((s) => s.type !== "group_pictures" && s.type !== "pictures")
       .map((s) => [s.type, s.entry.filter((e) => e.type !== "file_local").map((e) => e.value ?? e.id)] as const)
@@ -195,18 +257,33 @@ function mediaFree(doc: KDDocumentJson): unknown {
 /** The persons and unions without their optional details: what every detail level shares. */
 function structure(doc: KDDocumentJson): string[] {
   const optional = new Set(["family_place", "family_end", "event_inner", "file_local"]);
-  return doc.persons.map((p) => JSON.stringify([
-    p.id, p.sex, p.name, p.surename, p.familyname, p.birth_date, p.birth_place, p.birth_yyyymmdd,
-    p.death_date, p.death_place, p.death_yyyymmdd, p.death, p.nameday,
-    p.sections
-      .filter((s) => s.type === "parents" || s.type.startsWith("family_"))
-      .map((s) => [s.type, s.value, s.entry.filter((e) => !optional.has(e.type ?? ""))]),
-  ]));
+  return doc.persons.map((p) =>
+    JSON.stringify([
+      p.id,
+      p.sex,
+      p.name,
+      p.surename,
+      p.familyname,
+      p.birth_date,
+      p.birth_place,
+      p.birth_yyyymmdd,
+      p.death_date,
+      p.death_place,
+      p.death_yyyymmdd,
+      p.death,
+      p.nameday,
+      p.sections
+        .filter((s) => s.type === "parents" || s.type.startsWith("family_"))
+        .map((s) => [s.type, s.value, s.entry.filter((e) => !optional.has(e.type ?? ""))]),
+    ]),
+  );
 }
 
 /** Share of the persons that have a section of the type ("family" for any family section). */
 function sectionShare(doc: KDDocumentJson, type: string): number {
-  const n = doc.persons.filter((p) => p.sections.some((s) => (s.type.startsWith("family_") ? "family" : s.type) === type)).length;
+  const n = doc.persons.filter((p) =>
+    p.sections.some((s) => (s.type.startsWith("family_") ? "family" : s.type) === type),
+  ).length;
   return n / doc.persons.length;
 }
 
@@ -232,19 +309,32 @@ describe("demo family", () => {
     expect(withPicture).toBeGreaterThan(doc.persons.length / 2);
     expect(withPicture).toBeLessThan(doc.persons.length);
     expect(doc.persons.filter((p) => (p.pictures?.entry.length ?? 0) >= 2).length).toBeGreaterThan(10);
-    expect(doc.persons.every((p) => (p.pictures?.entry.length ?? 1) >= 1 && (p.pictures?.entry.length ?? 1) <= 4)).toBe(true);
+    expect(doc.persons.every((p) => (p.pictures?.entry.length ?? 1) >= 1 && (p.pictures?.entry.length ?? 1) <= 4)).toBe(
+      true,
+    );
     expect(doc.persons.filter((p) => p.monograph !== undefined).length).toBeGreaterThanOrEqual(3);
-    expect(doc.persons.filter((p) => p.sections.filter((s) => s.type.startsWith("family_")).length >= 2).length).toBeGreaterThanOrEqual(2);
-    expect(doc.persons.some((p) => p.sex === undefined) && doc.persons.some((p) => p.sex !== undefined && !["M", "F"].includes(p.sex))).toBe(true);
+    expect(
+      doc.persons.filter((p) => p.sections.filter((s) => s.type.startsWith("family_")).length >= 2).length,
+    ).toBeGreaterThanOrEqual(2);
+    expect(
+      doc.persons.some((p) => p.sex === undefined) &&
+        doc.persons.some((p) => p.sex !== undefined && !["M", "F"].includes(p.sex)),
+    ).toBe(true);
     expect(doc.objects.filter((o) => o.type === "group_picture").length).toBeGreaterThanOrEqual(2);
     // Shared objects: events and sources with several participants, referred to from several persons.
     const referrers = new Map<string, Set<string>>();
-    for (const p of doc.persons) for (const s of p.sections) for (const e of s.entry) if (e.id !== undefined && e.index === undefined) (referrers.get(e.id) ?? referrers.set(e.id, new Set()).get(e.id)!).add(p.id);
+    for (const p of doc.persons)
+      for (const s of p.sections)
+        for (const e of s.entry)
+          if (e.id !== undefined && e.index === undefined)
+            (referrers.get(e.id) ?? referrers.set(e.id, new Set()).get(e.id)!).add(p.id);
     for (const type of ["event", "source"]) {
       const shared = doc.objects.filter((o) => o.type === type && (referrers.get(o.id)?.size ?? 0) >= 3);
       expect(shared.length, type).toBeGreaterThan(0);
     }
-    const participants = doc.objects.filter((o) => o.type === "event").map((o) => o.sections[0]!.entry.filter((e) => e.index !== undefined).length);
+    const participants = doc.objects
+      .filter((o) => o.type === "event")
+      .map((o) => o.sections[0]!.entry.filter((e) => e.index !== undefined).length);
     expect(Math.max(...participants)).toBeGreaterThanOrEqual(5);
   });
 
@@ -274,22 +364,36 @@ describe("demo family", () => {
     const entries = new Set<string>();
     const values = new Set<string>();
     const names = new Set<string>();
-    for (const p of doc.persons) for (const s of p.sections) sections.add(s.type.startsWith("family_") ? "family" : s.type);
+    for (const p of doc.persons)
+      for (const s of p.sections) sections.add(s.type.startsWith("family_") ? "family" : s.type);
     for (const { entry } of allEntries(doc)) {
       if (entry.type !== undefined) entries.add(entry.type);
       if (entry.name !== undefined) names.add(entry.name);
-      if (entry.type === "family_type" || entry.type === "person_atr_313_znak_zodiaku" || entry.type === "person_atr_21_status") values.add(`${entry.type}:${entry.value}`);
+      if (
+        entry.type === "family_type" ||
+        entry.type === "person_atr_313_znak_zodiaku" ||
+        entry.type === "person_atr_21_status"
+      )
+        values.add(`${entry.type}:${entry.value}`);
     }
     const objectTypes = new Set(doc.objects.map((o) => o.type));
     expect([...sections].sort()).toEqual(Object.keys(SECTION_TYPES).sort());
-    const known = [...Object.keys(ENTRY_TYPES), ...Object.keys(PERSON_ATTRIBUTES), ...Object.keys(GRAVE_ATTRIBUTES), ...Object.keys(EVENT_ATTRIBUTES), ...Object.keys(SOURCE_ATTRIBUTES), ...Object.keys(INNER_TYPES)];
+    const known = [
+      ...Object.keys(ENTRY_TYPES),
+      ...Object.keys(PERSON_ATTRIBUTES),
+      ...Object.keys(GRAVE_ATTRIBUTES),
+      ...Object.keys(EVENT_ATTRIBUTES),
+      ...Object.keys(SOURCE_ATTRIBUTES),
+      ...Object.keys(INNER_TYPES),
+    ];
     expect([...entries].sort()).toEqual([...known].sort());
     for (const key of Object.keys(FAMILY_TYPE_VALUES)) expect(values, key).toContain(`family_type:${key}`);
     for (const key of Object.keys(ZODIAC_VALUES)) expect(values, key).toContain(`person_atr_313_znak_zodiaku:${key}`);
     for (const key of Object.keys(STATUS_VALUES)) expect(values, key).toContain(`person_atr_21_status:${key}`);
     for (const v of values) {
       const [type, value] = v.split(":") as [string, string];
-      const allowed = type === "family_type" ? FAMILY_TYPE_VALUES : type === "person_atr_21_status" ? STATUS_VALUES : ZODIAC_VALUES;
+      const allowed =
+        type === "family_type" ? FAMILY_TYPE_VALUES : type === "person_atr_21_status" ? STATUS_VALUES : ZODIAC_VALUES;
       expect(Object.keys(allowed), v).toContain(value);
     }
     for (const key of Object.keys(DOCUMENT_NAMES)) expect(names, key).toContain(key);
@@ -308,7 +412,14 @@ describe("demo family", () => {
   it("contains the two persons that make 18 March a day of anniversaries", () => {
     const persons = demo.document.persons;
     const a = persons.filter((p) => p.birth_yyyymmdd === "19500320" && p.nameday === "18-03" && p.death === "N");
-    const b = persons.filter((p) => p.birth_yyyymmdd === "19200318" && p.death === "Y" && p.death_yyyymmdd === "19900319" && p.nameday === "19-03" && p.death_date !== undefined);
+    const b = persons.filter(
+      (p) =>
+        p.birth_yyyymmdd === "19200318" &&
+        p.death === "Y" &&
+        p.death_yyyymmdd === "19900319" &&
+        p.nameday === "19-03" &&
+        p.death_date !== undefined,
+    );
     expect(a).toHaveLength(1);
     expect(b).toHaveLength(1);
     // The family day is the first family section with an eight-character value.
@@ -323,34 +434,43 @@ describe("demo family", () => {
   it.each([
     ["the demo", () => demo],
     ["a typical family of 10,000 persons", typicalWithMedia],
-  ])("refers to media that exist, with the real size of each picture, and carries no unused media: %s", (_label, get) => {
-    const family = get();
-    const byHash = new Map<string, MediaItem>(family.media.map((m) => [m.hash, m] as const));
-    expect(byHash.size).toBe(family.media.length);
-    for (const m of family.media) {
-      expect(createHash("sha256").update(m.bytes).digest("hex")).toBe(m.hash);
-      if (m.kind === "picture") expect(m.contentType).toBe("image/png");
-      else {
-        expect(m.contentType).toBe("application/pdf");
-        expect(Buffer.from(m.bytes.subarray(0, 5)).toString("latin1")).toBe("%PDF-");
+  ])(
+    "refers to media that exist, with the real size of each picture, and carries no unused media: %s",
+    (_label, get) => {
+      const family = get();
+      const byHash = new Map<string, MediaItem>(family.media.map((m) => [m.hash, m] as const));
+      expect(byHash.size).toBe(family.media.length);
+      for (const m of family.media) {
+        expect(createHash("sha256").update(m.bytes).digest("hex")).toBe(m.hash);
+        if (m.kind === "picture") expect(m.contentType).toBe("image/png");
+        else {
+          expect(m.contentType).toBe("application/pdf");
+          expect(Buffer.from(m.bytes.subarray(0, 5)).toString("latin1")).toBe("%PDF-");
+        }
       }
-    }
-    expect([...referencedHashes(family.document)].sort()).toEqual([...byHash.keys()].sort());
-    const sized: Array<{ hash: string; w: string | undefined; h: string | undefined }> = [];
-    for (const p of family.document.persons) for (const e of p.pictures?.entry ?? []) sized.push({ hash: e.id, w: e.w, h: e.h });
-    for (const { entry } of allEntries(family.document)) if (entry.type === "file_picture") sized.push({ hash: entry.value!, w: entry.w, h: entry.h });
-    for (const o of family.document.objects) if (o.type === "group_picture") sized.push({ hash: o.picture!, w: o.width, h: o.height });
-    expect(sized.length).toBeGreaterThan(50);
-    for (const { hash, w, h } of sized) {
-      const media = byHash.get(hash)!;
-      expect(media.kind).toBe("picture");
-      expect(readPngSize(media.bytes)).toEqual({ width: Number(w), height: Number(h) });
-    }
-    for (const { entry } of allEntries(family.document)) {
-      if (entry.type === "file_local") expect(byHash.get(entry.value!)?.kind).toBe("document");
-      if (entry.type === "file_external" || entry.type === "url") expect(entry.value).toMatch(/^(https:\/\/[a-z0-9.-]*example\.(org|net|com)\/|mailto:[^@]+@example\.(org|net|com)$)/);
-    }
-  });
+      expect([...referencedHashes(family.document)].sort()).toEqual([...byHash.keys()].sort());
+      const sized: Array<{ hash: string; w: string | undefined; h: string | undefined }> = [];
+      for (const p of family.document.persons)
+        for (const e of p.pictures?.entry ?? []) sized.push({ hash: e.id, w: e.w, h: e.h });
+      for (const { entry } of allEntries(family.document))
+        if (entry.type === "file_picture") sized.push({ hash: entry.value!, w: entry.w, h: entry.h });
+      for (const o of family.document.objects)
+        if (o.type === "group_picture") sized.push({ hash: o.picture!, w: o.width, h: o.height });
+      expect(sized.length).toBeGreaterThan(50);
+      for (const { hash, w, h } of sized) {
+        const media = byHash.get(hash)!;
+        expect(media.kind).toBe("picture");
+        expect(readPngSize(media.bytes)).toEqual({ width: Number(w), height: Number(h) });
+      }
+      for (const { entry } of allEntries(family.document)) {
+        if (entry.type === "file_local") expect(byHash.get(entry.value!)?.kind).toBe("document");
+        if (entry.type === "file_external" || entry.type === "url")
+          expect(entry.value).toMatch(
+            /^(https:\/\/[a-z0-9.-]*example\.(org|net|com)\/|mailto:[^@]+@example\.(org|net|com)$)/,
+          );
+      }
+    },
+  );
 
   it("places the persons of group pictures inside the picture", () => {
     const groups = demo.document.objects.filter((o) => o.type === "group_picture");
@@ -401,7 +521,9 @@ describe("large generated families", () => {
 describe("typical detail", () => {
   it("is reproducible, and has the persons and unions of the rich family of the same seed", () => {
     const doc = typical().document;
-    expect(JSON.stringify(generateFamily({ ...TYPICAL, media: false, detail: "typical" }).document)).toBe(JSON.stringify(doc));
+    expect(JSON.stringify(generateFamily({ ...TYPICAL, media: false, detail: "typical" }).document)).toBe(
+      JSON.stringify(doc),
+    );
     const rich = structure(generateFamily({ ...TYPICAL, media: false }).document);
     const thin = structure(doc);
     expect(thin).toHaveLength(rich.length);
@@ -445,7 +567,10 @@ describe("typical detail", () => {
       if (attributes.length > 3) detailed++;
       for (const e of attributes) counts.set(e.type!, (counts.get(e.type!) ?? 0) + 1);
     }
-    const common = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([type]) => type);
+    const common = [...counts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([type]) => type);
     expect(common.sort()).toEqual(["person_atr_10_zawod", "person_atr_15_telefon_1", "person_atr_18_zamieszkanie"]);
     // The persons kept in full detail: a small share.
     expect(detailed / doc.persons.length).toBeGreaterThan(0.005);

@@ -41,7 +41,11 @@ export interface GeneratedFamily {
 export const REFERENCE_DATE: Ymd = { y: 2026, m: 12, d: 1 };
 
 export function generateFamily(options: GenerateOptions): GeneratedFamily {
-  const tree = buildFamilyTree({ persons: options.persons, seed: options.seed, reference: options.reference ?? REFERENCE_DATE });
+  const tree = buildFamilyTree({
+    persons: options.persons,
+    seed: options.seed,
+    reference: options.reference ?? REFERENCE_DATE,
+  });
   const ctx = new FamilyContext(tree, options.seed);
   const plan = new MediaPlan(options.media);
   const detail = new DetailPlan(options.detail ?? "rich", tree, options.seed);

@@ -1,7 +1,18 @@
 // The chance side of the generated family: dates, precisions, places, names, union types and
 // numbers of children, each drawn by era. Every draw comes from the builder's one stream, so the
 // order of the calls is part of the document: changing it changes every generated family.
-import { addDays, ageAt, compareYmd, dayNumber, daysInMonth, fromDayNumber, isBefore, type DatePrecision, type KnownDate, type Ymd } from "./dates.ts";
+import {
+  addDays,
+  ageAt,
+  compareYmd,
+  dayNumber,
+  daysInMonth,
+  fromDayNumber,
+  isBefore,
+  type DatePrecision,
+  type KnownDate,
+  type Ymd,
+} from "./dates.ts";
 import type { FamilyTypeKey, PersonModel } from "./family-model.ts";
 import type { ScriptDate } from "./family-script.ts";
 import { namesFor, SURNAMES, type GivenName } from "./names.ts";
@@ -59,14 +70,35 @@ export class FamilySampler {
   }
 
   birthPrecision(y: number): DatePrecision {
-    if (y < 1830) return this.rng.weighted<DatePrecision>([["exact", 45], ["about", 35], ["before", 10], ["year", 10]]);
-    if (y < 1880) return this.rng.weighted<DatePrecision>([["exact", 85], ["about", 10], ["year", 5]]);
+    if (y < 1830)
+      return this.rng.weighted<DatePrecision>([
+        ["exact", 45],
+        ["about", 35],
+        ["before", 10],
+        ["year", 10],
+      ]);
+    if (y < 1880)
+      return this.rng.weighted<DatePrecision>([
+        ["exact", 85],
+        ["about", 10],
+        ["year", 5],
+      ]);
     return "exact";
   }
 
   deathPrecision(y: number): DatePrecision {
-    if (y < 1850) return this.rng.weighted<DatePrecision>([["exact", 60], ["about", 25], ["year", 15]]);
-    if (y < 1900) return this.rng.weighted<DatePrecision>([["exact", 85], ["year", 10], ["about", 5]]);
+    if (y < 1850)
+      return this.rng.weighted<DatePrecision>([
+        ["exact", 60],
+        ["about", 25],
+        ["year", 15],
+      ]);
+    if (y < 1900)
+      return this.rng.weighted<DatePrecision>([
+        ["exact", 85],
+        ["year", 10],
+        ["about", 5],
+      ]);
     return this.rng.chance(0.97) ? "exact" : "year";
   }
 
@@ -94,7 +126,10 @@ export class FamilySampler {
     if (dayNumber(d) >= this.refDay) {
       if (ageAt(birth, this.ref) < MAX_LIVING_AGE) return undefined;
       const from = maxDate(yearsLater(birth, 86), notBefore ?? birth);
-      d = minDate(this.between(from, minDate(yearsLater(birth, MAX_LIVING_AGE - 1), addDays(this.ref, -1))), addDays(this.ref, -1));
+      d = minDate(
+        this.between(from, minDate(yearsLater(birth, MAX_LIVING_AGE - 1), addDays(this.ref, -1))),
+        addDays(this.ref, -1),
+      );
     }
     return known(d, this.deathPrecision(d.y));
   }
@@ -102,7 +137,22 @@ export class FamilySampler {
   /** Birth place of someone who marries into the family. */
   origin(y: number): Place {
     const weights: ReadonlyArray<readonly [readonly Place[], number]> =
-      y < 1880 ? [[VILLAGES, 80], [TOWNS, 20]] : y < 1950 ? [[VILLAGES, 45], [TOWNS, 40], [CITIES, 15]] : [[VILLAGES, 20], [TOWNS, 40], [CITIES, 40]];
+      y < 1880
+        ? [
+            [VILLAGES, 80],
+            [TOWNS, 20],
+          ]
+        : y < 1950
+          ? [
+              [VILLAGES, 45],
+              [TOWNS, 40],
+              [CITIES, 15],
+            ]
+          : [
+              [VILLAGES, 20],
+              [TOWNS, 40],
+              [CITIES, 40],
+            ];
     return this.rng.pick(this.rng.weighted(weights));
   }
 
@@ -117,7 +167,12 @@ export class FamilySampler {
     return home;
   }
 
-  given(sex: "M" | "F", year: number, avoid: ReadonlySet<string>, father?: GivenName): { given: GivenName; text: string } {
+  given(
+    sex: "M" | "F",
+    year: number,
+    avoid: ReadonlySet<string>,
+    father?: GivenName,
+  ): { given: GivenName; text: string } {
     let given: GivenName;
     if (father !== undefined && sex === "M" && year < 1950 && !avoid.has(father.name) && this.rng.chance(0.25)) {
       given = father;
@@ -138,11 +193,15 @@ export class FamilySampler {
     if (y < 1946) return this.rng.chance(0.85) ? "family_type_malzenstwo_koscielne" : "family_type_malzenstwo";
     if (y < 1990) {
       return this.rng.weighted<FamilyTypeKey>([
-        ["family_type_malzenstwo_koscielne", 60], ["family_type_malzenstwo_cywilne", 25], ["family_type_malzenstwo", 15],
+        ["family_type_malzenstwo_koscielne", 60],
+        ["family_type_malzenstwo_cywilne", 25],
+        ["family_type_malzenstwo", 15],
       ]);
     }
     return this.rng.weighted<FamilyTypeKey>([
-      ["family_type_malzenstwo_koscielne", 45], ["family_type_malzenstwo_cywilne", 30], ["family_type_malzenstwo", 10],
+      ["family_type_malzenstwo_koscielne", 45],
+      ["family_type_malzenstwo_cywilne", 30],
+      ["family_type_malzenstwo", 10],
       ["family_type_zwiazek_nieformalny", 15],
     ]);
   }
@@ -156,10 +215,44 @@ export class FamilySampler {
   }
 
   childCount(y: number): number {
-    if (y < 1900) return this.rng.weighted([[0, 3], [1, 5], [2, 8], [3, 12], [4, 14], [5, 14], [6, 12], [7, 9], [8, 6], [9, 3]]);
-    if (y < 1946) return this.rng.weighted([[0, 6], [1, 12], [2, 20], [3, 20], [4, 14], [5, 9], [6, 5]]);
-    if (y < 1975) return this.rng.weighted([[0, 8], [1, 20], [2, 35], [3, 22], [4, 8]]);
-    return this.rng.weighted([[0, 15], [1, 30], [2, 38], [3, 14], [4, 3]]);
+    if (y < 1900)
+      return this.rng.weighted([
+        [0, 3],
+        [1, 5],
+        [2, 8],
+        [3, 12],
+        [4, 14],
+        [5, 14],
+        [6, 12],
+        [7, 9],
+        [8, 6],
+        [9, 3],
+      ]);
+    if (y < 1946)
+      return this.rng.weighted([
+        [0, 6],
+        [1, 12],
+        [2, 20],
+        [3, 20],
+        [4, 14],
+        [5, 9],
+        [6, 5],
+      ]);
+    if (y < 1975)
+      return this.rng.weighted([
+        [0, 8],
+        [1, 20],
+        [2, 35],
+        [3, 22],
+        [4, 8],
+      ]);
+    return this.rng.weighted([
+      [0, 15],
+      [1, 30],
+      [2, 38],
+      [3, 14],
+      [4, 3],
+    ]);
   }
 
   /** Birth dates of a union's children from `start`, spaced as in the era, none after `end`. */

@@ -109,19 +109,35 @@ export interface ScriptGroupPicture {
 
 export const SCRIPT_GROUP_PICTURES: readonly ScriptGroupPicture[] = [
   {
-    key: "g-stanislaw", title: "Rodzina Stanisława i Heleny Zawadzkich, 1932", date: [1932, 6, 29], place: "Tarnów",
-    families: ["f-stanislaw"], extra: [],
-    description: "Zdjęcie wykonane w atelier fotograficznym w Tarnowie w dniu imienin Piotra i Pawła. Odbitka na kartonie przechowywana w rodzinnym albumie; na odwrocie ołówkiem zapisano imiona wszystkich dzieci.",
+    key: "g-stanislaw",
+    title: "Rodzina Stanisława i Heleny Zawadzkich, 1932",
+    date: [1932, 6, 29],
+    place: "Tarnów",
+    families: ["f-stanislaw"],
+    extra: [],
+    description:
+      "Zdjęcie wykonane w atelier fotograficznym w Tarnowie w dniu imienin Piotra i Pawła. Odbitka na kartonie przechowywana w rodzinnym albumie; na odwrocie ołówkiem zapisano imiona wszystkich dzieci.",
   },
   {
-    key: "g-wesele", title: "Wesele Edwarda i Krystyny, 1975", date: [1975, 3, 22], place: "Tarnów",
-    families: ["f-jozef"], extra: ["krystyna"], guest: "Gość weselny (nieznany)",
-    description: "Pamiątkowe zdjęcie przed kościołem po ślubie Edwarda Zawadzkiego i Krystyny z domu Wiśniewskiej. Fotografię zrobił kolega pana młodego; jednego z gości nikt już nie potrafi rozpoznać.",
+    key: "g-wesele",
+    title: "Wesele Edwarda i Krystyny, 1975",
+    date: [1975, 3, 22],
+    place: "Tarnów",
+    families: ["f-jozef"],
+    extra: ["krystyna"],
+    guest: "Gość weselny (nieznany)",
+    description:
+      "Pamiątkowe zdjęcie przed kościołem po ślubie Edwarda Zawadzkiego i Krystyny z domu Wiśniewskiej. Fotografię zrobił kolega pana młodego; jednego z gości nikt już nie potrafi rozpoznać.",
   },
   {
-    key: "g-zjazd", title: "Zjazd rodzinny w Zawadzie, 2010", date: [2010, 8, 15], place: "Zawada",
-    families: ["f-jozef", "f-edward", "f-lukasz", "f-malgorzata-1"], extra: ["zofia", "krystyna", "zaneta", "tomasz"],
-    description: "Pierwszy wielki zjazd potomków Wojciecha Zawadzkiego, zorganizowany w sierpniu 2010 roku w rodzinnej wsi. Zdjęcie zrobiono w sadzie za starym domem; na zjazd przyjechało ponad czterdzieści osób, tu stoi najbliższa rodzina Edwarda.",
+    key: "g-zjazd",
+    title: "Zjazd rodzinny w Zawadzie, 2010",
+    date: [2010, 8, 15],
+    place: "Zawada",
+    families: ["f-jozef", "f-edward", "f-lukasz", "f-malgorzata-1"],
+    extra: ["zofia", "krystyna", "zaneta", "tomasz"],
+    description:
+      "Pierwszy wielki zjazd potomków Wojciecha Zawadzkiego, zorganizowany w sierpniu 2010 roku w rodzinnej wsi. Zdjęcie zrobiono w sadzie za starym domem; na zjazd przyjechało ponad czterdzieści osób, tu stoi najbliższa rodzina Edwarda.",
   },
 ];
 
@@ -159,7 +175,10 @@ export const SCRIPT_DETAILS: Readonly<Record<string, ScriptDetails>> = {
   },
   franciszek: {
     occupation: "kowal",
-    attributes: { person_atr_19_przydomek: "Franek Kowal", person_atr_29_inne: "Sołtys wsi Zawada w latach 1890–1905." },
+    attributes: {
+      person_atr_19_przydomek: "Franek Kowal",
+      person_atr_29_inne: "Sołtys wsi Zawada w latach 1890–1905.",
+    },
     notes: [
       "Franciszek owdowiał w 1878 r., gdy jego pierwsza żona Katarzyna zmarła w połogu. Półtora roku później ożenił się z Rozalią z domu Wójcik, która wychowała dzieci z pierwszego małżeństwa jak własne.",
       "Kuźnia Franciszka stała przy drodze do Tarnowa. Po jego śmierci przejął ją zięć, a sam budynek przetrwał do lat sześćdziesiątych XX wieku.",
@@ -176,11 +195,15 @@ export const SCRIPT_DETAILS: Readonly<Record<string, ScriptDetails>> = {
       person_atr_28_emigracja: "Wyjazd do Stanów Zjednoczonych (Chicago) w 1905 r., powrót w 1921 r.",
       person_atr_30_inne_imie_nazwisko: "Ignatius Zawadzky (dokumenty amerykańskie)",
     },
-    notes: ["Z Ameryki przysyłał matce pieniądze i listy. Po powrocie kupił dom w Tuchowie, w którym mieszkał aż do śmierci."],
+    notes: [
+      "Z Ameryki przysyłał matce pieniądze i listy. Po powrocie kupił dom w Tuchowie, w którym mieszkał aż do śmierci.",
+    ],
   },
   katarzyna: {
     attributes: { person_atr_26_przyczyna_zgonu: "zmarła w połogu" },
-    notes: ["Zmarła w wieku dwudziestu siedmiu lat, zostawiając męża z małymi dziećmi. Pochowana na cmentarzu parafialnym w Zawadzie."],
+    notes: [
+      "Zmarła w wieku dwudziestu siedmiu lat, zostawiając męża z małymi dziećmi. Pochowana na cmentarzu parafialnym w Zawadzie.",
+    ],
   },
   rozalia: {
     notes: ["Rozalia pochodziła z Gromnika. Po śmierci męża prowadziła gospodarstwo razem z synem Stanisławem."],
@@ -201,7 +224,10 @@ export const SCRIPT_DETAILS: Readonly<Record<string, ScriptDetails>> = {
   },
   jozef: {
     occupation: "kolejarz, dyżurny ruchu",
-    attributes: { person_atr_19_przydomek: "Józek", person_atr_25_odznaczenia: "Medal za Długoletnie Pożycie Małżeńskie (1996)" },
+    attributes: {
+      person_atr_19_przydomek: "Józek",
+      person_atr_25_odznaczenia: "Medal za Długoletnie Pożycie Małżeńskie (1996)",
+    },
     notes: [
       "Józef urodził się 18 marca, a zmarł 19 marca, w dniu swoich imienin. Rodzina do dziś spotyka się w tych dniach, żeby go wspominać.",
       "Przez czterdzieści cztery lata pracował na kolei, jak jego ojciec. Po przejściu na emeryturę zajmował się działką i wnukami.",
@@ -260,14 +286,25 @@ export interface ScriptEvent {
 
 export const SCRIPT_EVENTS: readonly ScriptEvent[] = [
   {
-    key: "e-zjazd", title: "Zjazd rodzinny w Zawadzie", kind: "Zjazd rodzinny", date: [2010, 8, 15], place: "Zawada",
-    description: "Pierwszy zjazd potomków Wojciecha i Marianny Zawadzkich. Przyjechało ponad czterdzieści osób z całej Polski; odsłonięto tablicę na odnowionym grobie rodzinnym i zrobiono wspólne zdjęcie w sadzie.",
-    families: ["f-jozef", "f-edward", "f-lukasz", "f-malgorzata-1"], picture: "g-zjazd",
+    key: "e-zjazd",
+    title: "Zjazd rodzinny w Zawadzie",
+    kind: "Zjazd rodzinny",
+    date: [2010, 8, 15],
+    place: "Zawada",
+    description:
+      "Pierwszy zjazd potomków Wojciecha i Marianny Zawadzkich. Przyjechało ponad czterdzieści osób z całej Polski; odsłonięto tablicę na odnowionym grobie rodzinnym i zrobiono wspólne zdjęcie w sadzie.",
+    families: ["f-jozef", "f-edward", "f-lukasz", "f-malgorzata-1"],
+    picture: "g-zjazd",
   },
   {
-    key: "e-zlote-gody", title: "Złote gody Józefa i Zofii", kind: "Jubileusz małżeństwa", date: [1996, 5, 12], place: "Tarnów",
+    key: "e-zlote-gody",
+    title: "Złote gody Józefa i Zofii",
+    kind: "Jubileusz małżeństwa",
+    date: [1996, 5, 12],
+    place: "Tarnów",
     address: "ul. Lipowa 7, Tarnów",
-    description: "Pięćdziesiąta rocznica ślubu Józefa i Zofii Zawadzkich. Msza w kościele parafialnym, a potem obiad dla rodziny w domu przy ulicy Lipowej; jubilaci otrzymali medale za długoletnie pożycie małżeńskie.",
+    description:
+      "Pięćdziesiąta rocznica ślubu Józefa i Zofii Zawadzkich. Msza w kościele parafialnym, a potem obiad dla rodziny w domu przy ulicy Lipowej; jubilaci otrzymali medale za długoletnie pożycie małżeńskie.",
     families: ["f-jozef", "f-edward"],
   },
 ];

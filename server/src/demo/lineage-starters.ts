@@ -60,7 +60,9 @@ export function startScriptedLineage(b: FamilyBuilder): void {
       const other = sf.husband === key ? sf.wife : sf.husband;
       let otherIndex = -1;
       if (other !== undefined) {
-        otherIndex = b.scriptPersons.get(other) ?? b.fromScript(byKey.get(other)!, -1, -1, b.persons[b.scriptPersons.get(key)!]!.home);
+        otherIndex =
+          b.scriptPersons.get(other) ??
+          b.fromScript(byKey.get(other)!, -1, -1, b.persons[b.scriptPersons.get(key)!]!.home);
         if (otherIndex < 0) return;
       }
       opened.add(sf.key);

@@ -5,7 +5,18 @@
 import { styleFor } from "./colors.ts";
 import { writeDocument, type DocumentPlan } from "./documents.ts";
 import { MediaCollector } from "./media-collector.ts";
-import { drawGroupPicture, drawPortrait, drawScan, drawScene, type GroupFrame, type GroupMember, type PortraitPlan, type RenderedPicture, type ScanKind, type SceneKind } from "./pictures.ts";
+import {
+  drawGroupPicture,
+  drawPortrait,
+  drawScan,
+  drawScene,
+  type GroupFrame,
+  type GroupMember,
+  type PortraitPlan,
+  type RenderedPicture,
+  type ScanKind,
+  type SceneKind,
+} from "./pictures.ts";
 
 export interface PictureRef {
   hash: string;
@@ -99,7 +110,11 @@ export class MediaPlan {
     return ref;
   }
 
-  group(members: readonly GroupMember[], year: number, seed: number): { ref: PictureRef; frames: GroupFrame[] } | undefined {
+  group(
+    members: readonly GroupMember[],
+    year: number,
+    seed: number,
+  ): { ref: PictureRef; frames: GroupFrame[] } | undefined {
     if (!this.enabled || this.used.groups >= this.limits.groups) return undefined;
     this.used.groups++;
     const drawn = drawGroupPicture(members, year, seed);

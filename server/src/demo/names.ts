@@ -144,7 +144,10 @@ export function eraOf(birthYear: number): number {
 const NAMES_BY_SEX_ERA = new Map<string, GivenName[]>();
 for (const sex of ["M", "F"] as const) {
   for (const era of [ERA_OLD, ERA_MID, ERA_NEW]) {
-    NAMES_BY_SEX_ERA.set(sex + era, GIVEN_NAMES.filter((g) => g.sex === sex && (g.eras & era) !== 0));
+    NAMES_BY_SEX_ERA.set(
+      sex + era,
+      GIVEN_NAMES.filter((g) => g.sex === sex && (g.eras & era) !== 0),
+    );
   }
 }
 

@@ -34,21 +34,29 @@ describe("the living Nowaks of the demo", () => {
 
   it("links both ways, with positions that point at the named persons", () => {
     const byId = new Map(after.persons.map((p, i) => [p.id, { p, i }]));
-    const links = (p: KDPersonJson) => p.sections.flatMap((s) => s.entry.filter((e) => e.id !== undefined && e.index !== undefined));
+    const links = (p: KDPersonJson) =>
+      p.sections.flatMap((s) => s.entry.filter((e) => e.id !== undefined && e.index !== undefined));
     for (const p of [...added, byId.get(NOWAK_BRANCH_MOTHER)!.p]) {
       for (const e of links(p)) {
         const target = byId.get(e.id!);
         expect(target, `${p.id} → ${e.id}`).toBeDefined();
         expect(e.index).toBe(String(target!.i));
         // The other side names this person too.
-        expect(links(target!.p).some((back) => back.id === p.id), `${e.id} → ${p.id}`).toBe(true);
+        expect(
+          links(target!.p).some((back) => back.id === p.id),
+          `${e.id} → ${p.id}`,
+        ).toBe(true);
       }
     }
   });
 
   it("keeps 18 March as it was: no new birthday, name day or union date from 12 to 24 March", () => {
     for (const p of added) {
-      const [, m, d] = /^(\d{4})(\d{2})(\d{2})$/.exec(p.birth_yyyymmdd!)!.slice(1).map(Number) as [number, number, number];
+      const [, m, d] = /^(\d{4})(\d{2})(\d{2})$/.exec(p.birth_yyyymmdd!)!.slice(1).map(Number) as [
+        number,
+        number,
+        number,
+      ];
       expect(m === 3 && d >= 12 && d <= 24).toBe(false);
       expect(p.nameday!.endsWith("-03") && Number(p.nameday!.slice(0, 2)) >= 12).toBe(false);
       expect(p.sections.every((s) => s.value === undefined)).toBe(true);

@@ -19,12 +19,36 @@ interface BranchPerson {
 }
 
 const FATHER: BranchPerson = {
-  sex: "M", name: "Piotr", birthDate: "04.10.1964", birthYmd: "19641004", birthPlace: "Tarnów",
-  nameday: "29-06", occupation: "nauczyciel historii", home: "Kraków",
+  sex: "M",
+  name: "Piotr",
+  birthDate: "04.10.1964",
+  birthYmd: "19641004",
+  birthPlace: "Tarnów",
+  nameday: "29-06",
+  occupation: "nauczyciel historii",
+  home: "Kraków",
 };
 const CHILDREN: BranchPerson[] = [
-  { sex: "F", name: "Katarzyna", birthDate: "11.06.1993", birthYmd: "19930611", birthPlace: "Kraków", nameday: "25-11", occupation: "lekarka", home: "Kraków" },
-  { sex: "M", name: "Michał", birthDate: "27.11.1996", birthYmd: "19961127", birthPlace: "Kraków", nameday: "29-09", occupation: "programista", home: "Wrocław" },
+  {
+    sex: "F",
+    name: "Katarzyna",
+    birthDate: "11.06.1993",
+    birthYmd: "19930611",
+    birthPlace: "Kraków",
+    nameday: "25-11",
+    occupation: "lekarka",
+    home: "Kraków",
+  },
+  {
+    sex: "M",
+    name: "Michał",
+    birthDate: "27.11.1996",
+    birthYmd: "19961127",
+    birthPlace: "Kraków",
+    nameday: "29-09",
+    occupation: "programista",
+    home: "Wrocław",
+  },
 ];
 const SURNAME = "Nowak";
 const UNION_SINCE = "od 1991";
@@ -110,7 +134,10 @@ export function addNowakBranch(document: KDDocumentJson): void {
       {
         type: "parents",
         name: "Rodzice",
-        entry: [ref(fatherId, base, "father", displayName(father)), ref(mother.id, motherIndex, "mother", displayName(mother))],
+        entry: [
+          ref(fatherId, base, "father", displayName(father)),
+          ref(mother.id, motherIndex, "mother", displayName(mother)),
+        ],
       },
       attributes(CHILDREN[i]!),
     );

@@ -78,7 +78,8 @@ export class ObjectsWriter {
 
   write(): void {
     this.keepers = this.eldestLiving();
-    for (const lineage of this.ctx.tree.lineages) this.refs.lineageSources[lineage.index] = this.lineageSources(lineage.index, lineage.home, lineage.surname);
+    for (const lineage of this.ctx.tree.lineages)
+      this.refs.lineageSources[lineage.index] = this.lineageSources(lineage.index, lineage.home, lineage.surname);
     this.scriptedSources();
     this.groupPictures();
     for (const f of this.ctx.tree.families) this.wedding(f);
@@ -110,7 +111,14 @@ export class ObjectsWriter {
   private scanDocuments = 0;
 
   /** A PDF holding a drawn scan and its reading; capped, as these are the largest files. */
-  private scanDocument(title: string, kind: "register" | "certificate" | "letter", year: number, seed: number, caption: string, transcript: string): KDEntryJson | undefined {
+  private scanDocument(
+    title: string,
+    kind: "register" | "certificate" | "letter",
+    year: number,
+    seed: number,
+    caption: string,
+    transcript: string,
+  ): KDEntryJson | undefined {
     if (!this.plan.canWriteDocument() || this.scanDocuments >= MAX_SCAN_DOCUMENTS) return undefined;
     this.scanDocuments++;
     const scan = this.plan.scanImage(kind, year, seed);
@@ -145,7 +153,8 @@ export class ObjectsWriter {
     this.registries.set(town.name, civil);
     let archive: LineageSources["archive"];
     const keeper = this.keepers[lineage] ?? -1;
-    if (keeper >= 0 && this.detail.keepsLineage("archive", lineage, keeper)) archive = this.archiveSource(lineage, surname, keeper, rng);
+    if (keeper >= 0 && this.detail.keepsLineage("archive", lineage, keeper))
+      archive = this.archiveSource(lineage, surname, keeper, rng);
     return { parish, civil, archive };
   }
 
@@ -161,24 +170,46 @@ export class ObjectsWriter {
       attr("source_atr_sygnatura", `${sign}/M/${from}-1950`),
       attr("source_atr_data", `${from}–1950`),
       attr("source_atr_jakosc", quality),
-      attr("source_atr_tekst", "Księgi chrztów, ślubów i zgonów prowadzone po łacinie do 1880 r., potem po polsku; w latach wojennych luki we wpisach."),
+      attr(
+        "source_atr_tekst",
+        "Księgi chrztów, ślubów i zgonów prowadzone po łacinie do 1880 r., potem po polsku; w latach wojennych luki we wpisach.",
+      ),
     ];
-    const scan = this.scanDocument(`Skan księgi metrykalnej ${home.loc}`, "register", from + 30, hashSeed(this.seed, "parish-scan", lineage), `Strona księgi chrztów, ${parishName}`, "Roku Pańskiego … ochrzczony został … syn/córka prawowitych małżonków … rodzice chrzestni … (fragment nieczytelny).");
+    const scan = this.scanDocument(
+      `Skan księgi metrykalnej ${home.loc}`,
+      "register",
+      from + 30,
+      hashSeed(this.seed, "parish-scan", lineage),
+      `Strona księgi chrztów, ${parishName}`,
+      "Roku Pańskiego … ochrzczony został … syn/córka prawowitych małżonków … rodzice chrzestni … (fragment nieczytelny).",
+    );
     if (scan !== undefined) parishEntries.push(scan);
-    parishEntries.push({ name: "Indeks ksiąg w internecie", value: `https://example.org/metryki/${slug(home.name)}`, type: "url" });
-    return this.addSource(`Księgi metrykalne parafii ${home.loc}`, `Akta chrztów, małżeństw i zgonów z lat ${from}–1950, przechowywane w archiwum parafialnym.`, parishEntries);
+    parishEntries.push({
+      name: "Indeks ksiąg w internecie",
+      value: `https://example.org/metryki/${slug(home.name)}`,
+      type: "url",
+    });
+    return this.addSource(
+      `Księgi metrykalne parafii ${home.loc}`,
+      `Akta chrztów, małżeństw i zgonów z lat ${from}–1950, przechowywane w archiwum parafialnym.`,
+      parishEntries,
+    );
   }
 
   private civilSource(town: Place, rng: Random): { id: string; title: string } {
-    return this.addSource(`Akta stanu cywilnego, USC ${town.loc}`, `Akty urodzeń, małżeństw i zgonów sporządzane od 1946 r. przez Urząd Stanu Cywilnego ${town.loc}.`, [
-      attr("source_atr_tytul", `Akta stanu cywilnego Urzędu Stanu Cywilnego ${town.loc}`),
-      attr("source_atr_wydawca", `Urząd Stanu Cywilnego ${town.loc}`),
-      attr("source_atr_archiwum", `Archiwum Urzędu Stanu Cywilnego ${town.loc}`),
-      attr("source_atr_sygnatura", `USC-${slug(town.name).slice(0, 3).toUpperCase()}/${rng.int(1, 40)}`),
-      attr("source_atr_data", "od 1946"),
-      attr("source_atr_jakosc", "wysoka"),
-      attr("source_atr_strona", `t. ${rng.int(1, 30)}, s. ${rng.int(1, 400)}`),
-    ]);
+    return this.addSource(
+      `Akta stanu cywilnego, USC ${town.loc}`,
+      `Akty urodzeń, małżeństw i zgonów sporządzane od 1946 r. przez Urząd Stanu Cywilnego ${town.loc}.`,
+      [
+        attr("source_atr_tytul", `Akta stanu cywilnego Urzędu Stanu Cywilnego ${town.loc}`),
+        attr("source_atr_wydawca", `Urząd Stanu Cywilnego ${town.loc}`),
+        attr("source_atr_archiwum", `Archiwum Urzędu Stanu Cywilnego ${town.loc}`),
+        attr("source_atr_sygnatura", `USC-${slug(town.name).slice(0, 3).toUpperCase()}/${rng.int(1, 40)}`),
+        attr("source_atr_data", "od 1946"),
+        attr("source_atr_jakosc", "wysoka"),
+        attr("source_atr_strona", `t. ${rng.int(1, 30)}, s. ${rng.int(1, 400)}`),
+      ],
+    );
   }
 
   private archiveSource(lineage: number, surname: number, keeper: number, rng: Random): { id: string; title: string } {
@@ -190,11 +221,25 @@ export class ObjectsWriter {
       attr("source_atr_archiwum", `zbiory prywatne: ${keeperName}, ${this.ctx.person(keeper).home.name}`),
       attr("source_atr_data", `${1890 + rng.int(0, 40)}–2024`),
       attr("source_atr_jakosc", "różna: fotografie, listy, dokumenty osobiste"),
-      attr("source_atr_tekst", "Albumy ze zdjęciami, listy, świadectwa szkolne i legitymacje, zebrane w kilku pudełkach po butach."),
+      attr(
+        "source_atr_tekst",
+        "Albumy ze zdjęciami, listy, świadectwa szkolne i legitymacje, zebrane w kilku pudełkach po butach.",
+      ),
     ];
-    const letter = this.scanDocument(`List z archiwum rodziny ${family}`, "letter", 1930 + rng.int(0, 40), hashSeed(this.seed, "archive-letter", lineage), "Pierwsza strona listu", "Kochani! Piszę do Was parę słów, że jesteśmy zdrowi, czego i Wam z całego serca życzymy …");
+    const letter = this.scanDocument(
+      `List z archiwum rodziny ${family}`,
+      "letter",
+      1930 + rng.int(0, 40),
+      hashSeed(this.seed, "archive-letter", lineage),
+      "Pierwsza strona listu",
+      "Kochani! Piszę do Was parę słów, że jesteśmy zdrowi, czego i Wam z całego serca życzymy …",
+    );
     if (letter !== undefined) entries.push(letter);
-    return this.addSource(`Archiwum rodzinne ${family}`, `Fotografie, listy i dokumenty rodziny ${family}, przechowywane przez: ${keeperName}.`, entries);
+    return this.addSource(
+      `Archiwum rodzinne ${family}`,
+      `Fotografie, listy i dokumenty rodziny ${family}, przechowywane przez: ${keeperName}.`,
+      entries,
+    );
   }
 
   private keepers: Int32Array = new Int32Array(0);
@@ -221,12 +266,26 @@ export class ObjectsWriter {
       attr("source_atr_data", "2005"),
       attr("source_atr_strona", "s. 1–46"),
       attr("source_atr_jakosc", "wspomnienia: daty sprzed 1900 r. wymagają sprawdzenia"),
-      attr("source_atr_tekst", "„Dziadek Franciszek miał kuźnię przy drodze do Tarnowa. Jak byłam mała, babcia Helena opowiadała, że w kuźni zawsze było ciepło i zawsze ktoś siedział na ławce pod oknem.”"),
+      attr(
+        "source_atr_tekst",
+        "„Dziadek Franciszek miał kuźnię przy drodze do Tarnowa. Jak byłam mała, babcia Helena opowiadała, że w kuźni zawsze było ciepło i zawsze ktoś siedział na ławce pod oknem.”",
+      ),
       { name: "Wspomnienia jako strona internetowa", value: "https://example.org/wspomnienia/zawadzcy", type: "url" },
     ];
-    const doc = this.scanDocument("Wspomnienia rodzinne — pierwsza strona", "letter", 2005, hashSeed(this.seed, "memoirs"), "Pierwsza strona maszynopisu", "Spisuję to, co pamiętam z opowieści mojej teściowej Heleny i mojego męża Józefa, żeby wnuki wiedziały, skąd pochodzą …");
+    const doc = this.scanDocument(
+      "Wspomnienia rodzinne — pierwsza strona",
+      "letter",
+      2005,
+      hashSeed(this.seed, "memoirs"),
+      "Pierwsza strona maszynopisu",
+      "Spisuję to, co pamiętam z opowieści mojej teściowej Heleny i mojego męża Józefa, żeby wnuki wiedziały, skąd pochodzą …",
+    );
     if (doc !== undefined) entries.push(doc);
-    const memoirs = this.addSource("Wspomnienia Zofii Zawadzkiej", "Maszynopis wspomnień spisanych w 2005 r. dla wnuków; najważniejsze źródło do historii rodziny w XX wieku.", entries);
+    const memoirs = this.addSource(
+      "Wspomnienia Zofii Zawadzkiej",
+      "Maszynopis wspomnień spisanych w 2005 r. dla wnuków; najważniejsze źródło do historii rodziny w XX wieku.",
+      entries,
+    );
     const sources = this.refs.lineageSources[0];
     if (sources !== undefined && sources.archive === undefined) sources.archive = memoirs;
     this.memoirs = memoirs;
@@ -236,10 +295,19 @@ export class ObjectsWriter {
 
   // ---------------------------------------------------------------- events
 
-  private addEvent(title: string, description: string, entries: KDEntryJson[], picture: PictureRef | undefined): string {
+  private addEvent(
+    title: string,
+    description: string,
+    entries: KDEntryJson[],
+    picture: PictureRef | undefined,
+  ): string {
     const id = `E${++this.events}`;
     const sections: KDSectionJson[] = [{ type: "event", name: "Wydarzenie", entry: entries }];
-    this.objects.push(picture === undefined ? { id, name: title, type: "event", description, sections } : { id, name: title, type: "event", picture: picture.hash, description, sections });
+    this.objects.push(
+      picture === undefined
+        ? { id, name: title, type: "event", description, sections }
+        : { id, name: title, type: "event", picture: picture.hash, description, sections },
+    );
     return id;
   }
 
@@ -263,38 +331,75 @@ export class ObjectsWriter {
 
   private wedding(f: FamilyModel): void {
     const scripted = f.scriptKey !== undefined;
-    if (f.husband < 0 || f.date === undefined || !(f.type.startsWith("family_type_malzenstwo")) || !this.detail.keepsUnion("wedding", f)) return;
+    if (
+      f.husband < 0 ||
+      f.date === undefined ||
+      !f.type.startsWith("family_type_malzenstwo") ||
+      !this.detail.keepsUnion("wedding", f)
+    )
+      return;
     const rng = Random.of(this.seed, "wedding", f.index);
     if (!scripted && !rng.chance(0.7)) return;
     const ctx = this.ctx;
     const church = f.type !== "family_type_malzenstwo_cywilne";
     const title = `Ślub: ${ctx.birthNameText(f.husband)} i ${ctx.birthNameText(f.wife)}`;
-    const placeText = church ? `${f.place.name}, kościół parafialny` : `Urząd Stanu Cywilnego ${ctx.registryTown(f.place).loc}`;
+    const placeText = church
+      ? `${f.place.name}, kościół parafialny`
+      : `Urząd Stanu Cywilnego ${ctx.registryTown(f.place).loc}`;
     const entries: KDEntryJson[] = [
-      attr("event_atr_typ", church ? "Ślub kościelny" : f.type === "family_type_malzenstwo_cywilne" ? "Ślub cywilny" : "Ślub"),
+      attr(
+        "event_atr_typ",
+        church ? "Ślub kościelny" : f.type === "family_type_malzenstwo_cywilne" ? "Ślub cywilny" : "Ślub",
+      ),
       attr("event_atr_data", displayDate(f.date)),
       attr("event_atr_miejsce", placeText),
-      attr("event_atr_opis", `Ślub ${proseDate(f.date).replace(/^w /, "")} ${f.place.loc}. Pan młody miał ${years(ageAt(ctx.person(f.husband).birth, f.date))}, panna młoda ${years(ageAt(ctx.person(f.wife).birth, f.date))}.`),
+      attr(
+        "event_atr_opis",
+        `Ślub ${proseDate(f.date).replace(/^w /, "")} ${f.place.loc}. Pan młody miał ${years(ageAt(ctx.person(f.husband).birth, f.date))}, panna młoda ${years(ageAt(ctx.person(f.wife).birth, f.date))}.`,
+      ),
       this.personEntry("participant", f.husband),
       this.personEntry("participant", f.wife),
     ];
     const witnesses = this.aliveAdults([...ctx.siblings(f.husband), ...ctx.siblings(f.wife)], f.date).slice(0, 2);
     for (const w of witnesses) entries.push(this.personEntry("witness", w));
-    for (let k = witnesses.length; k < 2; k++) entries.push({ name: "Świadek", value: this.namedStranger(rng, f.date.y - 25), type: "witness" });
+    for (let k = witnesses.length; k < 2; k++)
+      entries.push({ name: "Świadek", value: this.namedStranger(rng, f.date.y - 25), type: "witness" });
     const sources = this.refs.lineageSources[ctx.person(f.husband).lineage];
     if (sources !== undefined) {
       const src = f.date.y < 1946 ? sources.parish : sources.civil;
-      entries.push({ name: src.title, value: `akt małżeństwa nr ${this.nextRecord()}/${f.date.y}`, id: src.id, type: "source_inner" });
+      entries.push({
+        name: src.title,
+        value: `akt małżeństwa nr ${this.nextRecord()}/${f.date.y}`,
+        id: src.id,
+        type: "source_inner",
+      });
     }
     if (scripted || rng.chance(0.25)) {
-      const scan = this.scanDocument(`Akt małżeństwa: ${ctx.birthNameText(f.husband)} i ${ctx.birthNameText(f.wife)}`, f.date.y < 1946 ? "register" : "certificate", f.date.y, hashSeed(this.seed, "wedding-scan", f.index), `Wpis z ${f.date.y} r.`, `Dnia ${proseDate(f.date)} ${f.place.loc} zawarli związek małżeński: ${ctx.birthNameText(f.husband)} i ${ctx.birthNameText(f.wife)}.`);
+      const scan = this.scanDocument(
+        `Akt małżeństwa: ${ctx.birthNameText(f.husband)} i ${ctx.birthNameText(f.wife)}`,
+        f.date.y < 1946 ? "register" : "certificate",
+        f.date.y,
+        hashSeed(this.seed, "wedding-scan", f.index),
+        `Wpis z ${f.date.y} r.`,
+        `Dnia ${proseDate(f.date)} ${f.place.loc} zawarli związek małżeński: ${ctx.birthNameText(f.husband)} i ${ctx.birthNameText(f.wife)}.`,
+      );
       if (scan !== undefined) entries.push({ ...scan, name: "Skan aktu małżeństwa" });
     }
-    if (rng.chance(0.2)) entries.push({ name: "Zapowiedzi w indeksie online", value: `https://example.org/indeksy/malzenstwa/${f.date.y}/${f.index + 1}`, type: "url" });
+    if (rng.chance(0.2))
+      entries.push({
+        name: "Zapowiedzi w indeksie online",
+        value: `https://example.org/indeksy/malzenstwa/${f.date.y}/${f.index + 1}`,
+        type: "url",
+      });
     // The wedding of the demo's main couple shows its group picture; others now and then the place.
     let picture = f.scriptKey === "f-edward" ? this.groupPicture.get("g-wesele") : undefined;
     const scene = scripted || rng.chance(0.12);
-    if (picture === undefined && scene) picture = this.plan.scene(church ? "church" : "registry", f.date.y, hashSeed(this.seed, "wedding-scene", f.index));
+    if (picture === undefined && scene)
+      picture = this.plan.scene(
+        church ? "church" : "registry",
+        f.date.y,
+        hashSeed(this.seed, "wedding-scene", f.index),
+      );
     const id = this.addEvent(title, `Ślub ${proseDate(f.date).replace(/^w /, "")} ${f.place.loc}.`, entries, picture);
     this.refs.weddings[f.index] = this.objects.length - 1;
     const ref: KDEntryJson = { name: title, value: this.eventValue(f.date, f.place.name), id, type: "event" };
@@ -304,7 +409,15 @@ export class ObjectsWriter {
   private baptism(i: number): void {
     const ctx = this.ctx;
     const p = ctx.person(i);
-    if (p.birth.precision !== "exact" || p.birth.y >= 1950 || p.father < 0 || p.mother < 0 || p.givenText === undefined || !this.detail.keeps("baptism", i)) return;
+    if (
+      p.birth.precision !== "exact" ||
+      p.birth.y >= 1950 ||
+      p.father < 0 ||
+      p.mother < 0 ||
+      p.givenText === undefined ||
+      !this.detail.keeps("baptism", i)
+    )
+      return;
     const rng = Random.of(this.seed, "baptism", i);
     const scripted = p.scriptKey !== undefined && ["jan", "franciszek", "stanislaw", "jozef"].includes(p.scriptKey);
     if (!scripted && !rng.chance(0.18)) return;
@@ -314,7 +427,10 @@ export class ObjectsWriter {
       attr("event_atr_typ", "Chrzest"),
       attr("event_atr_data", dotted(day)),
       attr("event_atr_miejsce", `${p.birthPlace.name}, ${ctx.parish(p.birthPlace)}`),
-      attr("event_atr_opis", `Chrzest w ${rng.int(1, 9) < 5 ? "kilka dni" : "tydzień"} po urodzeniu, udzielony przez miejscowego proboszcza.`),
+      attr(
+        "event_atr_opis",
+        `Chrzest w ${rng.int(1, 9) < 5 ? "kilka dni" : "tydzień"} po urodzeniu, udzielony przez miejscowego proboszcza.`,
+      ),
       this.personEntry("participant", i),
       this.personEntry("participant", p.father),
       this.personEntry("participant", p.mother),
@@ -322,11 +438,23 @@ export class ObjectsWriter {
     const aunts = this.aliveAdults([...ctx.siblings(p.father), ...ctx.siblings(p.mother)], day, 14);
     const godparents = aunts.slice(0, 2);
     for (const gp of godparents) entries.push(this.personEntry("godparent", gp));
-    if (godparents.length < 2) entries.push({ name: "Chrzestny", value: this.namedStranger(rng, p.birth.y - 25), type: "godparent" });
+    if (godparents.length < 2)
+      entries.push({ name: "Chrzestny", value: this.namedStranger(rng, p.birth.y - 25), type: "godparent" });
     const sources = this.refs.lineageSources[p.lineage];
-    if (sources !== undefined) entries.push({ name: sources.parish.title, value: `akt chrztu nr ${this.nextRecord()}/${p.birth.y}`, id: sources.parish.id, type: "source" });
+    if (sources !== undefined)
+      entries.push({
+        name: sources.parish.title,
+        value: `akt chrztu nr ${this.nextRecord()}/${p.birth.y}`,
+        id: sources.parish.id,
+        type: "source",
+      });
     const picture = scripted ? this.plan.scene("church", day.y, hashSeed(this.seed, "baptism-scene", i)) : undefined;
-    const id = this.addEvent(title, `Chrzest ${proseDate({ ...day, precision: "exact" })} ${p.birthPlace.loc}.`, entries, picture);
+    const id = this.addEvent(
+      title,
+      `Chrzest ${proseDate({ ...day, precision: "exact" })} ${p.birthPlace.loc}.`,
+      entries,
+      picture,
+    );
     const ref: KDEntryJson = { name: title, value: this.eventValue(day, p.birthPlace.name), id, type: "event" };
     for (const k of [i, p.father, p.mother, ...godparents]) this.refs.addEvent(k, ref);
   }
@@ -335,7 +463,15 @@ export class ObjectsWriter {
     const ctx = this.ctx;
     const p = ctx.person(i);
     const death = p.death;
-    if (death === undefined || p.deathUnrecorded || death.precision !== "exact" || death.y < 1850 || p.givenText === undefined || !this.detail.keeps("funeral", i)) return;
+    if (
+      death === undefined ||
+      p.deathUnrecorded ||
+      death.precision !== "exact" ||
+      death.y < 1850 ||
+      p.givenText === undefined ||
+      !this.detail.keeps("funeral", i)
+    )
+      return;
     const rng = Random.of(this.seed, "funeral", i);
     const scripted = p.scriptKey === "franciszek" || p.scriptKey === "jozef";
     if (!scripted && !rng.chance(0.22)) return;
@@ -345,8 +481,14 @@ export class ObjectsWriter {
     const entries: KDEntryJson[] = [
       attr("event_atr_typ", "Pogrzeb"),
       attr("event_atr_data", dotted(day)),
-      attr("event_atr_miejsce", `Cmentarz ${day.y >= 1960 && where.kind !== "village" ? "komunalny" : "parafialny"} ${where.loc}`),
-      attr("event_atr_opis", `Pogrzeb odbył się ${proseDate({ ...day, precision: "exact" })} ${rng.pick([p.sex === "M" ? "Żegnała go cała wieś." : "Żegnała ją cała wieś.", "Przyszła rodzina, sąsiedzi i dawni współpracownicy.", "Mszę odprawiono w kościele parafialnym."])}`),
+      attr(
+        "event_atr_miejsce",
+        `Cmentarz ${day.y >= 1960 && where.kind !== "village" ? "komunalny" : "parafialny"} ${where.loc}`,
+      ),
+      attr(
+        "event_atr_opis",
+        `Pogrzeb odbył się ${proseDate({ ...day, precision: "exact" })} ${rng.pick([p.sex === "M" ? "Żegnała go cała wieś." : "Żegnała ją cała wieś.", "Przyszła rodzina, sąsiedzi i dawni współpracownicy.", "Mszę odprawiono w kościele parafialnym."])}`,
+      ),
       attr("event_atr_wiek", years(ageAt(p.birth, death))),
     ];
     const cause = ctx.profile(i).cause;
@@ -364,11 +506,29 @@ export class ObjectsWriter {
     const sources = this.refs.lineageSources[p.lineage];
     if (sources !== undefined) {
       const src = death.y < 1946 ? sources.parish : sources.civil;
-      entries.push({ name: src.title, value: `akt zgonu nr ${this.nextRecord()}/${death.y}`, id: src.id, type: "source_inner" });
+      entries.push({
+        name: src.title,
+        value: `akt zgonu nr ${this.nextRecord()}/${death.y}`,
+        id: src.id,
+        type: "source_inner",
+      });
     }
-    if (rng.chance(0.3)) entries.push({ name: "Wpis w wyszukiwarce grobów", value: `https://example.net/groby/${slug(where.name)}/${p.id.toLowerCase()}`, type: "url" });
-    const picture = scripted || rng.chance(0.08) ? this.plan.scene("cemetery", day.y, hashSeed(this.seed, "funeral-scene", i)) : undefined;
-    const id = this.addEvent(title, `Pogrzeb ${proseDate({ ...day, precision: "exact" })} ${where.loc}.`, entries, picture);
+    if (rng.chance(0.3))
+      entries.push({
+        name: "Wpis w wyszukiwarce grobów",
+        value: `https://example.net/groby/${slug(where.name)}/${p.id.toLowerCase()}`,
+        type: "url",
+      });
+    const picture =
+      scripted || rng.chance(0.08)
+        ? this.plan.scene("cemetery", day.y, hashSeed(this.seed, "funeral-scene", i))
+        : undefined;
+    const id = this.addEvent(
+      title,
+      `Pogrzeb ${proseDate({ ...day, precision: "exact" })} ${where.loc}.`,
+      entries,
+      picture,
+    );
     const ref: KDEntryJson = { name: title, value: this.eventValue(day, where.name), id, type: "event" };
     for (const k of [i, ...present]) this.refs.addEvent(k, ref);
   }
@@ -409,7 +569,8 @@ export class ObjectsWriter {
         attr("event_atr_opis", se.description),
         ...members.map((m) => this.personEntry("participant", m)),
       ];
-      if (this.memoirs !== undefined) entries.push({ name: this.memoirs.title, value: "s. 40–46", id: this.memoirs.id, type: "source" });
+      if (this.memoirs !== undefined)
+        entries.push({ name: this.memoirs.title, value: "s. 40–46", id: this.memoirs.id, type: "source" });
       entries.push({ name: "Galeria zdjęć", value: `https://example.org/galeria/${slug(se.title)}`, type: "url" });
       const picture = se.picture === undefined ? undefined : this.groupPicture.get(se.picture);
       const id = this.addEvent(se.title, se.description, entries, picture);
@@ -428,7 +589,11 @@ export class ObjectsWriter {
       const day = scriptDate(sg.date);
       const members = this.membersOf(sg.families, sg.extra, day).slice(0, sg.guest === undefined ? 12 : 11);
       if (members.length < 2) continue;
-      const drawn: GroupMember[] = members.map((m) => ({ personSeed: hashSeed(this.seed, "look", m), sex: sexOf(ctx.person(m).sex), age: ageAt(ctx.person(m).birth, day) }));
+      const drawn: GroupMember[] = members.map((m) => ({
+        personSeed: hashSeed(this.seed, "look", m),
+        sex: sexOf(ctx.person(m).sex),
+        age: ageAt(ctx.person(m).birth, day),
+      }));
       if (sg.guest !== undefined) drawn.push({ personSeed: hashSeed(this.seed, "guest", sg.key), sex: "M", age: 30 });
       const picture = this.plan.group(drawn, day.y, hashSeed(this.seed, "group", sg.key));
       if (picture === undefined) continue;
@@ -436,7 +601,9 @@ export class ObjectsWriter {
       const entries: KDEntryJson[] = picture.frames.map((frame, k) => {
         const box = { x: String(frame.x), y: String(frame.y), w: String(frame.w), h: String(frame.h) };
         const m = members[k];
-        return m === undefined ? { name: sg.guest, type: "person", ...box } : { ...this.personEntry("person", m), ...box };
+        return m === undefined
+          ? { name: sg.guest, type: "person", ...box }
+          : { ...this.personEntry("person", m), ...box };
       });
       this.objects.push({
         id,
@@ -450,7 +617,12 @@ export class ObjectsWriter {
       });
       this.groupPicture.set(sg.key, picture.ref);
       for (const m of members) {
-        (this.refs.groups[m] ??= []).push({ name: sg.title, value: `${dotted(day)}, ${sg.place}`, id, type: "group_picture" });
+        (this.refs.groups[m] ??= []).push({
+          name: sg.title,
+          value: `${dotted(day)}, ${sg.place}`,
+          id,
+          type: "group_picture",
+        });
         (this.refs.groupPictures[m] ??= []).push(picture.ref);
       }
     }

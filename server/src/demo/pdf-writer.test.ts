@@ -18,7 +18,10 @@ function xrefProblems(bytes: Uint8Array): string[] {
   const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(start))!.map(Number) as [number, number, number];
   const size = Number(/\/Size (\d+)/.exec(text.slice(start))?.[1]);
   if (first !== 0 || count !== size) problems.push(`table 0..${count} for size ${size}`);
-  const rows = text.slice(start).split("\n").slice(2, 2 + count);
+  const rows = text
+    .slice(start)
+    .split("\n")
+    .slice(2, 2 + count);
   rows.forEach((row, n) => {
     if (row.length !== 19) problems.push(`row ${n} is ${row.length} characters`);
     if (n === 0) return;
@@ -58,7 +61,11 @@ describe("PDF writer", () => {
   });
 
   it("is read by an independent PDF library, with the title in full Unicode", async () => {
-    const doc = new PdfDocument({ title: "Monografia: Józef Zawadzki (1920–1990)", author: "Łucja", created: "D:20241201120000Z" });
+    const doc = new PdfDocument({
+      title: "Monografia: Józef Zawadzki (1920–1990)",
+      author: "Łucja",
+      created: "D:20241201120000Z",
+    });
     doc.addPage();
     doc.addPage();
     const loaded = await PdfLibDocument.load(doc.toBytes(), { updateMetadata: false });

@@ -64,7 +64,9 @@ export class PdfPage {
   /** Text with its baseline at (x, y), y measured from the bottom of the page. */
   text(x: number, y: number, text: string, font: PdfFont, size: number, colour: Colour = 0): void {
     const key = font === "bold" ? "F2" : font === "italic" ? "F3" : "F1";
-    this.ops.push(`BT ${colourOp(colour, false)} /${key} ${num(size)} Tf ${num(x)} ${num(y)} Td ${pdfString(text)} Tj ET`);
+    this.ops.push(
+      `BT ${colourOp(colour, false)} /${key} ${num(size)} Tf ${num(x)} ${num(y)} Td ${pdfString(text)} Tj ET`,
+    );
   }
 
   line(x1: number, y1: number, x2: number, y2: number, width = 0.5, colour: Colour = 0): void {
@@ -163,18 +165,29 @@ export class PdfDocument {
     (["regular", "bold", "italic"] as const).forEach((font, i) => {
       object(3 + i, `<</Type/Font/Subtype/Type1/BaseFont/${FONT_NAMES[font]}/Encoding/WinAnsiEncoding>>`);
     });
-    const info = [`/Title ${infoString(this.info.title)}`, `/Producer ${infoString("Kindora")}`, `/CreationDate (${this.info.created})`];
+    const info = [
+      `/Title ${infoString(this.info.title)}`,
+      `/Producer ${infoString("Kindora")}`,
+      `/CreationDate (${this.info.created})`,
+    ];
     if (this.info.author !== undefined) info.push(`/Author ${infoString(this.info.author)}`);
     if (this.info.subject !== undefined) info.push(`/Subject ${infoString(this.info.subject)}`);
     object(6, `<<${info.join("")}>>`);
     this.images.forEach((img, i) => {
-      object(firstImage + i, `<</Type/XObject/Subtype/Image/Width ${img.ref.width}/Height ${img.ref.height}/ColorSpace/DeviceRGB/BitsPerComponent 8>>`, deflateSync(img.rgb));
+      object(
+        firstImage + i,
+        `<</Type/XObject/Subtype/Image/Width ${img.ref.width}/Height ${img.ref.height}/ColorSpace/DeviceRGB/BitsPerComponent 8>>`,
+        deflateSync(img.rgb),
+      );
     });
     const imageNumbers = new Map(this.images.map((img, i) => [img.ref.name, firstImage + i] as const));
     this.pages.forEach((page, i) => {
       const xobjects = [...page.images].map((name) => `/${name} ${imageNumbers.get(name)} 0 R`).join("");
       const resources = `<</Font<</F1 3 0 R/F2 4 0 R/F3 5 0 R>>${xobjects ? `/XObject<<${xobjects}>>` : ""}>>`;
-      object(pageObject(i), `<</Type/Page/Parent 2 0 R/MediaBox[0 0 ${num(page.width)} ${num(page.height)}]/Resources${resources}/Contents ${pageObject(i) + 1} 0 R>>`);
+      object(
+        pageObject(i),
+        `<</Type/Page/Parent 2 0 R/MediaBox[0 0 ${num(page.width)} ${num(page.height)}]/Resources${resources}/Contents ${pageObject(i) + 1} 0 R>>`,
+      );
       object(pageObject(i) + 1, "<<>>", deflateSync(latin1(page.content())));
     });
     const size = firstPage + this.pages.length * 2;

@@ -5,7 +5,13 @@
 import { GRAVE_ATTRIBUTES, PERSON_ATTRIBUTES, SECTION_TYPES, ENTRY_TYPES } from "../vocabulary.ts";
 import { addDays, dayNumber, displayDate, dotted, machineDate, proseDate, zodiacOf } from "./dates.ts";
 import type { DetailPlan } from "./detail-plan.ts";
-import type { KDEntryJson, KDObjectJson, KDPersonJson, KDPicturesEntryJson, KDSectionJson } from "../family-document.ts";
+import type {
+  KDEntryJson,
+  KDObjectJson,
+  KDPersonJson,
+  KDPicturesEntryJson,
+  KDSectionJson,
+} from "../family-document.ts";
 import { FamilyContext, isMarriage } from "./family-context.ts";
 import type { FamilyModel } from "./family-model.ts";
 import { SCRIPT_EVERY_SECTION, SCRIPT_FAMILY_MONOGRAPHS, SCRIPT_MONOGRAPHS } from "./family-script.ts";
@@ -24,7 +30,9 @@ type SectionType = keyof typeof SECTION_TYPES;
 const MAIN_LINE = new Set(["wojciech", "jan", "franciszek", "stanislaw", "jozef", "edward", "lukasz", "malgorzata"]);
 
 /** Section titles as the service words them ("Zdjęcia", "Rodzina 2"); the client shows its own. */
-const SECTION_NAMES = new Map(Object.entries(SECTION_TYPES).map(([type, text]) => [type, text.replace(/ \(\{num\}\)$/, "")] as const));
+const SECTION_NAMES = new Map(
+  Object.entries(SECTION_TYPES).map(([type, text]) => [type, text.replace(/ \(\{num\}\)$/, "")] as const),
+);
 
 function section(type: SectionType | `family_${number}`, entry: KDEntryJson[], value?: string): KDSectionJson {
   const name = SECTION_NAMES.get(type) ?? `Rodzina ${type.slice(7)}`;
@@ -32,7 +40,12 @@ function section(type: SectionType | `family_${number}`, entry: KDEntryJson[], v
 }
 
 /** Appends an attribute entry; a value fixed by the script wins over the generated one. */
-function addAttribute(entries: KDEntryJson[], fixed: Readonly<Record<string, string>>, type: PersonAttribute, value: string | undefined): void {
+function addAttribute(
+  entries: KDEntryJson[],
+  fixed: Readonly<Record<string, string>>,
+  type: PersonAttribute,
+  value: string | undefined,
+): void {
   const v = fixed[type] ?? value;
   if (v !== undefined) entries.push({ name: PERSON_ATTRIBUTES[type], value: v, type });
 }
@@ -47,7 +60,14 @@ export class PersonWriter {
   /** Family monographs, written once per union and shown to both spouses. */
   private readonly familyMonographs = new Map<number, string | undefined>();
 
-  constructor(ctx: FamilyContext, refs: PersonReferences, objects: KDObjectJson[], plan: MediaPlan, detail: DetailPlan, seed: number) {
+  constructor(
+    ctx: FamilyContext,
+    refs: PersonReferences,
+    objects: KDObjectJson[],
+    plan: MediaPlan,
+    detail: DetailPlan,
+    seed: number,
+  ) {
     this.ctx = ctx;
     this.refs = refs;
     this.objects = objects;
@@ -83,7 +103,9 @@ export class PersonWriter {
     if (documents.length > 0) sections.push(section("documents", documents));
     const links = detail.keeps("links", i) ? this.links(i, rng) : [];
     if (links.length > 0) sections.push(section("weburl", links));
-    const notes = detail.keeps("notes", i) ? notesFor(ctx, i, rng).map((text) => ({ name: ENTRY_TYPES.note, value: text, type: "note" })) : [];
+    const notes = detail.keeps("notes", i)
+      ? notesFor(ctx, i, rng).map((text) => ({ name: ENTRY_TYPES.note, value: text, type: "note" }))
+      : [];
     if (notes.length > 0) sections.push(section("notes", notes));
     const grave = detail.keeps("grave", i) ? this.grave(i, rng) : [];
     if (grave.length > 0) sections.push(section("grave", grave));
@@ -154,24 +176,39 @@ export class PersonWriter {
       const since = f.type === "family_type_zwiazek_nieformalny" ? `od ${f.date.y}` : displayDate(f.date);
       entries.push({ name: ENTRY_TYPES.family_date, value: since, type: "family_date" });
     }
-    if ((f.date !== undefined || f.type === "family_type_narzeczenstwo") && this.detail.keepsUnion("family_place", f)) entries.push({ name: ENTRY_TYPES.family_place, value: f.place.name, type: "family_place" });
+    if ((f.date !== undefined || f.type === "family_type_narzeczenstwo") && this.detail.keepsUnion("family_place", f))
+      entries.push({ name: ENTRY_TYPES.family_place, value: f.place.name, type: "family_place" });
     const wedding = this.refs.weddings[fi]!;
     if (wedding >= 0 && f.date !== undefined) {
       const event = this.objects[wedding]!;
-      entries.push({ name: event.name, value: `${displayDate(f.date)}, ${f.place.name}`, id: event.id, type: "event_inner" });
+      entries.push({
+        name: event.name,
+        value: `${displayDate(f.date)}, ${f.place.name}`,
+        id: event.id,
+        type: "event_inner",
+      });
     }
     const end = this.detail.keepsUnion("family_end", f) ? this.endText(f, i) : undefined;
     if (end !== undefined) entries.push({ name: ENTRY_TYPES.family_end, value: end, type: "family_end" });
     const monograph = this.familyMonograph(fi);
-    if (monograph !== undefined) entries.push({ name: "family_monograph", value: monograph, type: "file_local", ext: "pdf" });
+    if (monograph !== undefined)
+      entries.push({ name: "family_monograph", value: monograph, type: "file_local", ext: "pdf" });
     f.children.forEach((c, n) => {
       const sex = ctx.person(c).sex;
-      entries.push(this.ref(sex === "M" ? "child_male" : sex === "F" || sex === "K" ? "child_female" : "child_unknown", c));
+      entries.push(
+        this.ref(sex === "M" ? "child_male" : sex === "F" || sex === "K" ? "child_female" : "child_unknown", c),
+      );
       if (n === 0 && f.lostChild !== undefined) {
-        entries.push({ name: f.lostChild.given, id: `X${fi + 1}`, type: f.lostChild.sex === "M" ? "child_male" : "child_female", index: "-1" });
+        entries.push({
+          name: f.lostChild.given,
+          id: `X${fi + 1}`,
+          type: f.lostChild.sex === "M" ? "child_male" : "child_female",
+          index: "-1",
+        });
       }
     });
-    const value = f.date !== undefined && f.type !== "family_type_zwiazek_nieformalny" ? machineDate(f.date) : undefined;
+    const value =
+      f.date !== undefined && f.type !== "family_type_zwiazek_nieformalny" ? machineDate(f.date) : undefined;
     return section(`family_${k}`, entries, value);
   }
 
@@ -180,7 +217,12 @@ export class PersonWriter {
     if (end === undefined || dayNumber(end.date) >= dayNumber(this.ctx.reference)) return undefined;
     if (end.kind === "divorce") return `rozwód, ${dotted(end.date)}`;
     const other = this.ctx.spouse(f, i);
-    const first = other >= 0 && this.ctx.person(other).death !== undefined && dayNumber(this.ctx.person(other).death!) === dayNumber(end.date) ? other : i;
+    const first =
+      other >= 0 &&
+      this.ctx.person(other).death !== undefined &&
+      dayNumber(this.ctx.person(other).death!) === dayNumber(end.date)
+        ? other
+        : i;
     const who = this.ctx.person(first).sex === "M" ? "śmierć męża" : "śmierć żony";
     return `${who}, ${dotted(end.date)}`;
   }
@@ -208,8 +250,16 @@ export class PersonWriter {
     add("person_atr_19_przydomek", p.given?.familiar !== undefined && rng.chance(0.12) ? p.given.familiar : undefined);
     add("person_atr_20_cechy", profile.traits);
     add("person_atr_21_status", ctx.status(i));
-    add("person_atr_22_chrzest", p.birth.precision === "exact" && p.birth.y < 1950 && rng.chance(0.35) ? `${dotted(addDays(p.birth, rng.int(1, 9)))}, ${ctx.parish(p.birthPlace)}` : undefined);
-    add("person_atr_23_bierzmowanie", age >= 14 && p.birth.y >= 1870 && rng.chance(0.12) ? `${p.birth.y + rng.int(12, 15)}, ${p.home.name}` : undefined);
+    add(
+      "person_atr_22_chrzest",
+      p.birth.precision === "exact" && p.birth.y < 1950 && rng.chance(0.35)
+        ? `${dotted(addDays(p.birth, rng.int(1, 9)))}, ${ctx.parish(p.birthPlace)}`
+        : undefined,
+    );
+    add(
+      "person_atr_23_bierzmowanie",
+      age >= 14 && p.birth.y >= 1870 && rng.chance(0.12) ? `${p.birth.y + rng.int(12, 15)}, ${p.home.name}` : undefined,
+    );
     let service: string | undefined;
     if (p.sex === "M" && p.birth.y >= 1890 && p.birth.y <= 1975 && age >= 21 && rng.chance(0.35)) {
       const y = p.birth.y + rng.int(19, 21);
@@ -219,7 +269,12 @@ export class PersonWriter {
     let medal: string | undefined;
     for (const fi of p.families) {
       const f = ctx.family(fi);
-      if (isMarriage(f) && f.date !== undefined && f.date.y + 50 <= ctx.reference.y && (f.end === undefined || f.end.date.y >= f.date.y + 50)) {
+      if (
+        isMarriage(f) &&
+        f.date !== undefined &&
+        f.date.y + 50 <= ctx.reference.y &&
+        (f.end === undefined || f.end.date.y >= f.date.y + 50)
+      ) {
         if (rng.chance(0.7)) medal = `Medal za Długoletnie Pożycie Małżeńskie (${f.date.y + 50})`;
         break;
       }
@@ -242,17 +297,42 @@ export class PersonWriter {
     add("person_atr_28_emigracja", emigration);
     add("person_atr_29_inne", profile.other);
     const latin = p.given === undefined ? undefined : latinName(p.given.name);
-    add("person_atr_30_inne_imie_nazwisko", latin !== undefined && p.birth.y < 1880 && rng.chance(0.15) ? `${latin} ${ctx.birthSurname(i)} (zapis łaciński w księgach metrykalnych)` : undefined);
+    add(
+      "person_atr_30_inne_imie_nazwisko",
+      latin !== undefined && p.birth.y < 1880 && rng.chance(0.15)
+        ? `${latin} ${ctx.birthSurname(i)} (zapis łaciński w księgach metrykalnych)`
+        : undefined,
+    );
     const children = ctx.childCount(i);
     add("person_atr_31_liczba_dzieci", children > 0 && rng.chance(0.25) ? String(children) : undefined);
     let marriages = 0;
     for (const fi of p.families) if (isMarriage(ctx.family(fi))) marriages++;
     add("person_atr_32_liczba_malzenstw", marriages >= 2 ? String(marriages) : undefined);
-    add("person_atr_33_numer_identyfikacyjny", rng.chance(0.1) ? `${slug(SURNAMES[p.surname]!.m).slice(0, 3).toUpperCase()}-${String(i + 1).padStart(5, "0")}` : undefined);
+    add(
+      "person_atr_33_numer_identyfikacyjny",
+      rng.chance(0.1)
+        ? `${slug(SURNAMES[p.surname]!.m).slice(0, 3).toUpperCase()}-${String(i + 1).padStart(5, "0")}`
+        : undefined,
+    );
     const farmer = profile.occupation?.startsWith("rolni") === true;
-    add("person_atr_34_majatek", farmer && p.sex === "M" && rng.chance(0.3) ? `gospodarstwo rolne, ${rng.int(2, 14)} morgów` : undefined);
-    add("person_atr_35_kasta", p.birth.y < 1900 && age >= 16 && rng.chance(0.15) ? (farmer || p.home.kind === "village" ? "stan chłopski" : "stan mieszczański") : undefined);
-    add("person_atr_36_faks", p.death === undefined && p.birth.y <= 1975 && age >= 40 && rng.chance(0.04) ? `+48 14 555 0${rng.int(10, 99)} ${rng.int(10, 99)}` : undefined);
+    add(
+      "person_atr_34_majatek",
+      farmer && p.sex === "M" && rng.chance(0.3) ? `gospodarstwo rolne, ${rng.int(2, 14)} morgów` : undefined,
+    );
+    add(
+      "person_atr_35_kasta",
+      p.birth.y < 1900 && age >= 16 && rng.chance(0.15)
+        ? farmer || p.home.kind === "village"
+          ? "stan chłopski"
+          : "stan mieszczański"
+        : undefined,
+    );
+    add(
+      "person_atr_36_faks",
+      p.death === undefined && p.birth.y <= 1975 && age >= 40 && rng.chance(0.04)
+        ? `+48 14 555 0${rng.int(10, 99)} ${rng.int(10, 99)}`
+        : undefined,
+    );
     // Only the script gives a married name (the generated surname already is the married one).
     add("person_atr_37_nazwisko_po_slubie", undefined);
     add("person_atr_313_znak_zodiaku", p.birth.precision === "exact" ? zodiacOf(p.birth) : undefined);
@@ -276,7 +356,12 @@ export class PersonWriter {
       entries.push({ name: src.title, value: `akt zgonu nr ${record()}/${p.death.y}`, id: src.id, type: "source" });
     }
     if (lineage.archive !== undefined && p.birth.y >= 1880 && rng.chance(0.3)) {
-      entries.push({ name: lineage.archive.title, value: rng.pick(["fotografie", "listy", "dokumenty osobiste", "wspomnienia"]), id: lineage.archive.id, type: "source" });
+      entries.push({
+        name: lineage.archive.title,
+        value: rng.pick(["fotografie", "listy", "dokumenty osobiste", "wspomnienia"]),
+        id: lineage.archive.id,
+        type: "source",
+      });
     }
     return entries;
   }
@@ -295,7 +380,8 @@ export class PersonWriter {
     const keep = this.detail.keeps("documents", i);
     if (certificate && keep) {
       const hash = this.birthCertificate(i, rng.int(1, 180));
-      if (hash !== undefined) entries.push({ name: "Odpis aktu urodzenia", value: hash, type: "file_local", ext: "pdf" });
+      if (hash !== undefined)
+        entries.push({ name: "Odpis aktu urodzenia", value: hash, type: "file_local", ext: "pdf" });
     }
     if (school && keep) {
       const hash = this.schoolCertificate(i, rng);
@@ -305,9 +391,14 @@ export class PersonWriter {
       const hash = this.letter(i, rng);
       if (hash !== undefined) entries.push({ name: "List do rodzeństwa", value: hash, type: "file_local", ext: "pdf" });
     }
-    if (monograph !== undefined) entries.push({ name: "person_monograph", value: monograph, type: "file_local", ext: "pdf" });
+    if (monograph !== undefined)
+      entries.push({ name: "person_monograph", value: monograph, type: "file_local", ext: "pdf" });
     if (external && keep) {
-      entries.push({ name: "Akt w internetowym archiwum", value: `https://example.org/archiwum/${slug(p.birthPlace.name)}/${p.birth.y}/${p.id.toLowerCase()}`, type: "file_external" });
+      entries.push({
+        name: "Akt w internetowym archiwum",
+        value: `https://example.org/archiwum/${slug(p.birthPlace.name)}/${p.birth.y}/${p.id.toLowerCase()}`,
+        type: "file_external",
+      });
     }
     return entries;
   }
@@ -319,16 +410,27 @@ export class PersonWriter {
     const entries: KDEntryJson[] = [];
     const email = ctx.profile(i).email;
     if (email !== undefined) entries.push({ name: "Napisz wiadomość", value: `mailto:${email}`, type: "url" });
-    if (p.death !== undefined) entries.push({ name: "Wirtualny nagrobek", value: `https://example.org/pamiec/${p.id.toLowerCase()}-${slug(ctx.nameText(i))}`, type: "url" });
-    else if (ctx.age(i) >= 20 && rng.chance(0.5)) entries.push({ name: "Strona domowa", value: `https://example.net/~${slug(ctx.nameText(i))}`, type: "url" });
-    entries.push({ name: "Gałąź w drzewie online", value: `https://example.org/drzewa/${slug(SURNAMES[p.surname]!.pl)}/${p.id.toLowerCase()}`, type: "url" });
+    if (p.death !== undefined)
+      entries.push({
+        name: "Wirtualny nagrobek",
+        value: `https://example.org/pamiec/${p.id.toLowerCase()}-${slug(ctx.nameText(i))}`,
+        type: "url",
+      });
+    else if (ctx.age(i) >= 20 && rng.chance(0.5))
+      entries.push({ name: "Strona domowa", value: `https://example.net/~${slug(ctx.nameText(i))}`, type: "url" });
+    entries.push({
+      name: "Gałąź w drzewie online",
+      value: `https://example.org/drzewa/${slug(SURNAMES[p.surname]!.pl)}/${p.id.toLowerCase()}`,
+      type: "url",
+    });
     return entries;
   }
 
   private grave(i: number, rng: Random): KDEntryJson[] {
     const p = this.ctx.person(i);
     const death = p.death;
-    if (death === undefined || p.deathUnrecorded || death.y < 1870 || !(p.scriptKey !== undefined || rng.chance(0.6))) return [];
+    if (death === undefined || p.deathUnrecorded || death.y < 1870 || !(p.scriptKey !== undefined || rng.chance(0.6)))
+      return [];
     // Spouses lie in one grave: its place is drawn from the husband of the first union.
     let owner = i;
     for (const fi of p.families) {
@@ -342,7 +444,11 @@ export class PersonWriter {
     const where = this.ctx.person(owner).deathPlace ?? this.ctx.person(owner).home;
     const communal = death.y >= 1960 && where.kind !== "village";
     const entries: KDEntryJson[] = [
-      { name: GRAVE_ATTRIBUTES.grave_atr_cmentarz, value: communal ? "Cmentarz komunalny" : "Cmentarz parafialny", type: "grave_atr_cmentarz" },
+      {
+        name: GRAVE_ATTRIBUTES.grave_atr_cmentarz,
+        value: communal ? "Cmentarz komunalny" : "Cmentarz parafialny",
+        type: "grave_atr_cmentarz",
+      },
       { name: GRAVE_ATTRIBUTES.grave_atr_miejscowosc, value: where.name, type: "grave_atr_miejscowosc" },
       { name: GRAVE_ATTRIBUTES.grave_atr_kwatera, value: roman(at.int(1, 12)), type: "grave_atr_kwatera" },
       { name: GRAVE_ATTRIBUTES.grave_atr_rzad, value: String(at.int(1, 24)), type: "grave_atr_rzad" },
@@ -352,11 +458,14 @@ export class PersonWriter {
       entries.push({ name: GRAVE_ATTRIBUTES.grave_atr_data, value: dotted(addDays(death, 3)), type: "grave_atr_data" });
     }
     if (p.scriptKey !== undefined || rng.chance(0.4)) {
-      const note = death.y < 1920 ? "Grób ziemny, drewniany krzyż nie zachował się; miejsce wskazane przez najstarszych mieszkańców." : rng.pick([
-        `Grób rodzinny ${SURNAMES[this.ctx.person(owner).surname]!.pl}.`,
-        `Nagrobek odnowiony w ${Math.min(this.ctx.reference.y, death.y + at.int(10, 40))} r.`,
-        "Obok pochowani rodzice.",
-      ]);
+      const note =
+        death.y < 1920
+          ? "Grób ziemny, drewniany krzyż nie zachował się; miejsce wskazane przez najstarszych mieszkańców."
+          : rng.pick([
+              `Grób rodzinny ${SURNAMES[this.ctx.person(owner).surname]!.pl}.`,
+              `Nagrobek odnowiony w ${Math.min(this.ctx.reference.y, death.y + at.int(10, 40))} r.`,
+              "Obok pochowani rodzice.",
+            ]);
       entries.push({ name: GRAVE_ATTRIBUTES.grave_atr_uwagi, value: note, type: "grave_atr_uwagi" });
     }
     return entries;
@@ -376,7 +485,12 @@ export class PersonWriter {
     const last = Math.min(p.death?.y ?? ctx.reference.y, ctx.reference.y);
     const sex = sexOf(p.sex);
     let wanted = last >= first && sex !== undefined && p.sex !== "K" && rng.chance(0.86);
-    let extras = rng.weighted([[0, 66], [1, 22], [2, 8], [3, 4]]);
+    let extras = rng.weighted([
+      [0, 66],
+      [1, 22],
+      [2, 8],
+      [3, 4],
+    ]);
     let withScan = rng.chance(0.22);
     if (!this.detail.isFull(i)) {
       wanted &&= this.detail.keeps("portrait", i);
@@ -386,24 +500,45 @@ export class PersonWriter {
     if (!wanted || !this.plan.enabled) return undefined;
     const personSeed = hashSeed(this.seed, "look", i);
     const living = p.death === undefined;
-    const years: number[] = [living ? Math.max(first, last - rng.int(0, 6)) : Math.min(last, Math.max(first, p.birth.y + rng.int(28, 50)))];
+    const years: number[] = [
+      living ? Math.max(first, last - rng.int(0, 6)) : Math.min(last, Math.max(first, p.birth.y + rng.int(28, 50))),
+    ];
     for (let k = 0; k < extras; k++) years.push(rng.int(first, last));
     const strip: KDPicturesEntryJson[] = [];
     years.forEach((year, k) => {
       const format: PortraitFormat = year < 1925 ? "card" : k === 0 || rng.chance(0.4) ? "studio" : "outdoor";
-      const picture = this.plan.portrait({ personSeed, pictureSeed: hashSeed(this.seed, "portrait", i, k), sex, age: Math.max(0, year - p.birth.y), year, format });
-      if (picture !== undefined) strip.push({ name: `${slug(ctx.given(i) || "zdjecie")}-${year}${k > 0 ? `-${k + 1}` : ""}.png`, id: picture.hash, w: String(picture.width), h: String(picture.height) });
+      const picture = this.plan.portrait({
+        personSeed,
+        pictureSeed: hashSeed(this.seed, "portrait", i, k),
+        sex,
+        age: Math.max(0, year - p.birth.y),
+        year,
+        format,
+      });
+      if (picture !== undefined)
+        strip.push({
+          name: `${slug(ctx.given(i) || "zdjecie")}-${year}${k > 0 ? `-${k + 1}` : ""}.png`,
+          id: picture.hash,
+          w: String(picture.width),
+          h: String(picture.height),
+        });
     });
     if (strip.length === 0) return undefined;
     for (const group of this.refs.groupPictures[i] ?? []) {
-      if (strip.length < 4) strip.push({ name: "zdjecie-grupowe.png", id: group.hash, w: String(group.width), h: String(group.height) });
+      if (strip.length < 4)
+        strip.push({ name: "zdjecie-grupowe.png", id: group.hash, w: String(group.width), h: String(group.height) });
     }
     const section: KDEntryJson[] = [];
     if (withScan) {
-      const scan = this.plan.scanPicture(p.birth.y < 1946 ? "register" : "certificate", p.birth.y, hashSeed(this.seed, "person-scan", i));
+      const scan = this.plan.scanPicture(
+        p.birth.y < 1946 ? "register" : "certificate",
+        p.birth.y,
+        hashSeed(this.seed, "person-scan", i),
+      );
       if (scan !== undefined) section.push(pictureEntry(`skan-aktu-urodzenia-${p.birth.y}.png`, scan));
       const extra = strip[1];
-      if (extra !== undefined) section.push({ name: extra.name, value: extra.id, type: "file_picture", ext: "png", w: extra.w, h: extra.h });
+      if (extra !== undefined)
+        section.push({ name: extra.name, value: extra.id, type: "file_picture", ext: "png", w: extra.w, h: extra.h });
     }
     // One person shows every kind of section: a picture of the strip, so no new media is drawn and every other
     // person's pictures stay as they were.
@@ -420,7 +555,12 @@ export class PersonWriter {
     const ctx = this.ctx;
     const p = ctx.person(i);
     const scripted = p.scriptKey !== undefined && SCRIPT_MONOGRAPHS.includes(p.scriptKey);
-    const random = p.givenText !== undefined && ctx.childCount(i) >= 2 && (p.death !== undefined || ctx.age(i) >= 55) && rng.chance(0.07) && this.detail.isFull(i);
+    const random =
+      p.givenText !== undefined &&
+      ctx.childCount(i) >= 2 &&
+      (p.death !== undefined || ctx.age(i) >= 55) &&
+      rng.chance(0.07) &&
+      this.detail.isFull(i);
     if (!(scripted || random) || !this.plan.canWriteDocument()) return undefined;
     const name = ctx.fullName(i);
     return this.plan.document(
@@ -444,10 +584,17 @@ export class PersonWriter {
     const f = ctx.family(fi);
     const rng = Random.of(this.seed, "family-monograph", fi);
     const scripted = f.scriptKey !== undefined && SCRIPT_FAMILY_MONOGRAPHS.includes(f.scriptKey);
-    const random = f.husband >= 0 && f.children.length >= 3 && rng.chance(0.06) && (this.detail.isFull(f.husband) || this.detail.isFull(f.wife));
+    const random =
+      f.husband >= 0 &&
+      f.children.length >= 3 &&
+      rng.chance(0.06) &&
+      (this.detail.isFull(f.husband) || this.detail.isFull(f.wife));
     let hash: string | undefined;
     if ((scripted || random) && this.plan.canWriteDocument()) {
-      const title = f.husband >= 0 ? `Rodzina: ${ctx.nameText(f.husband)} i ${ctx.fullName(f.wife)}` : `Rodzina: ${ctx.fullName(f.wife)}`;
+      const title =
+        f.husband >= 0
+          ? `Rodzina: ${ctx.nameText(f.husband)} i ${ctx.fullName(f.wife)}`
+          : `Rodzina: ${ctx.fullName(f.wife)}`;
       hash = this.plan.document(
         {
           kicker: "Monografia rodziny",
@@ -479,7 +626,12 @@ export class PersonWriter {
         footer: "Odpis sporządzony dla archiwum rodzinnego",
         blocks: [
           { kind: "facts", rows: birthCertificateRows(ctx, i) },
-          { kind: "paragraph", text: old ? `Stwierdza się zgodność odpisu z wpisem w księdze chrztów: ${ctx.parish(p.birthPlace)}.` : "Stwierdza się zgodność niniejszego odpisu z treścią aktu urodzenia." },
+          {
+            kind: "paragraph",
+            text: old
+              ? `Stwierdza się zgodność odpisu z wpisem w księdze chrztów: ${ctx.parish(p.birthPlace)}.`
+              : "Stwierdza się zgodność niniejszego odpisu z treścią aktu urodzenia.",
+          },
           { kind: "signature", text: old ? "Proboszcz parafii" : "Kierownik Urzędu Stanu Cywilnego" },
         ],
       },
@@ -493,7 +645,15 @@ export class PersonWriter {
     const p = ctx.person(i);
     const year = p.birth.y + 15;
     const grades = ["celujący", "bardzo dobry", "dobry", "dostateczny"];
-    const subjects = ["Język polski", "Matematyka", "Historia", "Geografia", "Biologia", year < 1950 ? "Religia" : "Fizyka", "Zachowanie"];
+    const subjects = [
+      "Język polski",
+      "Matematyka",
+      "Historia",
+      "Geografia",
+      "Biologia",
+      year < 1950 ? "Religia" : "Fizyka",
+      "Zachowanie",
+    ];
     return this.plan.document(
       {
         kicker: `Szkoła Podstawowa nr ${rng.int(1, 12)} ${p.home.loc}`,
@@ -502,9 +662,15 @@ export class PersonWriter {
         created: "D:20240420090000Z",
         footer: "Kopia świadectwa z archiwum rodzinnego",
         blocks: [
-          { kind: "paragraph", text: `${ctx.birthNameText(i)}, ${g(p.sex, "urodzony", "urodzona")} ${proseDate(p.birth)} ${p.birthPlace.loc}, ${g(p.sex, "ukończył", "ukończyła")} szkołę z następującymi ocenami:` },
+          {
+            kind: "paragraph",
+            text: `${ctx.birthNameText(i)}, ${g(p.sex, "urodzony", "urodzona")} ${proseDate(p.birth)} ${p.birthPlace.loc}, ${g(p.sex, "ukończył", "ukończyła")} szkołę z następującymi ocenami:`,
+          },
           { kind: "facts", rows: subjects.map((s) => [s, rng.pick(grades)] as const) },
-          { kind: "paragraph", text: rng.chance(0.3) ? "Świadectwo z wyróżnieniem." : `Liczba opuszczonych godzin: ${rng.int(0, 60)}.` },
+          {
+            kind: "paragraph",
+            text: rng.chance(0.3) ? "Świadectwo z wyróżnieniem." : `Liczba opuszczonych godzin: ${rng.int(0, 60)}.`,
+          },
           { kind: "signature", text: "Kierownik szkoły" },
         ],
       },
@@ -534,4 +700,3 @@ export class PersonWriter {
 function pictureEntry(name: string, ref: PictureRef): KDEntryJson {
   return { name, value: ref.hash, type: "file_picture", ext: "png", w: String(ref.width), h: String(ref.height) };
 }
-

@@ -1,11 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { parseHex } from "./colors.ts";
 import { decodePng, readPngSize } from "./png-inspect.ts";
-import { drawGroupPicture, drawPortrait, drawScan, drawScene, GROUP_SIZE, PORTRAIT_SIZES, SCAN_SIZE, SCENE_SIZE, type GroupMember, type PortraitFormat } from "./pictures.ts";
+import {
+  drawGroupPicture,
+  drawPortrait,
+  drawScan,
+  drawScene,
+  GROUP_SIZE,
+  PORTRAIT_SIZES,
+  SCAN_SIZE,
+  SCENE_SIZE,
+  type GroupMember,
+  type PortraitFormat,
+} from "./pictures.ts";
 
 function members(n: number): GroupMember[] {
   const ages = [72, 68, 45, 43, 17, 12, 9, 5, 38, 35, 80, 3];
-  return Array.from({ length: n }, (_, i) => ({ personSeed: 1000 + i, sex: i % 2 === 0 ? "M" : "F", age: ages[i % ages.length]! }));
+  return Array.from({ length: n }, (_, i) => ({
+    personSeed: 1000 + i,
+    sex: i % 2 === 0 ? "M" : "F",
+    age: ages[i % ages.length]!,
+  }));
 }
 
 describe("portraits", () => {
@@ -19,7 +34,9 @@ describe("portraits", () => {
   it("are the same bytes for the same plan and differ with the picture seed", () => {
     const plan = { personSeed: 5, pictureSeed: 6, sex: "M", age: 60, year: 1990, format: "studio" } as const;
     expect(Buffer.from(drawPortrait(plan).png).equals(Buffer.from(drawPortrait(plan).png))).toBe(true);
-    expect(Buffer.from(drawPortrait({ ...plan, pictureSeed: 7 }).png).equals(Buffer.from(drawPortrait(plan).png))).toBe(false);
+    expect(Buffer.from(drawPortrait({ ...plan, pictureSeed: 7 }).png).equals(Buffer.from(drawPortrait(plan).png))).toBe(
+      false,
+    );
   });
 });
 

@@ -20,7 +20,11 @@ export interface RenderedPicture extends DrawnPicture {
 function render(svg: string, keepPixels: true): RenderedPicture;
 function render(svg: string, keepPixels?: false): DrawnPicture;
 function render(svg: string, keepPixels = false): DrawnPicture | RenderedPicture {
-  const image = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: "original" }, shapeRendering: 2 }).render();
+  const image = new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    fitTo: { mode: "original" },
+    shapeRendering: 2,
+  }).render();
   const picture: DrawnPicture = { png: new Uint8Array(image.asPng()), width: image.width, height: image.height };
   return keepPixels ? { ...picture, rgba: new Uint8Array(image.pixels) } : picture;
 }
@@ -66,17 +70,21 @@ export interface PortraitPlan {
 
 /** Darker top and bottom edges, like an old print. Vertical only: rows stay uniform and compress well. */
 function vignette(w: number, h: number, strength: number): string {
-  return `<defs><linearGradient id="vig" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="${strength * 0.6}"/>` +
+  return (
+    `<defs><linearGradient id="vig" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="${strength * 0.6}"/>` +
     `<stop offset="0.22" stop-color="#000" stop-opacity="0"/><stop offset="0.8" stop-color="#000" stop-opacity="0"/>` +
-    `<stop offset="1" stop-color="#000" stop-opacity="${strength}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#vig)"/>`;
+    `<stop offset="1" stop-color="#000" stop-opacity="${strength}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#vig)"/>`
+  );
 }
 
 function studioBackdrop(rng: Random, style: PhotoStyle, w: number, h: number): string {
   const [top, bottom] = rng.pick(BACKDROPS);
   const light = 0.25 + rng.next() * 0.2;
-  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tone(shade(top, -0.1), style)}"/>` +
+  return (
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tone(shade(top, -0.1), style)}"/>` +
     `<stop offset="${f1(light)}" stop-color="${tone(top, style)}"/><stop offset="1" stop-color="${tone(bottom, style)}"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#bg)"/>`;
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
+  );
 }
 
 function outdoorBackdrop(rng: Random, style: PhotoStyle, w: number, h: number): string {
@@ -108,19 +116,29 @@ export function drawPortrait(plan: PortraitPlan): DrawnPicture {
   const parts = [svgOpen(w, h, PORTRAIT_SCALE), `<defs>${headGradient("face", look, style)}</defs>`];
   if (plan.format === "studio") {
     parts.push(studioBackdrop(rng, style, w, h));
-    parts.push(figureSvg(look, style, w / 2 + rng.int(-12, 12), 262 + rng.int(-10, 10), childScale(look, 1.45), false, "face"));
+    parts.push(
+      figureSvg(look, style, w / 2 + rng.int(-12, 12), 262 + rng.int(-10, 10), childScale(look, 1.45), false, "face"),
+    );
     parts.push(vignette(w, h, style === "colour" ? 0.25 : 0.5));
   } else if (plan.format === "card") {
     const card = tone("#eadcc2", style);
     parts.push(`<rect width="${w}" height="${h}" fill="${card}"/>`);
-    parts.push(`<rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="none" stroke="${tone("#a88f64", style)}" stroke-width="2"/>`);
-    parts.push(`<defs><clipPath id="oval"><ellipse cx="${w / 2}" cy="262" rx="160" ry="206"/></clipPath></defs><g clip-path="url(#oval)">`);
+    parts.push(
+      `<rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="none" stroke="${tone("#a88f64", style)}" stroke-width="2"/>`,
+    );
+    parts.push(
+      `<defs><clipPath id="oval"><ellipse cx="${w / 2}" cy="262" rx="160" ry="206"/></clipPath></defs><g clip-path="url(#oval)">`,
+    );
     parts.push(studioBackdrop(rng, style, w, h));
     parts.push(figureSvg(look, style, w / 2, 250, childScale(look, 1.2), false, "face"));
     parts.push(vignette(w, h, 0.55));
     parts.push("</g>");
-    parts.push(`<ellipse cx="${w / 2}" cy="262" rx="160" ry="206" fill="none" stroke="${tone("#8c7350", style)}" stroke-width="3"/>`);
-    parts.push(`<path d="M120 522H300M150 540H270" stroke="${tone("#8c7350", style)}" stroke-width="3" stroke-linecap="round"/>`);
+    parts.push(
+      `<ellipse cx="${w / 2}" cy="262" rx="160" ry="206" fill="none" stroke="${tone("#8c7350", style)}" stroke-width="3"/>`,
+    );
+    parts.push(
+      `<path d="M120 522H300M150 540H270" stroke="${tone("#8c7350", style)}" stroke-width="3" stroke-linecap="round"/>`,
+    );
   } else {
     parts.push(outdoorBackdrop(rng, style, w, h));
     parts.push(figureSvg(look, style, rng.int(220, 380), 200, childScale(look, 1.0), false, "face"));
@@ -163,19 +181,26 @@ type Setting = "studio" | "church" | "garden";
 function groupBackdrop(setting: Setting, rng: Random, style: PhotoStyle, w: number, h: number): string {
   const t = (c: string) => tone(c, style);
   if (setting === "studio") {
-    return studioBackdrop(rng, style, w, h) + `<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="${t("#6b5a48")}"/>`;
+    return (
+      studioBackdrop(rng, style, w, h) +
+      `<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="${t("#6b5a48")}"/>`
+    );
   }
   if (setting === "church") {
     const parts = [`<rect width="${w}" height="${h}" fill="${t("#cdbfa8")}"/>`];
     for (let row = 0; row < 12; row++) {
       for (let col = 0; col < 10; col++) {
         const x = col * 96 + (row % 2) * 48 - 20;
-        parts.push(`<rect x="${x}" y="${row * 50}" width="92" height="46" fill="${t(shade("#cdbfa8", (rng.next() - 0.5) * 0.16))}"/>`);
+        parts.push(
+          `<rect x="${x}" y="${row * 50}" width="92" height="46" fill="${t(shade("#cdbfa8", (rng.next() - 0.5) * 0.16))}"/>`,
+        );
       }
     }
     parts.push(`<path d="M330 600L330 170C330 60 570 60 570 170L570 600Z" fill="${t("#5a4634")}"/>`);
     parts.push(`<path d="M350 600L350 176C350 84 550 84 550 176L550 600Z" fill="${t("#3e2f22")}"/>`);
-    parts.push(`<rect y="500" width="${w}" height="100" fill="${t("#9c8f7a")}"/><rect y="540" width="${w}" height="60" fill="${t("#8a7e6a")}"/>`);
+    parts.push(
+      `<rect y="500" width="${w}" height="100" fill="${t("#9c8f7a")}"/><rect y="540" width="${w}" height="60" fill="${t("#8a7e6a")}"/>`,
+    );
     return parts.join("");
   }
   return outdoorBackdrop(rng, style, w, h);
@@ -197,7 +222,12 @@ export function drawGroupPicture(members: readonly GroupMember[], year: number, 
   members.forEach((m, i) => (twoRows && (m.age < 14 || m.age >= 70) ? front : back).push(i));
   while (twoRows && front.length < Math.floor(members.length / 3)) front.push(back.pop()!);
   while (twoRows && back.length < Math.floor(members.length / 3)) back.push(front.shift()!);
-  const rows = twoRows ? [{ ids: back, y: 205, scale: 0.82, offset: 0 }, { ids: front, y: 372, scale: 0.82, offset: 0.5 }] : [{ ids: back, y: 260, scale: 0.95, offset: 0 }];
+  const rows = twoRows
+    ? [
+        { ids: back, y: 205, scale: 0.82, offset: 0 },
+        { ids: front, y: 372, scale: 0.82, offset: 0.5 },
+      ]
+    : [{ ids: back, y: 260, scale: 0.95, offset: 0 }];
   const frames: GroupFrame[] = new Array(members.length);
   const parts = [svgOpen(w, h), groupBackdrop(setting, rng, style, w, h)];
   for (const row of rows) {
@@ -219,7 +249,11 @@ export function drawGroupPicture(members: readonly GroupMember[], year: number, 
         y: Math.round(fy),
         w: Math.round(fw),
         h: Math.round(fh),
-        probe: { x: Math.round(cx + SKIN_PROBE.x * scale), y: Math.round(cy + SKIN_PROBE.y * scale), colour: tone(look.skin, style) },
+        probe: {
+          x: Math.round(cx + SKIN_PROBE.x * scale),
+          y: Math.round(cy + SKIN_PROBE.y * scale),
+          colour: tone(look.skin, style),
+        },
       };
     });
   }
@@ -262,36 +296,53 @@ export function drawScan(kind: ScanKind, year: number, seed: number): RenderedPi
     `<rect x="12" y="10" width="${w - 24}" height="${h - 20}" fill="url(#paper)"/>`,
   ];
   for (let i = 0; i < (old ? 6 : 2); i++) {
-    parts.push(`<circle cx="${rng.int(40, w - 40)}" cy="${rng.int(40, h - 40)}" r="${rng.int(10, 46)}" fill="#8a6a3a" fill-opacity="${f1(0.04 + rng.next() * 0.06)}"/>`);
+    parts.push(
+      `<circle cx="${rng.int(40, w - 40)}" cy="${rng.int(40, h - 40)}" r="${rng.int(10, 46)}" fill="#8a6a3a" fill-opacity="${f1(0.04 + rng.next() * 0.06)}"/>`,
+    );
   }
   if (kind === "register") {
     const cols = [40, 90, 200, 300, 380, 440];
-    parts.push(`<path d="${cols.map((x) => `M${x} 60V${h - 40}`).join("")}M40 60H440M40 100H440" stroke="${shade(ink, 0.4)}" stroke-width="1.6" fill="none"/>`);
+    parts.push(
+      `<path d="${cols.map((x) => `M${x} 60V${h - 40}`).join("")}M40 60H440M40 100H440" stroke="${shade(ink, 0.4)}" stroke-width="1.6" fill="none"/>`,
+    );
     parts.push(inkLine(rng, 120, 80, 230, ink, 3));
     for (let y = 130; y < h - 60; y += 26) {
       parts.push(`<path d="M40 ${y + 8}H440" stroke="${shade(ink, 0.6)}" stroke-width="0.8"/>`);
       parts.push(inkLine(rng, 48, y, 30, ink, 1.8));
       for (let c = 1; c < cols.length - 1; c++) {
-        if (rng.chance(0.9)) parts.push(inkLine(rng, cols[c]! + 6, y, rng.int(30, cols[c + 1]! - cols[c]! - 16), ink, 1.8));
+        if (rng.chance(0.9))
+          parts.push(inkLine(rng, cols[c]! + 6, y, rng.int(30, cols[c + 1]! - cols[c]! - 16), ink, 1.8));
       }
     }
   } else if (kind === "certificate") {
-    parts.push(`<rect x="36" y="34" width="${w - 72}" height="${h - 68}" fill="none" stroke="${shade(ink, 0.3)}" stroke-width="2.5"/>`);
-    parts.push(`<rect x="150" y="62" width="180" height="14" fill="${ink}" fill-opacity="0.85"/><rect x="180" y="86" width="120" height="8" fill="${ink}" fill-opacity="0.6"/>`);
+    parts.push(
+      `<rect x="36" y="34" width="${w - 72}" height="${h - 68}" fill="none" stroke="${shade(ink, 0.3)}" stroke-width="2.5"/>`,
+    );
+    parts.push(
+      `<rect x="150" y="62" width="180" height="14" fill="${ink}" fill-opacity="0.85"/><rect x="180" y="86" width="120" height="8" fill="${ink}" fill-opacity="0.6"/>`,
+    );
     for (let y = 130; y < 470; y += 34) {
-      parts.push(`<rect x="60" y="${y - 6}" width="${rng.int(60, 110)}" height="6" fill="${ink}" fill-opacity="0.55"/>`);
+      parts.push(
+        `<rect x="60" y="${y - 6}" width="${rng.int(60, 110)}" height="6" fill="${ink}" fill-opacity="0.55"/>`,
+      );
       parts.push(`<path d="M190 ${y + 4}H420" stroke="${shade(ink, 0.5)}" stroke-width="1" stroke-dasharray="2 3"/>`);
       parts.push(inkLine(rng, 196, y - 4, rng.int(80, 210), ink, 2.2));
     }
     const sx = rng.int(110, 170);
-    parts.push(`<g fill="none" stroke="${old ? "#6b2a4a" : "#2a3f8a"}" stroke-opacity="0.75" stroke-width="3"><circle cx="${sx}" cy="540" r="48"/><circle cx="${sx}" cy="540" r="34"/><path d="M${sx - 20} 540H${sx + 20}M${sx} 520V560"/></g>`);
-    parts.push(`<path d="M300 550c20 -30 30 20 50 -6s20 -18 34 4s16 -10 30 -4" fill="none" stroke="${ink}" stroke-width="2.4" stroke-linecap="round"/>`);
+    parts.push(
+      `<g fill="none" stroke="${old ? "#6b2a4a" : "#2a3f8a"}" stroke-opacity="0.75" stroke-width="3"><circle cx="${sx}" cy="540" r="48"/><circle cx="${sx}" cy="540" r="34"/><path d="M${sx - 20} 540H${sx + 20}M${sx} 520V560"/></g>`,
+    );
+    parts.push(
+      `<path d="M300 550c20 -30 30 20 50 -6s20 -18 34 4s16 -10 30 -4" fill="none" stroke="${ink}" stroke-width="2.4" stroke-linecap="round"/>`,
+    );
   } else {
     for (let y = 70; y < h - 90; y += 24) {
       const indent = y === 70 || rng.chance(0.15) ? 70 : 44;
       parts.push(inkLine(rng, indent, y, rng.int(300, 380) - indent + 44, ink, 2));
     }
-    parts.push(`<path d="M280 ${h - 60}c16 -26 26 16 44 -6s22 -14 36 4" fill="none" stroke="${ink}" stroke-width="2.6" stroke-linecap="round"/>`);
+    parts.push(
+      `<path d="M280 ${h - 60}c16 -26 26 16 44 -6s22 -14 36 4" fill="none" stroke="${ink}" stroke-width="2.6" stroke-linecap="round"/>`,
+    );
   }
   parts.push("</svg>");
   return render(parts.join(""), true);
@@ -313,27 +364,40 @@ export function drawScene(kind: SceneKind, year: number, seed: number): DrawnPic
     const wall = t(rng.pick(["#e8e0d0", "#d8c8a8", "#f0ece4"]));
     parts.push(`<rect x="${x}" y="200" width="240" height="200" fill="${wall}"/>`);
     parts.push(`<path d="M${x - 14} 204L${x + 120} 120L${x + 254} 204Z" fill="${t("#8a3b2a")}"/>`);
-    parts.push(`<rect x="${x - 60}" y="120" width="70" height="280" fill="${wall}"/><path d="M${x - 66} 124L${x - 25} 40L${x + 16} 124Z" fill="${t("#3d5a4a")}"/>`);
+    parts.push(
+      `<rect x="${x - 60}" y="120" width="70" height="280" fill="${wall}"/><path d="M${x - 66} 124L${x - 25} 40L${x + 16} 124Z" fill="${t("#3d5a4a")}"/>`,
+    );
     parts.push(`<path d="M${x - 25} 40V10M${x - 37} 22H${x - 13}" stroke="${t("#3a3a3a")}" stroke-width="4"/>`);
-    for (let i = 0; i < 3; i++) parts.push(`<path d="M${x + 30 + i * 70} 330V270a14 14 0 0 1 28 0V330Z" fill="${t("#5a7a9a")}"/>`);
+    for (let i = 0; i < 3; i++)
+      parts.push(`<path d="M${x + 30 + i * 70} 330V270a14 14 0 0 1 28 0V330Z" fill="${t("#5a7a9a")}"/>`);
     parts.push(`<path d="M${x - 40} 400V330a15 15 0 0 1 30 0V400Z" fill="${t("#4a3020")}"/>`);
   } else if (kind === "registry") {
     const wall = t(rng.pick(["#e6dcc8", "#d0d4d8", "#ead8c0"]));
-    parts.push(`<rect x="${x - 60}" y="180" width="340" height="220" fill="${wall}"/><path d="M${x - 76} 184H${x + 296}L${x + 110} 130Z" fill="${t("#7a6a5a")}"/>`);
-    for (let i = 0; i < 5; i++) parts.push(`<rect x="${x - 40 + i * 66}" y="200" width="18" height="200" fill="${t(shade("#e6dcc8", 0.1))}"/>`);
-    for (let i = 0; i < 4; i++) parts.push(`<rect x="${x - 14 + i * 66}" y="230" width="32" height="50" fill="${t("#4a6a8a")}"/>`);
+    parts.push(
+      `<rect x="${x - 60}" y="180" width="340" height="220" fill="${wall}"/><path d="M${x - 76} 184H${x + 296}L${x + 110} 130Z" fill="${t("#7a6a5a")}"/>`,
+    );
+    for (let i = 0; i < 5; i++)
+      parts.push(`<rect x="${x - 40 + i * 66}" y="200" width="18" height="200" fill="${t(shade("#e6dcc8", 0.1))}"/>`);
+    for (let i = 0; i < 4; i++)
+      parts.push(`<rect x="${x - 14 + i * 66}" y="230" width="32" height="50" fill="${t("#4a6a8a")}"/>`);
     parts.push(`<rect x="${x + 90}" y="310" width="40" height="90" fill="${t("#4a3020")}"/>`);
   } else if (kind === "cemetery") {
     for (let i = 0; i < 7; i++) {
       const cx = 60 + i * 85 + rng.int(-10, 10);
       const cy = 330 + rng.int(-20, 30);
       const stone = t(rng.pick(["#8a8a8a", "#a0a09a", "#6a6a6a"]));
-      parts.push(`<rect x="${cx - 30}" y="${cy}" width="60" height="18" fill="${stone}"/><path d="M${cx - 5} ${cy}V${cy - 80}M${cx - 28} ${cy - 56}H${cx + 18}" stroke="${stone}" stroke-width="9"/>`);
+      parts.push(
+        `<rect x="${cx - 30}" y="${cy}" width="60" height="18" fill="${stone}"/><path d="M${cx - 5} ${cy}V${cy - 80}M${cx - 28} ${cy - 56}H${cx + 18}" stroke="${stone}" stroke-width="9"/>`,
+      );
     }
   } else {
     const wall = t(rng.pick(["#f0e8d8", "#e0d4b8", "#dfe6e0"]));
-    parts.push(`<rect x="${x}" y="230" width="220" height="160" fill="${wall}"/><path d="M${x - 20} 236L${x + 110} 140L${x + 240} 236Z" fill="${t(rng.pick(["#6b4a2e", "#8a3b2a", "#4a4a4a"]))}"/>`);
-    parts.push(`<rect x="${x + 30}" y="270" width="40" height="40" fill="${t("#5a7a9a")}"/><rect x="${x + 150}" y="270" width="40" height="40" fill="${t("#5a7a9a")}"/><rect x="${x + 92}" y="300" width="36" height="90" fill="${t("#5a3a22")}"/>`);
+    parts.push(
+      `<rect x="${x}" y="230" width="220" height="160" fill="${wall}"/><path d="M${x - 20} 236L${x + 110} 140L${x + 240} 236Z" fill="${t(rng.pick(["#6b4a2e", "#8a3b2a", "#4a4a4a"]))}"/>`,
+    );
+    parts.push(
+      `<rect x="${x + 30}" y="270" width="40" height="40" fill="${t("#5a7a9a")}"/><rect x="${x + 150}" y="270" width="40" height="40" fill="${t("#5a7a9a")}"/><rect x="${x + 92}" y="300" width="36" height="90" fill="${t("#5a3a22")}"/>`,
+    );
     parts.push(`<path d="M0 400H${w}" stroke="${t("#7a5a3a")}" stroke-width="6"/>`);
   }
   parts.push(vignette(w, h, style === "colour" ? 0.15 : 0.45), "</svg>");

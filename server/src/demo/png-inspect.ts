@@ -38,7 +38,7 @@ export function decodePng(bytes: Uint8Array): DecodedPng {
   if (depth !== 8 || (colour !== 2 && colour !== 6) || interlace !== 0) throw new Error("Unsupported PNG format");
   const channels = colour === 6 ? 4 : 3;
   const data: Uint8Array[] = [];
-  for (let pos = 8; pos < bytes.length; ) {
+  for (let pos = 8; pos < bytes.length;) {
     const length = view.getUint32(pos);
     const type = String.fromCharCode(...bytes.subarray(pos + 4, pos + 8));
     if (type === "IDAT") data.push(bytes.subarray(pos + 8, pos + 8 + length));
@@ -58,7 +58,16 @@ export function decodePng(bytes: Uint8Array): DecodedPng {
       const b = prev[x]!;
       const c = x >= channels ? prev[x - channels]! : 0;
       const v = line[x]!;
-      cur[x] = (filter === 0 ? v : filter === 1 ? v + a : filter === 2 ? v + b : filter === 3 ? v + ((a + b) >> 1) : v + paeth(a, b, c)) & 255;
+      cur[x] =
+        (filter === 0
+          ? v
+          : filter === 1
+            ? v + a
+            : filter === 2
+              ? v + b
+              : filter === 3
+                ? v + ((a + b) >> 1)
+                : v + paeth(a, b, c)) & 255;
     }
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;

@@ -13,7 +13,14 @@ let store: Store;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "kindora-demo-seed-"));
   store = openStore(dir);
-  await seedDemoAccount(store, loadConfig({ KD_DATA_DIR: dir, KD_DEMO_ADMIN_PASSWORD: "admin-secret-1", KD_DEMO_MEMBER_PASSWORD: "member-secret-2" }));
+  await seedDemoAccount(
+    store,
+    loadConfig({
+      KD_DATA_DIR: dir,
+      KD_DEMO_ADMIN_PASSWORD: "admin-secret-1",
+      KD_DEMO_MEMBER_PASSWORD: "member-secret-2",
+    }),
+  );
 });
 
 afterAll(() => {
@@ -38,10 +45,18 @@ describe("demo account", () => {
   });
 
   it("has an administrator and a member, with the passwords of the settings", async () => {
-    const users = store.listUsers(DEMO_FOLDER).map((u) => ({ login: u.login, email: u.email, name: u.name, role: u.role, active: u.active }));
+    const users = store
+      .listUsers(DEMO_FOLDER)
+      .map((u) => ({ login: u.login, email: u.email, name: u.name, role: u.role, active: u.active }));
     expect(users).toEqual(
       expect.arrayContaining([
-        { login: "administrator", email: "admin@razure.example", name: "Administrator rodziny", role: "admin", active: true },
+        {
+          login: "administrator",
+          email: "admin@razure.example",
+          name: "Administrator rodziny",
+          role: "admin",
+          active: true,
+        },
         { login: "rodzina", email: "rodzina@razure.example", name: "Członek rodziny", role: "user", active: true },
       ]),
     );

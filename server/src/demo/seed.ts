@@ -49,9 +49,22 @@ export async function seedDemoAccount(store: Store, config: ServerConfig): Promi
   addThriceMarried(family.document);
   const document = JSON.stringify(family.document);
   const passwords = { admin: config.demoAdminPassword, user: config.demoMemberPassword } as const;
-  const account = store.prepareAccountData({ folder: DEMO_FOLDER, displayName: DEMO_DISPLAY_NAME, info: DEMO_INFO, document, media: family.media });
+  const account = store.prepareAccountData({
+    folder: DEMO_FOLDER,
+    displayName: DEMO_DISPLAY_NAME,
+    info: DEMO_INFO,
+    document,
+    media: family.media,
+  });
   const users = DEMO_USERS.map((user) =>
-    store.prepareUser({ folder: DEMO_FOLDER, login: user.login, email: user.email, name: user.name, role: user.role, password: passwords[user.role] }),
+    store.prepareUser({
+      folder: DEMO_FOLDER,
+      login: user.login,
+      email: user.email,
+      name: user.name,
+      role: user.role,
+      password: passwords[user.role],
+    }),
   );
   await store.retryBusy(() =>
     store.transaction(() => {

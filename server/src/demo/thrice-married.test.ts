@@ -19,7 +19,13 @@ describe("the thrice-married family of the demo", () => {
   it("gives the husband three families, the first with two children, the second none, the third one", () => {
     const henryk = added[0]!;
     const families = henryk.sections.filter((s) => s.type.startsWith("family"));
-    expect(families.map((f) => [f.type, f.entry[0]!.id, ...f.entry.filter((e) => e.type?.startsWith("child")).map((e) => e.id)])).toEqual([
+    expect(
+      families.map((f) => [
+        f.type,
+        f.entry[0]!.id,
+        ...f.entry.filter((e) => e.type?.startsWith("child")).map((e) => e.id),
+      ]),
+    ).toEqual([
       ["family_1", "I164", "I167", "I168"],
       ["family_2", "I165"],
       ["family_3", "I166", "I169"],

@@ -17,12 +17,66 @@ interface Plan {
 }
 
 const PLANS: readonly Plan[] = [
-  { key: "henryk", sex: "M", name: "Henryk", surname: "Borowski", birth: "19310611", place: "Bochnia", death: "20040927", deathPlace: "Bochnia" },
-  { key: "stefan", sex: "M", name: "Stefan", surname: "Borowski", birth: "19000105", place: "Bochnia", death: "19700813", deathPlace: "Bochnia" },
-  { key: "anna", sex: "F", name: "Anna", surname: "Borowska", familyname: "Kaczmarek", birth: "19050716", place: "Wieliczka", death: "19801104", deathPlace: "Bochnia" },
-  { key: "irena", sex: "F", name: "Irena", surname: "Borowska", familyname: "Sikora", birth: "19330208", place: "Bochnia", death: "19601130", deathPlace: "Bochnia" },
-  { key: "teresa", sex: "F", name: "Teresa", surname: "Borowska", familyname: "Pietrzak", birth: "19350912", place: "Brzesko" },
-  { key: "barbara", sex: "F", name: "Barbara", surname: "Borowska", familyname: "Kubiak", birth: "19400423", place: "Limanowa" },
+  {
+    key: "henryk",
+    sex: "M",
+    name: "Henryk",
+    surname: "Borowski",
+    birth: "19310611",
+    place: "Bochnia",
+    death: "20040927",
+    deathPlace: "Bochnia",
+  },
+  {
+    key: "stefan",
+    sex: "M",
+    name: "Stefan",
+    surname: "Borowski",
+    birth: "19000105",
+    place: "Bochnia",
+    death: "19700813",
+    deathPlace: "Bochnia",
+  },
+  {
+    key: "anna",
+    sex: "F",
+    name: "Anna",
+    surname: "Borowska",
+    familyname: "Kaczmarek",
+    birth: "19050716",
+    place: "Wieliczka",
+    death: "19801104",
+    deathPlace: "Bochnia",
+  },
+  {
+    key: "irena",
+    sex: "F",
+    name: "Irena",
+    surname: "Borowska",
+    familyname: "Sikora",
+    birth: "19330208",
+    place: "Bochnia",
+    death: "19601130",
+    deathPlace: "Bochnia",
+  },
+  {
+    key: "teresa",
+    sex: "F",
+    name: "Teresa",
+    surname: "Borowska",
+    familyname: "Pietrzak",
+    birth: "19350912",
+    place: "Brzesko",
+  },
+  {
+    key: "barbara",
+    sex: "F",
+    name: "Barbara",
+    surname: "Borowska",
+    familyname: "Kubiak",
+    birth: "19400423",
+    place: "Limanowa",
+  },
   { key: "adam", sex: "M", name: "Adam", surname: "Borowski", birth: "19560815", place: "Bochnia" },
   { key: "ewa", sex: "F", name: "Ewa", surname: "Borowska", birth: "19581002", place: "Bochnia" },
   { key: "joanna", sex: "F", name: "Joanna", surname: "Borowska", birth: "19760529", place: "Bochnia" },
@@ -39,10 +93,40 @@ interface Union {
 }
 
 const UNIONS: readonly Union[] = [
-  { husband: "stefan", wife: "anna", date: "19280610", place: "Bochnia", type: "family_type_malzenstwo_koscielne", children: ["henryk"] },
-  { husband: "henryk", wife: "irena", date: "19550702", place: "Bochnia", type: "family_type_malzenstwo_koscielne", end: "śmierć żony, 30.11.1960", children: ["adam", "ewa"] },
-  { husband: "henryk", wife: "teresa", date: "19620818", place: "Brzesko", type: "family_type_malzenstwo_cywilne", end: "rozwód, 05.06.1968", children: [] },
-  { husband: "henryk", wife: "barbara", date: "19750920", place: "Limanowa", type: "family_type_malzenstwo_cywilne", children: ["joanna"] },
+  {
+    husband: "stefan",
+    wife: "anna",
+    date: "19280610",
+    place: "Bochnia",
+    type: "family_type_malzenstwo_koscielne",
+    children: ["henryk"],
+  },
+  {
+    husband: "henryk",
+    wife: "irena",
+    date: "19550702",
+    place: "Bochnia",
+    type: "family_type_malzenstwo_koscielne",
+    end: "śmierć żony, 30.11.1960",
+    children: ["adam", "ewa"],
+  },
+  {
+    husband: "henryk",
+    wife: "teresa",
+    date: "19620818",
+    place: "Brzesko",
+    type: "family_type_malzenstwo_cywilne",
+    end: "rozwód, 05.06.1968",
+    children: [],
+  },
+  {
+    husband: "henryk",
+    wife: "barbara",
+    date: "19750920",
+    place: "Limanowa",
+    type: "family_type_malzenstwo_cywilne",
+    children: ["joanna"],
+  },
 ];
 
 function dateText(yyyymmdd: string): string {
@@ -61,7 +145,13 @@ export function addThriceMarried(document: KDDocumentJson): void {
   };
 
   const persons: KDPersonJson[] = PLANS.map((plan) => {
-    const p: KDPersonJson = { id: ids.get(plan.key)!.id, sex: plan.sex, name: plan.name, surename: plan.surname, sections: [] };
+    const p: KDPersonJson = {
+      id: ids.get(plan.key)!.id,
+      sex: plan.sex,
+      name: plan.name,
+      surename: plan.surname,
+      sections: [],
+    };
     if (plan.familyname !== undefined) p.familyname = plan.familyname;
     p.birth_date = dateText(plan.birth);
     p.birth_place = plan.place;
@@ -78,9 +168,16 @@ export function addThriceMarried(document: KDDocumentJson): void {
 
   for (const u of UNIONS) {
     for (const child of u.children) {
-      record(child).sections.unshift({ type: "parents", name: "Rodzice", entry: [ref(u.husband, "father"), ref(u.wife, "mother")] });
+      record(child).sections.unshift({
+        type: "parents",
+        name: "Rodzice",
+        entry: [ref(u.husband, "father"), ref(u.wife, "mother")],
+      });
     }
-    for (const [self, other, role] of [[u.husband, u.wife, "wife"], [u.wife, u.husband, "husband"]] as const) {
+    for (const [self, other, role] of [
+      [u.husband, u.wife, "wife"],
+      [u.wife, u.husband, "husband"],
+    ] as const) {
       const sections = record(self).sections;
       const n = sections.filter((s) => s.type.startsWith("family")).length + 1;
       const section: KDSectionJson = {

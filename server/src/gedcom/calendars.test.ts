@@ -15,7 +15,12 @@ describe("calendars", () => {
   it("Gregorian days and day numbers convert both ways, one day apart each", () => {
     let previous = gregorianToJdn(1, 1, 1) - 1;
     for (let y = 1; y <= 2100; y += 7) {
-      for (const [m, d] of [[1, 1], [2, 28], [3, 1], [12, 31]] as const) {
+      for (const [m, d] of [
+        [1, 1],
+        [2, 28],
+        [3, 1],
+        [12, 31],
+      ] as const) {
         const jdn = gregorianToJdn(y, m, d);
         expect(jdnToGregorian(jdn)).toEqual({ year: y, month: m, day: d });
         expect(jdn).toBeGreaterThan(previous);
@@ -26,17 +31,51 @@ describe("calendars", () => {
 
   it.each([
     // Julian day, Gregorian day: the gap grows by a day in each century not divisible by 400.
-    [[1582, 10, 4], [1582, 10, 14]],
-    [[1700, 2, 18], [1700, 2, 28]],
-    [[1700, 2, 19], [1700, 3, 1]],
-    [[1918, 1, 31], [1918, 2, 13]],
-    [[2024, 2, 29], [2024, 3, 13]],
+    [
+      [1582, 10, 4],
+      [1582, 10, 14],
+    ],
+    [
+      [1700, 2, 18],
+      [1700, 2, 28],
+    ],
+    [
+      [1700, 2, 19],
+      [1700, 3, 1],
+    ],
+    [
+      [1918, 1, 31],
+      [1918, 2, 13],
+    ],
+    [
+      [2024, 2, 29],
+      [2024, 3, 13],
+    ],
   ] as const)("Julian %j is Gregorian %j", (julian, gregorian) => {
-    expect(jdnToGregorian(julianToJdn(julian[0], julian[1], julian[2]))).toEqual({ year: gregorian[0], month: gregorian[1], day: gregorian[2] });
+    expect(jdnToGregorian(julianToJdn(julian[0], julian[1], julian[2]))).toEqual({
+      year: gregorian[0],
+      month: gregorian[1],
+      day: gregorian[2],
+    });
   });
 
   it("French Republican years begin on the days they began in use, and follow each other without a gap", () => {
-    const newYears = ["1792-09-22", "1793-09-22", "1794-09-22", "1795-09-23", "1796-09-22", "1797-09-22", "1798-09-22", "1799-09-23", "1800-09-23", "1801-09-23", "1802-09-23", "1803-09-24", "1804-09-23", "1805-09-23"];
+    const newYears = [
+      "1792-09-22",
+      "1793-09-22",
+      "1794-09-22",
+      "1795-09-23",
+      "1796-09-22",
+      "1797-09-22",
+      "1798-09-22",
+      "1799-09-23",
+      "1800-09-23",
+      "1801-09-23",
+      "1802-09-23",
+      "1803-09-24",
+      "1804-09-23",
+      "1805-09-23",
+    ];
     newYears.forEach((day, i) => {
       const g = jdnToGregorian(frenchToJdn(i + 1, 1, 1));
       expect(`${g.year}-${String(g.month).padStart(2, "0")}-${String(g.day).padStart(2, "0")}`).toBe(day);

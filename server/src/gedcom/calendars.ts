@@ -63,15 +63,37 @@ export function frenchToJdn(year: number, month: number, day: number): number {
 }
 
 export const FRENCH_MONTH_NAMES = [
-  "vendémiaire", "brumaire", "frimaire", "nivôse", "pluviôse", "ventôse",
-  "germinal", "floréal", "prairial", "messidor", "thermidor", "fructidor", "jour complémentaire",
+  "vendémiaire",
+  "brumaire",
+  "frimaire",
+  "nivôse",
+  "pluviôse",
+  "ventôse",
+  "germinal",
+  "floréal",
+  "prairial",
+  "messidor",
+  "thermidor",
+  "fructidor",
+  "jour complémentaire",
 ];
 
 export function roman(n: number): string {
   if (n <= 0 || n >= 4000) return String(n);
   const table: Array<[number, string]> = [
-    [1000, "M"], [900, "CM"], [500, "D"], [400, "CD"], [100, "C"], [90, "XC"],
-    [50, "L"], [40, "XL"], [10, "X"], [9, "IX"], [5, "V"], [4, "IV"], [1, "I"],
+    [1000, "M"],
+    [900, "CM"],
+    [500, "D"],
+    [400, "CD"],
+    [100, "C"],
+    [90, "XC"],
+    [50, "L"],
+    [40, "XL"],
+    [10, "X"],
+    [9, "IX"],
+    [5, "V"],
+    [4, "IV"],
+    [1, "I"],
   ];
   let out = "";
   let rest = n;
@@ -156,5 +178,17 @@ export function hebrewMonthName(year: number, month: number): string {
 }
 
 const HEBREW_MONTH_NAMES = [
-  "Nisan", "Iyar", "Sivan", "Tammuz", "Av", "Elul", "Tishri", "Cheshvan", "Kislev", "Tevet", "Shevat", "Adar", "Adar II",
+  "Nisan",
+  "Iyar",
+  "Sivan",
+  "Tammuz",
+  "Av",
+  "Elul",
+  "Tishri",
+  "Cheshvan",
+  "Kislev",
+  "Tevet",
+  "Shevat",
+  "Adar",
+  "Adar II",
 ];

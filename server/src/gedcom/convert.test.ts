@@ -168,12 +168,29 @@ describe("convertGedcom on a small family", () => {
     expect(jan.death_yyyymmdd).toBeUndefined();
     expect(jan.familyname).toBeUndefined();
     expect(Object.keys(jan)).toEqual([
-      "id", "sex", "name", "surename", "birth_date", "birth_place", "birth_yyyymmdd", "death_date", "picture", "pictures", "death", "sections",
+      "id",
+      "sex",
+      "name",
+      "surename",
+      "birth_date",
+      "birth_place",
+      "birth_yyyymmdd",
+      "death_date",
+      "picture",
+      "pictures",
+      "death",
+      "sections",
     ]);
   });
 
   it("shows a married name as the surname and the birth surname as family name", () => {
-    expect(person(r.document, "I2")).toMatchObject({ name: "Anna", surename: "Kowalska", familyname: "Nowak", sex: "F", death: "N" });
+    expect(person(r.document, "I2")).toMatchObject({
+      name: "Anna",
+      surename: "Kowalska",
+      familyname: "Nowak",
+      sex: "F",
+      death: "N",
+    });
   });
 
   it.each([
@@ -203,7 +220,13 @@ describe("convertGedcom on a small family", () => {
     const fam = jan.sections.find((s) => s.type === "family_1")!;
     expect(fam.value).toBe("19500605");
     expect(fam.entry.map((e) => e.type)).toEqual([
-      "wife", "family_type", "event_inner", "source_inner", "note", "child_unknown", "child_female",
+      "wife",
+      "family_type",
+      "event_inner",
+      "source_inner",
+      "note",
+      "child_unknown",
+      "child_female",
     ]);
     expect(fam.entry[0]).toEqual({ name: "Anna Kowalska", id: "I2", type: "wife", index: "1" });
     expect(fam.entry[1]).toEqual({ value: "family_type_malzenstwo_koscielne", type: "family_type" });
@@ -264,12 +287,16 @@ describe("convertGedcom on a small family", () => {
       { name: "Miejscowość", value: "Kraków", type: "grave_atr_miejscowosc" },
       { name: "Data pochówku", value: "03.01.1991", type: "grave_atr_data" },
     ]);
-    expect(section(jan, "sources")).toEqual([{ name: "Księga metrykalna", value: "Księga metrykalna", id: "S1", type: "source" }]);
+    expect(section(jan, "sources")).toEqual([
+      { name: "Księga metrykalna", value: "Księga metrykalna", id: "S1", type: "source" },
+    ]);
     expect(section(jan, "notes")).toEqual([
       { value: "Pierwsza linia\ndruga linia", type: "note" },
       { value: "Wspólna notatka", type: "note" },
     ]);
-    expect(section(jan, "weburl")).toEqual([{ name: "https://example.org/jan", value: "https://example.org/jan", type: "url" }]);
+    expect(section(jan, "weburl")).toEqual([
+      { name: "https://example.org/jan", value: "https://example.org/jan", type: "url" },
+    ]);
     expect(r.report.skippedCount("Links dropped (only http, https, mailto and tel are kept)")).toBe(1);
   });
 
@@ -302,7 +329,9 @@ describe("convertGedcom on a small family", () => {
         { name: "family.jpg", id: sha(jpg), w: "1200", h: "800" },
       ],
     });
-    expect(section(jan, "documents")).toEqual([{ name: "Akt urodzenia", value: sha(pdf), type: "file_local", ext: "pdf" }]);
+    expect(section(jan, "documents")).toEqual([
+      { name: "Akt urodzenia", value: sha(pdf), type: "file_local", ext: "pdf" },
+    ]);
     expect(r.media.map((m) => [m.hash, m.kind, m.contentType]).sort()).toEqual(
       [
         [sha(png), "picture", "image/png"],
@@ -323,18 +352,31 @@ describe("convertGedcom on a small family", () => {
       { name: "Jan Kowalski", id: "I1", type: "person", index: "0" },
       { name: "Anna Kowalska", id: "I2", type: "person", index: "1", x: "20", y: "10", w: "100", h: "200" },
     ]);
-    expect(section(person(r.document, "I2"), "group_pictures")).toEqual([{ name: "Wesele", id: g.id, type: "group_picture" }]);
+    expect(section(person(r.document, "I2"), "group_pictures")).toEqual([
+      { name: "Wesele", id: g.id, type: "group_picture" },
+    ]);
   });
 
   it("reports what it left out, and the malformed line with its number", () => {
-    expect(r.report.problems).toEqual([{ line: expect.any(Number), message: expect.stringContaining("this line is broken") }]);
+    expect(r.report.problems).toEqual([
+      { line: expect.any(Number), message: expect.stringContaining("this line is broken") },
+    ]);
     expect(FAMILY.split("\n")[r.report.problems[0]!.line - 1]).toBe("this line is broken");
     expect(r.report.skippedCount("Custom tags (not used by Kindora)", "_FOO")).toBe(1);
     expect(r.report.skippedCount("Not shown in Kindora", "REFN in INDI")).toBe(1);
     expect(r.report.skippedCount("Events marked as not having happened", "DIV N")).toBe(1);
     expect(r.report.skippedCount("Links to records that are not in the file", "CHIL")).toBe(1);
-    expect(r.report.examples("Links to records that are not in the file", "CHIL")).toEqual([expect.stringMatching(/^@I99@ \(line \d+\)$/)]);
-    expect(r.report.read).toMatchObject({ individuals: 6, families: 2, sources: 1, notes: 1, mediaRecords: 1, repositories: 1 });
+    expect(r.report.examples("Links to records that are not in the file", "CHIL")).toEqual([
+      expect.stringMatching(/^@I99@ \(line \d+\)$/),
+    ]);
+    expect(r.report.read).toMatchObject({
+      individuals: 6,
+      families: 2,
+      sources: 1,
+      notes: 1,
+      mediaRecords: 1,
+      repositories: 1,
+    });
     const text = r.report.lines().join("\n");
     expect(text).toMatch(/6 individuals, 2 families/);
     expect(text).toMatch(/1 × _FOO/);
@@ -361,16 +403,24 @@ describe("convertGedcom in every character set", () => {
     for (let i = 0; i < text.length; i++) out.push(text.charCodeAt(i) & 0xff, text.charCodeAt(i) >> 8);
     return new Uint8Array(out);
   };
-  const text = "0 HEAD\n1 CHAR UNICODE\n0 @I1@ INDI\n1 NAME Łukasz Żółkiewski /Kowalski/\n1 BIRT\n2 PLAC Lodz\n0 TRLR\n";
+  const text =
+    "0 HEAD\n1 CHAR UNICODE\n0 @I1@ INDI\n1 NAME Łukasz Żółkiewski /Kowalski/\n1 BIRT\n2 PLAC Lodz\n0 TRLR\n";
   it.each([
-    ["UTF-8 with a byte-order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...file("UTF-8", [...utf8("Łukasz Żółkiewski")], "\n")])],
+    [
+      "UTF-8 with a byte-order mark",
+      new Uint8Array([0xef, 0xbb, 0xbf, ...file("UTF-8", [...utf8("Łukasz Żółkiewski")], "\n")]),
+    ],
     ["UTF-16LE", utf16le(text)],
     ["ANSEL", file("ANSEL", [0xa1, ...ascii("ukasz "), 0xe7, 0x5a, 0xe2, 0x6f, 0xb1, ...ascii("kiewski")], "\r")],
     ["CP1250", file("WINDOWS-1250", [0xa3, ...ascii("ukasz "), 0xaf, 0xf3, 0xb3, ...ascii("kiewski")])],
   ])("%s", (_label, bytes) => {
     const r = convertGedcom(bytes, { now: NOW });
     expect(r.document.persons).toHaveLength(1);
-    expect(person(r.document, "I1")).toMatchObject({ name: "Łukasz Żółkiewski", surename: "Kowalski", birth_place: "Lodz" });
+    expect(person(r.document, "I1")).toMatchObject({
+      name: "Łukasz Żółkiewski",
+      surename: "Kowalski",
+      birth_place: "Lodz",
+    });
   });
 });
 
@@ -426,18 +476,50 @@ describe("who counts as dead", () => {
   const r = convertGedcom(
     utf8(
       gedcom([
-        "0 @I1@ INDI", "1 NAME Dziadek /Bez Dat/", "1 FAMS @F1@",
-        "0 @I2@ INDI", "1 NAME Ojciec /Bez Dat/", "1 FAMC @F1@", "1 FAMS @F2@",
-        "0 @I3@ INDI", "1 NAME Wnuk /Stary/", "1 BIRT", "2 DATE 1880", "1 FAMC @F2@",
-        "0 @I4@ INDI", "1 NAME Żonaty /Dawno/", "1 FAMS @F3@",
-        "0 @I5@ INDI", "1 NAME Urodzony /Później/", "1 BIRT", "2 DATE AFT 1900",
-        "0 @I6@ INDI", "1 NAME Młody /Człowiek/", "1 BIRT", "2 DATE 1990",
-        "0 @I7@ INDI", "1 NAME Pochowany /Bez Daty/", "1 BIRT", "2 DATE 1990", "1 BURI",
-        "0 @I8@ INDI", "1 NAME Zmarły /Bez Daty/", "1 DEAT Y",
-        "0 @I9@ INDI", "1 NAME Rozwiedziony /Nie/", "1 DEAT N",
-        "0 @F1@ FAM", "1 HUSB @I1@", "1 CHIL @I2@",
-        "0 @F2@ FAM", "1 HUSB @I2@", "1 CHIL @I3@",
-        "0 @F3@ FAM", "1 HUSB @I4@", "1 MARR", "2 DATE BET 1890 AND 1900",
+        "0 @I1@ INDI",
+        "1 NAME Dziadek /Bez Dat/",
+        "1 FAMS @F1@",
+        "0 @I2@ INDI",
+        "1 NAME Ojciec /Bez Dat/",
+        "1 FAMC @F1@",
+        "1 FAMS @F2@",
+        "0 @I3@ INDI",
+        "1 NAME Wnuk /Stary/",
+        "1 BIRT",
+        "2 DATE 1880",
+        "1 FAMC @F2@",
+        "0 @I4@ INDI",
+        "1 NAME Żonaty /Dawno/",
+        "1 FAMS @F3@",
+        "0 @I5@ INDI",
+        "1 NAME Urodzony /Później/",
+        "1 BIRT",
+        "2 DATE AFT 1900",
+        "0 @I6@ INDI",
+        "1 NAME Młody /Człowiek/",
+        "1 BIRT",
+        "2 DATE 1990",
+        "0 @I7@ INDI",
+        "1 NAME Pochowany /Bez Daty/",
+        "1 BIRT",
+        "2 DATE 1990",
+        "1 BURI",
+        "0 @I8@ INDI",
+        "1 NAME Zmarły /Bez Daty/",
+        "1 DEAT Y",
+        "0 @I9@ INDI",
+        "1 NAME Rozwiedziony /Nie/",
+        "1 DEAT N",
+        "0 @F1@ FAM",
+        "1 HUSB @I1@",
+        "1 CHIL @I2@",
+        "0 @F2@ FAM",
+        "1 HUSB @I2@",
+        "1 CHIL @I3@",
+        "0 @F3@ FAM",
+        "1 HUSB @I4@",
+        "1 MARR",
+        "2 DATE BET 1890 AND 1900",
       ]),
     ),
     { now: NOW },

@@ -54,7 +54,10 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
   const report = new ImportReport(options.fullReport === true);
   report.file = options.fileName ?? "GEDCOM file";
   const decoded = decodeGedcomBytes(bytes);
-  report.encoding = decoded.declared && decoded.decidedBy !== "header" ? `${decoded.encoding} (header says ${decoded.declared})` : decoded.encoding;
+  report.encoding =
+    decoded.declared && decoded.decidedBy !== "header"
+      ? `${decoded.encoding} (header says ${decoded.declared})`
+      : decoded.encoding;
   report.encodingDecidedBy = decoded.decidedBy;
   report.warnings.push(...decoded.warnings);
 
@@ -76,7 +79,12 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
     if (kind === "INDI") individuals.push(r);
     if (r.xref === undefined) continue;
     const map = ctx.records[kind];
-    if (map.has(r.xref)) report.skip("Records whose identifier an earlier record has (links go to the first)", r.tag, `@${r.xref}@ (line ${r.line})`);
+    if (map.has(r.xref))
+      report.skip(
+        "Records whose identifier an earlier record has (links go to the first)",
+        r.tag,
+        `@${r.xref}@ (line ${r.line})`,
+      );
     else map.set(r.xref, r);
   }
   report.read.individuals = individuals.length;
@@ -108,7 +116,8 @@ export function convertGedcom(bytes: Uint8Array, options: ConvertOptions = {}): 
     const ref: PersonRef = { xref: xref ?? id, id, index: ctx.persons.length, nameText: n.full, node };
     if (sexValue === "M" || sexValue === "F") ref.sex = sexValue;
     ctx.persons.push(ref);
-    if (xref !== undefined && !ctx.personByXref.has(xref) && ctx.records.INDI.get(xref) === node) ctx.personByXref.set(xref, ref);
+    if (xref !== undefined && !ctx.personByXref.has(xref) && ctx.records.INDI.get(xref) === node)
+      ctx.personByXref.set(xref, ref);
     names.push(n);
   }
 

@@ -51,7 +51,12 @@ describe("parseGedcomDate", () => {
     ["@#DFRENCH R@ 6 COMP 3", "22.09.1795 (6 jour complémentaire III)", "17950922", 1795],
     ["@#DFRENCH R@ PLUV 1", "20.01.1793–18.02.1793 (pluviôse I)", undefined, 1793],
     ["@#DFRENCH R@ 1", "1792–1793 (an I)", undefined, 1793],
-    ["BET @#DFRENCH R@ 1 VEND 2 AND @#DFRENCH R@ 5 COMP 2", "BET 22.09.1793 (1 vendémiaire II) AND 21.09.1794 (5 jour complémentaire II)", undefined, 1794],
+    [
+      "BET @#DFRENCH R@ 1 VEND 2 AND @#DFRENCH R@ 5 COMP 2",
+      "BET 22.09.1793 (1 vendémiaire II) AND 21.09.1794 (5 jour complémentaire II)",
+      undefined,
+      1794,
+    ],
   ])("%s → %s", (value, text, yyyymmdd, year) => {
     const d = parseGedcomDate(value);
     expect(d.understood).toBe(true);
@@ -61,15 +66,21 @@ describe("parseGedcomDate", () => {
   });
 
   it.each([
-    "31 FEB 1900", "29 FEB 1900", "20 JUL", "sometime in spring", "BET 1900", "1921-03-12", "32 JAN 1900",
-    "@#DFRENCH R@ 31 PLUV 1", "@#DFRENCH R@ 6 COMP 2", "@#DJULIAN@ 30 FEB 1700", "@#DHEBREW@ 30 IYR 5760",
-  ])(
-    "keeps %s as written, with no day and no year",
-    (value) => {
-      const d = parseGedcomDate(value);
-      expect(d).toEqual({ text: value, understood: false });
-    },
-  );
+    "31 FEB 1900",
+    "29 FEB 1900",
+    "20 JUL",
+    "sometime in spring",
+    "BET 1900",
+    "1921-03-12",
+    "32 JAN 1900",
+    "@#DFRENCH R@ 31 PLUV 1",
+    "@#DFRENCH R@ 6 COMP 2",
+    "@#DJULIAN@ 30 FEB 1700",
+    "@#DHEBREW@ 30 IYR 5760",
+  ])("keeps %s as written, with no day and no year", (value) => {
+    const d = parseGedcomDate(value);
+    expect(d).toEqual({ text: value, understood: false });
+  });
 
   it("gives an empty text for an empty date", () => {
     expect(parseGedcomDate("   ")).toEqual({ text: "", understood: true });

@@ -39,9 +39,34 @@ type Calendar = "GREGORIAN" | "JULIAN" | "HEBREW" | "FRENCH_R" | "UNKNOWN";
 
 const GREGORIAN_MONTHS = ["JAN", "FEB", "MAR", "APR", "MAY", "JUN", "JUL", "AUG", "SEP", "OCT", "NOV", "DEC"];
 const FULL_MONTHS = [
-  "JANUARY", "FEBRUARY", "MARCH", "APRIL", "MAY", "JUNE", "JULY", "AUGUST", "SEPTEMBER", "OCTOBER", "NOVEMBER", "DECEMBER",
+  "JANUARY",
+  "FEBRUARY",
+  "MARCH",
+  "APRIL",
+  "MAY",
+  "JUNE",
+  "JULY",
+  "AUGUST",
+  "SEPTEMBER",
+  "OCTOBER",
+  "NOVEMBER",
+  "DECEMBER",
 ];
-const FRENCH_MONTHS = ["VEND", "BRUM", "FRIM", "NIVO", "PLUV", "VENT", "GERM", "FLOR", "PRAI", "MESS", "THER", "FRUC", "COMP"];
+const FRENCH_MONTHS = [
+  "VEND",
+  "BRUM",
+  "FRIM",
+  "NIVO",
+  "PLUV",
+  "VENT",
+  "GERM",
+  "FLOR",
+  "PRAI",
+  "MESS",
+  "THER",
+  "FRUC",
+  "COMP",
+];
 const HEBREW_MONTHS = ["TSH", "CSH", "KSL", "TVT", "SHV", "ADR", "ADS", "NSN", "IYR", "SVN", "TMZ", "AAV", "ELL"];
 
 const CALENDAR_ESCAPES: Record<string, Calendar> = {
@@ -162,9 +187,11 @@ function parseDatePart(tokens: string[]): DatePart | undefined {
   if (month !== undefined) part.month = month;
   if (day !== undefined) part.day = day;
   if (calendar === "GREGORIAN" || calendar === "UNKNOWN") {
-    part.display = (day === undefined ? "" : pad(day, 2) + ".") + (month === undefined ? "" : pad(month, 2) + ".") + yearText;
+    part.display =
+      (day === undefined ? "" : pad(day, 2) + ".") + (month === undefined ? "" : pad(month, 2) + ".") + yearText;
     if (calendar === "GREGORIAN") part.year = bce ? -year : dual ? year + 1 : year;
-    if (calendar === "GREGORIAN" && day !== undefined && !dual && !bce) part.exact = pad(year, 4) + pad(month!, 2) + pad(day, 2);
+    if (calendar === "GREGORIAN" && day !== undefined && !dual && !bce)
+      part.exact = pad(year, 4) + pad(month!, 2) + pad(day, 2);
     return part;
   }
   return convertedPart(part, year, month, day, yearText);
@@ -182,7 +209,13 @@ function dmy(d: Ymd): string {
  * A Julian, French Republican or Hebrew date shown as the Gregorian day (or the Gregorian days its
  * month or year spans), with the date as written in brackets: "21.01.1793 (2 pluviôse I)".
  */
-function convertedPart(part: DatePart, year: number, month: number | undefined, day: number | undefined, yearText: string): DatePart | undefined {
+function convertedPart(
+  part: DatePart,
+  year: number,
+  month: number | undefined,
+  day: number | undefined,
+  yearText: string,
+): DatePart | undefined {
   const cal = part.calendar;
   const original = originalText(cal, year, month, day, yearText);
   if (part.bce || (cal === "FRENCH_R" && year < 1) || (cal === "HEBREW" && year < 1)) {
@@ -215,14 +248,25 @@ function convertedPart(part: DatePart, year: number, month: number | undefined, 
     first = jdnToGregorian(toJdn(y, months[0]!, 1));
     lastDay = jdnToGregorian(toJdn(y, lastMonth, monthLength(lastMonth)));
     // A Julian year lies almost wholly in the Gregorian year of the same number.
-    const years = cal === "JULIAN" ? yearDigits(y) : first.year === lastDay.year ? yearDigits(first.year) : `${yearDigits(first.year)}–${yearDigits(lastDay.year)}`;
+    const years =
+      cal === "JULIAN"
+        ? yearDigits(y)
+        : first.year === lastDay.year
+          ? yearDigits(first.year)
+          : `${yearDigits(first.year)}–${yearDigits(lastDay.year)}`;
     part.display = `${years} (${original})`;
   }
   part.year = lastDay.year;
   return part;
 }
 
-function originalText(cal: Calendar, year: number, month: number | undefined, day: number | undefined, yearText: string): string {
+function originalText(
+  cal: Calendar,
+  year: number,
+  month: number | undefined,
+  day: number | undefined,
+  yearText: string,
+): string {
   const dayText = day === undefined ? "" : String(day);
   if (cal === "FRENCH_R") {
     const y = roman(year);

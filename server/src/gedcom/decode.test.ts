@@ -26,10 +26,23 @@ function nameOf(text: string): string {
 describe("decodeGedcomBytes", () => {
   const polish = "Łukasz Żółć ąęśźń";
   it.each([
-    ["UTF-8 with a byte-order mark (which wins over the header)", new Uint8Array([0xef, 0xbb, 0xbf, ...file("ANSEL", [...new TextEncoder().encode(polish)])]), "UTF-8", polish],
+    [
+      "UTF-8 with a byte-order mark (which wins over the header)",
+      new Uint8Array([0xef, 0xbb, 0xbf, ...file("ANSEL", [...new TextEncoder().encode(polish)])]),
+      "UTF-8",
+      polish,
+    ],
     ["UTF-8 by the header", file("UTF-8", [...new TextEncoder().encode(polish)]), "UTF-8", polish],
     ["UTF-8 without a CHAR line", file(undefined, [...new TextEncoder().encode(polish)]), "UTF-8", polish],
-    ["CP1250 Polish letters", file("CP1250", [0xa3, 0x75, 0x6b, 0x61, 0x73, 0x7a, 0x20, 0xaf, 0xf3, 0xb3, 0xe6, 0x20, 0xb9, 0xea, 0x9c, 0x9f, 0xf1]), "windows-1250", polish],
+    [
+      "CP1250 Polish letters",
+      file(
+        "CP1250",
+        [0xa3, 0x75, 0x6b, 0x61, 0x73, 0x7a, 0x20, 0xaf, 0xf3, 0xb3, 0xe6, 0x20, 0xb9, 0xea, 0x9c, 0x9f, 0xf1],
+      ),
+      "windows-1250",
+      polish,
+    ],
     ["WINDOWS-1250 spelled out", file("WINDOWS-1250", [0xa3, 0xb3]), "windows-1250", "Łł"],
     ["ANSI in a Polish file means CP1250", file("ANSI", [0xa3, 0xb3], ["1 LANG Polish"]), "windows-1250", "Łł"],
     ["ANSI elsewhere means CP1252", file("ANSI", [0xe9, 0x80]), "windows-1252", "é€"],
@@ -73,7 +86,11 @@ describe("decodeAnsel", () => {
   it.each([
     ["spacing letters", [0xa1, 0xb1, 0xa2, 0xb2, 0xa5, 0xb5, 0xc7], "ŁłØøÆæß"],
     ["acute before its letter", [0xe2, 0x6f, 0xe2, 0x4f], "óÓ"],
-    ["Polish letters with ogonek, dot and acute", [0x77, 0x69, 0xf1, 0x61, 0x7a, 0x20, 0xe7, 0x7a, 0xe2, 0x73], "wiąz żś"],
+    [
+      "Polish letters with ogonek, dot and acute",
+      [0x77, 0x69, 0xf1, 0x61, 0x7a, 0x20, 0xe7, 0x7a, 0xe2, 0x73],
+      "wiąz żś",
+    ],
     ["caron, ring, tilde, diaeresis, cedilla", [0xe9, 0x63, 0xea, 0x61, 0xe4, 0x6e, 0xe8, 0x75, 0xf0, 0x63], "čåñüç"],
     ["two marks on one letter", [0xe3, 0xf2, 0x61], "ậ"],
     ["a mark before a spacing letter", [0xe2, 0xa2], "Ǿ"],

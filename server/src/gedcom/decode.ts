@@ -63,7 +63,8 @@ function readHeaderCharset(bytes: Uint8Array): { char?: string; charVersion?: st
 }
 
 // Languages whose Windows code page is 1250 or 1251, for files that only say "ANSI".
-const CENTRAL_EUROPEAN = /^(polish|czech|slovak|slovene|slovenian|hungarian|croatian|romanian|bosnian|albanian|polski)/i;
+const CENTRAL_EUROPEAN =
+  /^(polish|czech|slovak|slovene|slovenian|hungarian|croatian|romanian|bosnian|albanian|polski)/i;
 const CYRILLIC = /^(russian|ukrainian|bulgarian|belarusian|serbian|macedonian)/i;
 
 function windowsCodePage(version: string | undefined, lang: string | undefined): string {
@@ -104,10 +105,20 @@ export function decodeGedcomBytes(bytes: Uint8Array): DecodedText {
     return { text: decodeUtf8(bytes.subarray(3), warnings), encoding: "UTF-8", decidedBy: "byte-order mark", warnings };
   }
   if (b0 === 0xff && b1 === 0xfe) {
-    return { text: decodeWith("utf-16le", bytes.subarray(2)), encoding: "UTF-16LE", decidedBy: "byte-order mark", warnings };
+    return {
+      text: decodeWith("utf-16le", bytes.subarray(2)),
+      encoding: "UTF-16LE",
+      decidedBy: "byte-order mark",
+      warnings,
+    };
   }
   if (b0 === 0xfe && b1 === 0xff) {
-    return { text: decodeWith("utf-16be", bytes.subarray(2)), encoding: "UTF-16BE", decidedBy: "byte-order mark", warnings };
+    return {
+      text: decodeWith("utf-16be", bytes.subarray(2)),
+      encoding: "UTF-16BE",
+      decidedBy: "byte-order mark",
+      warnings,
+    };
   }
   // "0" of "0 HEAD" with a zero byte after or before it.
   if (bytes.length >= 2 && b1 === 0 && b0 !== 0) {
@@ -135,11 +146,13 @@ export function decodeGedcomBytes(bytes: Uint8Array): DecodedText {
   }
   if (key === "ANSEL") {
     const r = decodeAnsel(bytes);
-    if (r.undefinedBytes > 0) warnings.push(`${r.undefinedBytes} bytes are not ANSEL characters; they were replaced by \uFFFD.`);
+    if (r.undefinedBytes > 0)
+      warnings.push(`${r.undefinedBytes} bytes are not ANSEL characters; they were replaced by \uFFFD.`);
     return { ...base, text: r.text, encoding: "ANSEL", decidedBy: "header" };
   }
   if (key === "ASCII" || key === "US-ASCII") {
-    if (isAscii(bytes)) return { ...base, text: decodeWith("windows-1252", bytes), encoding: "ASCII", decidedBy: "header" };
+    if (isAscii(bytes))
+      return { ...base, text: decodeWith("windows-1252", bytes), encoding: "ASCII", decidedBy: "header" };
     const utf8 = tryUtf8(bytes);
     if (utf8 !== undefined) {
       warnings.push("The header says ASCII, but the file has other bytes; they are valid UTF-8 and were read so.");
@@ -169,7 +182,8 @@ export function decodeGedcomBytes(bytes: Uint8Array): DecodedText {
   }
   const utf8 = tryUtf8(bytes);
   if (utf8 !== undefined) {
-    if (!isAscii(bytes)) warnings.push(`Unknown character set "${declared}"; the bytes are valid UTF-8 and were read so.`);
+    if (!isAscii(bytes))
+      warnings.push(`Unknown character set "${declared}"; the bytes are valid UTF-8 and were read so.`);
     return { ...base, text: utf8, encoding: "UTF-8", decidedBy: "content" };
   }
   const cp = windowsCodePage(header.charVersion, header.lang);

@@ -68,7 +68,7 @@ function exifOrientation(b: Uint8Array, start: number, end: number): number {
   if (order !== "II" && order !== "MM") return 1;
   const le = order === "II";
   const r16 = (i: number): number => (le ? u16le(b, i) : u16be(b, i));
-  const r32 = (i: number): number => (le ? (u16le(b, i) + u16le(b, i + 2) * 65536) : u32be(b, i));
+  const r32 = (i: number): number => (le ? u16le(b, i) + u16le(b, i + 2) * 65536 : u32be(b, i));
   if (tiff + 8 > end) return 1;
   const ifd = tiff + r32(tiff + 4);
   if (ifd + 2 > end) return 1;

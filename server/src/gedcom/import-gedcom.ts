@@ -45,7 +45,9 @@ export function randomPassword(length = 14): string {
 
 function checkOptions(o: ImportOptions): void {
   if (!isValidFolder(o.account)) {
-    throw new ImportError(`the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`);
+    throw new ImportError(
+      `the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`,
+    );
   }
   if (o.password !== undefined && o.password.length < MIN_PASSWORD) {
     throw new ImportError(`the administrator's password must have at least ${MIN_PASSWORD} characters`);
@@ -66,7 +68,9 @@ function readBytes(file: string): Buffer {
     return readFileSync(file);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    throw new ImportError(code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`);
+    throw new ImportError(
+      code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`,
+    );
   }
 }
 
@@ -88,7 +92,8 @@ export function prepareImport(options: ImportOptions): PreparedImport {
     fullReport: options.fullReport === true,
   });
   // An empty family would wipe an account's persons; that is never what an import is for.
-  if (converted.report.read.individuals === 0) throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
+  if (converted.report.read.individuals === 0)
+    throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
   return { options, report: converted.report, document: JSON.stringify(converted.document), media: converted.media };
 }
 
@@ -118,10 +123,22 @@ export function writeImport(store: Store, prepared: PreparedImport): ImportOutco
   const fallbackName = basename(options.file, extname(options.file)).trim() || folder;
   const preparedName = options.displayName?.trim() || existingBefore?.displayName || fallbackName;
   const account = store.prepareAccountData({ folder, displayName: preparedName, document, media });
-  const admin = { login: ADMIN_LOGIN, email: `admin@${folder}.example`, password, generated: options.password === undefined };
+  const admin = {
+    login: ADMIN_LOGIN,
+    email: `admin@${folder}.example`,
+    password,
+    generated: options.password === undefined,
+  };
   const adminUser =
     existingBefore === undefined
-      ? store.prepareUser({ folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password })
+      ? store.prepareUser({
+          folder,
+          login: admin.login,
+          email: admin.email,
+          name: "Administrator",
+          role: "admin",
+          password,
+        })
       : undefined;
   for (let attempt = 1; ; attempt++) {
     try {
@@ -132,7 +149,16 @@ export function writeImport(store: Store, prepared: PreparedImport): ImportOutco
         store.replaceAccountData({ ...account, displayName });
         if (existing === undefined) {
           // Made by someone else between the look and the lock: hash the password now.
-          store.createUser(adminUser ?? { folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password });
+          store.createUser(
+            adminUser ?? {
+              folder,
+              login: admin.login,
+              email: admin.email,
+              name: "Administrator",
+              role: "admin",
+              password,
+            },
+          );
           result.administrator = admin;
         }
         return result;

@@ -142,7 +142,12 @@ function inlineSource(ctx: MapContext, node: GedNode): string | undefined {
  * the citations (a scan of the baptism record, a transcription) go to `media`, named after the
  * citation; without `media` they are counted as not shown.
  */
-export function citationEntries(ctx: MapContext, node: GedNode, type: "source" | "source_inner", media?: MediaLink[]): KdEntry[] {
+export function citationEntries(
+  ctx: MapContext,
+  node: GedNode,
+  type: "source" | "source_inner",
+  media?: MediaLink[],
+): KdEntry[] {
   const out: KdEntry[] = [];
   for (const c of children(node, "SOUR")) {
     // "@VOID@" cites no source: nothing to show.
@@ -167,7 +172,10 @@ export function citationEntries(ctx: MapContext, node: GedNode, type: "source" |
     const value = page ? `${title} — ${page}` : title;
     out.push({ name: title, value, id, type });
     for (const link of mediaLinks(ctx, c)) {
-      const named: MediaLink = { ...link, title: link.title && link.title !== title ? `${value}: ${link.title}` : value };
+      const named: MediaLink = {
+        ...link,
+        title: link.title && link.title !== title ? `${value}: ${link.title}` : value,
+      };
       if (media) media.push(named);
       else ctx.report.skip("Files of source citations (not shown here)", c.tag, named.title);
     }
@@ -209,7 +217,8 @@ function fileLink(ctx: MapContext, fileNode: GedNode, title: string): MediaLink 
     const found = ctx.media.lookup(raw);
     if (found.status === "found") link = { title, file: found.file, primary: false };
     else if (found.status === "missing") ctx.report.skip("Media files", "not found in the media folder", raw);
-    else if (found.status === "outside") ctx.report.skip("Media files", "refused: the path leads outside the media folder", raw);
+    else if (found.status === "outside")
+      ctx.report.skip("Media files", "refused: the path leads outside the media folder", raw);
     else if (found.status === "too-large") ctx.report.skip("Media files", "too large", raw);
     else ctx.report.skip("Media files", "could not be read", raw);
   }

@@ -5,7 +5,8 @@
 import type { MapContext } from "./map-context.ts";
 import type { FamilyInfo } from "./map-families.ts";
 
-export const CHILDREN_ONLY = "Families with children but no partner (the children are not linked as brothers and sisters)";
+export const CHILDREN_ONLY =
+  "Families with children but no partner (the children are not linked as brothers and sisters)";
 export const OWN_CHILD = "Persons listed as a child of their own family (that child link is left out)";
 export const CYCLES = "Cycles in the lines of descent (a person is their own ancestor)";
 
@@ -119,7 +120,8 @@ function circleText(ctx: MapContext, next: number[][], via: Map<string, string>,
   path.push(start);
   const xref = (i: number): string => `@${ctx.persons[i]!.xref}@`;
   let text = xref(path[0]!);
-  for (let k = 1; k < path.length; k++) text += ` → (${`@${via.get(`${path[k - 1]} ${path[k]}`)}@`}) → ${xref(path[k]!)}`;
+  for (let k = 1; k < path.length; k++)
+    text += ` → (${`@${via.get(`${path[k - 1]} ${path[k]}`)}@`}) → ${xref(path[k]!)}`;
   const others = part.size - (path.length - 1);
   return others > 0 ? `${text}; ${others} more persons in the same circle of links` : text;
 }

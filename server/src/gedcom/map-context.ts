@@ -82,7 +82,8 @@ export class MapContext {
     const xref = pointerOf(node.value);
     if (xref === undefined) return undefined;
     const r = this.records[kind].get(xref) ?? (alsoKind ? this.records[alsoKind].get(xref) : undefined);
-    if (r === undefined) this.report.skip("Links to records that are not in the file", node.tag, `@${xref}@ (line ${node.line})`);
+    if (r === undefined)
+      this.report.skip("Links to records that are not in the file", node.tag, `@${xref}@ (line ${node.line})`);
     return r;
   }
 

@@ -3,7 +3,15 @@
 import { parseGedcomDate, type GedDate } from "./dates.ts";
 import type { KdEntry, KdObject } from "./document-types.ts";
 import { kindText, type EventKind } from "./kinds.ts";
-import { addressText, citationEntries, linkEntries, mediaEntries, mediaLinks, noteEntries, type MediaLink } from "./map-attachments.ts";
+import {
+  addressText,
+  citationEntries,
+  linkEntries,
+  mediaEntries,
+  mediaLinks,
+  noteEntries,
+  type MediaLink,
+} from "./map-attachments.ts";
 import type { MapContext } from "./map-context.ts";
 import { child, childText, children, take, text } from "./nodes.ts";
 import type { GedNode } from "./records.ts";
@@ -88,7 +96,13 @@ function partnerAges(node: GedNode): string {
  * Makes the event object for one event line and adds it to the document.
  * `participants` are the rows of the persons the event belongs to; `who` names them in the title.
  */
-export function buildEvent(ctx: MapContext, node: GedNode, kind: EventKind, participants: KdEntry[], who: string): EventSummary {
+export function buildEvent(
+  ctx: MapContext,
+  node: GedNode,
+  kind: EventKind,
+  participants: KdEntry[],
+  who: string,
+): EventSummary {
   take(node);
   const type = childText(node, "TYPE");
   const base = kindText(kind);
@@ -106,7 +120,9 @@ export function buildEvent(ctx: MapContext, node: GedNode, kind: EventKind, part
   if (where) entries.push(attr("event_atr_miejsce", where));
   if (address && place) entries.push(attr("event_atr_adres", address));
   const own = text(node);
-  const description = [own.toUpperCase() === "Y" ? "" : own, childText(node, "AGNC")].filter((s) => s !== "").join(" — ");
+  const description = [own.toUpperCase() === "Y" ? "" : own, childText(node, "AGNC")]
+    .filter((s) => s !== "")
+    .join(" — ");
   if (description) entries.push(attr("event_atr_opis", description));
   const cause = childText(node, "CAUS");
   if (cause) entries.push(attr("event_atr_przyczyna", cause));
@@ -126,7 +142,9 @@ export function buildEvent(ctx: MapContext, node: GedNode, kind: EventKind, part
   const name = who ? `${shownKind}: ${who}` : shownKind;
   const sections = [{ type: "event", name: shownKind, entry: entries }];
   const picture = media.find((m) => m.file?.kind === "picture")?.file?.hash;
-  const obj: KdObject = picture ? { id, name, type: "event", picture, sections } : { id, name, type: "event", sections };
+  const obj: KdObject = picture
+    ? { id, name, type: "event", picture, sections }
+    : { id, name, type: "event", sections };
   ctx.objects.push(obj);
   ctx.report.written.events += 1;
   const summary: EventSummary = { id, kindText: shownKind, place: where };

@@ -88,7 +88,10 @@ export function completeFamily(ctx: MapContext, info: FamilyInfo): void {
   const partners = [ctx.personEntry("husband", info.husband), ctx.personEntry("wife", info.wife)].filter(
     (e) => e.id !== undefined,
   );
-  const who = partners.map((p) => p.name ?? "").filter((n) => n !== "").join(" & ");
+  const who = partners
+    .map((p) => p.name ?? "")
+    .filter((n) => n !== "")
+    .join(" & ");
   for (const c of node.children) {
     const kind = FAMILY_EVENTS[c.tag];
     if (kind === undefined) continue;
@@ -97,7 +100,13 @@ export function completeFamily(ctx: MapContext, info: FamilyInfo): void {
       ctx.report.skip("Events marked as not having happened", `${c.tag} N`, `@${info.xref}@`);
       continue;
     }
-    const e = buildEvent(ctx, c, kind, partners.map((p) => ({ ...p })), who);
+    const e = buildEvent(
+      ctx,
+      c,
+      kind,
+      partners.map((p) => ({ ...p })),
+      who,
+    );
     info.events.push(e);
     if (c.tag === "MARR" && info.weddingDay === undefined && e.date?.yyyymmdd) info.weddingDay = e.date.yyyymmdd;
   }

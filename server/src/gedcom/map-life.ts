@@ -37,7 +37,12 @@ function earliest(years: number[]): number | undefined {
 }
 
 /** Sets "death" to "Y" for the persons that are dead by the rules above; the others keep their value. */
-export function presumeDeaths(ctx: MapContext, families: Map<string, FamilyInfo>, persons: KdPerson[], lives: LifeYears[]): void {
+export function presumeDeaths(
+  ctx: MapContext,
+  families: Map<string, FamilyInfo>,
+  persons: KdPerson[],
+  lives: LifeYears[],
+): void {
   const thisYear = ctx.now.getFullYear();
   const childrenOf: number[][] = persons.map(() => []);
   for (const info of families.values()) {
@@ -55,7 +60,8 @@ export function presumeDeaths(ctx: MapContext, families: Map<string, FamilyInfo>
     const children = childrenOf[i]!.map((k) => bornBy[k]).filter((y) => y !== undefined);
     return earliest(plausibleYears([...lives[i]!.otherYears, ...children], thisYear));
   };
-  for (let i = 0; i < persons.length; i++) if (bornBy[i] === undefined) bornBy[i] = earliest(plausibleYears(lives[i]!.otherYears, thisYear));
+  for (let i = 0; i < persons.length; i++)
+    if (bornBy[i] === undefined) bornBy[i] = earliest(plausibleYears(lives[i]!.otherYears, thisYear));
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let changed = false;
     for (let i = 0; i < persons.length; i++) {

@@ -64,7 +64,8 @@ function readName(ctx: MapContext, node: GedNode, sources: KdEntry[], media: Med
     if (npfx !== "" && !givn.startsWith(npfx) && parts.given.startsWith(npfx)) given = `${npfx} ${givn}`;
   }
   let surname = parts.surname || withPrefix(spfx, surn);
-  if (surn !== "" && !sameName(surn, parts.surname) && !sameName(withPrefix(spfx, surn), parts.surname)) surname = withPrefix(spfx, surn);
+  if (surn !== "" && !sameName(surn, parts.surname) && !sameName(withPrefix(spfx, surn), parts.surname))
+    surname = withPrefix(spfx, surn);
   const suffix = parts.suffix || nsfx;
   const n: OneName = {
     given,
@@ -123,7 +124,8 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
     if (birth) familyName = birth;
   } else if (birth && birth !== primary.surname) familyName = birth;
   for (const n of marriedNames) {
-    if (n.surname === "" || n.surname !== surname) attributes.push(attribute("person_atr_37_nazwisko_po_slubie", n.text));
+    if (n.surname === "" || n.surname !== surname)
+      attributes.push(attribute("person_atr_37_nazwisko_po_slubie", n.text));
   }
   const given = withSuffix(primary.given, primary.suffix);
   const result: PersonNames = {
@@ -140,7 +142,8 @@ export function readNames(ctx: MapContext, indi: GedNode): PersonNames {
   return result;
 }
 
-type NameAttribute = "person_atr_30_inne_imie_nazwisko" | "person_atr_19_przydomek" | "person_atr_37_nazwisko_po_slubie";
+type NameAttribute =
+  "person_atr_30_inne_imie_nazwisko" | "person_atr_19_przydomek" | "person_atr_37_nazwisko_po_slubie";
 
 function attribute(type: NameAttribute, value: string): KdEntry {
   return { name: attributeLabel(type), value, type };

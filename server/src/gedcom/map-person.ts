@@ -3,7 +3,13 @@
 // documents, links, notes).
 import type { GedDate } from "./dates.ts";
 import type { KdEntry, KdPerson, KdSection } from "./document-types.ts";
-import { attributeLabel, CONTACT_ATTRIBUTES, INDIVIDUAL_ATTRIBUTES, INDIVIDUAL_EVENTS, type AttributeType } from "./kinds.ts";
+import {
+  attributeLabel,
+  CONTACT_ATTRIBUTES,
+  INDIVIDUAL_ATTRIBUTES,
+  INDIVIDUAL_EVENTS,
+  type AttributeType,
+} from "./kinds.ts";
 import {
   addressText,
   citationEntries,
@@ -16,7 +22,15 @@ import {
   type MediaLink,
 } from "./map-attachments.ts";
 import type { MapContext, PersonRef } from "./map-context.ts";
-import { associateEntries, buildEvent, dateOf, deniesEvent, eventRowValue, placeOf, type EventSummary } from "./map-events.ts";
+import {
+  associateEntries,
+  buildEvent,
+  dateOf,
+  deniesEvent,
+  eventRowValue,
+  placeOf,
+  type EventSummary,
+} from "./map-events.ts";
 import { familyEntries, type FamilyInfo, type Membership } from "./map-families.ts";
 import type { PersonNames } from "./map-names.ts";
 import { childText, take, text } from "./nodes.ts";
@@ -217,9 +231,15 @@ export function mapPerson(
     const info = families.get(f)!;
     n += 1;
     pushSection(sections, `family_${n}`, sectionName("family", n), familyEntries(ctx, info, ref.xref), info.weddingDay);
-    for (const e of info.events) familyEventRows.push({ name: e.kindText, value: eventRowValue(e, true), id: e.id, type: "event" });
+    for (const e of info.events)
+      familyEventRows.push({ name: e.kindText, value: eventRowValue(e, true), id: e.id, type: "event" });
   }
-  const eventRows: KdEntry[] = events.map((e) => ({ name: e.kindText, value: eventRowValue(e, true), id: e.id, type: "event" }));
+  const eventRows: KdEntry[] = events.map((e) => ({
+    name: e.kindText,
+    value: eventRowValue(e, true),
+    id: e.id,
+    type: "event",
+  }));
   eventRows.push(...familyEventRows);
   pushSection(sections, "event", sectionName("event", eventRows.length), eventRows);
   pushSection(sections, "attributes", sectionName("attributes", collected.attributes.length), collected.attributes);
@@ -232,13 +252,18 @@ export function mapPerson(
   const photo = indi.children.find((c) => c.tag === "_PHOTO");
   if (photo) take(photo);
   const links = mediaLinks(ctx, indi, photo ? pointerOf(photo.value) : undefined);
-  const pictures: PersonPicture[] = links.filter((l) => l.file?.kind === "picture").map((link) => ({ link, viaFamily: false }));
+  const pictures: PersonPicture[] = links
+    .filter((l) => l.file?.kind === "picture")
+    .map((link) => ({ link, viaFamily: false }));
   for (const f of membership?.asPartner ?? []) {
-    for (const link of families.get(f)!.media) if (link.file?.kind === "picture") pictures.push({ link, viaFamily: true });
+    for (const link of families.get(f)!.media)
+      if (link.file?.kind === "picture") pictures.push({ link, viaFamily: true });
   }
   // The files of the person's citations are documents of the person, pictures included (as rows):
   // a scanned record is no portrait for the gallery.
-  const documents = dedupe(mediaEntries([...links.filter((l) => l.file?.kind !== "picture"), ...collected.citationMedia]));
+  const documents = dedupe(
+    mediaEntries([...links.filter((l) => l.file?.kind !== "picture"), ...collected.citationMedia]),
+  );
   pushSection(sections, "documents", sectionName("documents", documents.length), documents);
   const web = dedupe(collected.links);
   pushSection(sections, "weburl", sectionName("weburl", web.length), web);

@@ -35,16 +35,25 @@ describe("candidatePaths", () => {
   it.each([
     ["photos/John.jpg", ["photos/John.jpg", "John.jpg"]],
     ["./photos/../photos/a.png", ["photos/a.png", "a.png"]],
-    ["C:\\Genealogia\\Family Media\\Photo.jpg", ["Genealogia/Family Media/Photo.jpg", "Family Media/Photo.jpg", "Photo.jpg"]],
+    [
+      "C:\\Genealogia\\Family Media\\Photo.jpg",
+      ["Genealogia/Family Media/Photo.jpg", "Family Media/Photo.jpg", "Photo.jpg"],
+    ],
     ["/home/jan/zdjecia/a.jpg", ["home/jan/zdjecia/a.jpg", "jan/zdjecia/a.jpg", "zdjecia/a.jpg", "a.jpg"]],
-    ["file:///home/jan/z%20dj%C4%99cia/a.jpg", ["home/jan/z dj\u0119cia/a.jpg", "jan/z dj\u0119cia/a.jpg", "z dj\u0119cia/a.jpg", "a.jpg"]],
+    [
+      "file:///home/jan/z%20dj%C4%99cia/a.jpg",
+      ["home/jan/z dj\u0119cia/a.jpg", "jan/z dj\u0119cia/a.jpg", "z dj\u0119cia/a.jpg", "a.jpg"],
+    ],
   ])("looks for %s as %j", (value, expected) => {
     expect(candidatePaths(value)).toEqual(expected);
   });
 
-  it.each(["../secret.jpg", "photos/../../secret.jpg", "..\\..\\Windows\\win.ini"])("refuses %s, which climbs out of the folder", (value) => {
-    expect(candidatePaths(value)).toBe("outside");
-  });
+  it.each(["../secret.jpg", "photos/../../secret.jpg", "..\\..\\Windows\\win.ini"])(
+    "refuses %s, which climbs out of the folder",
+    (value) => {
+      expect(candidatePaths(value)).toBe("outside");
+    },
+  );
 });
 
 describe("MediaFolder", () => {
@@ -74,7 +83,15 @@ describe("MediaFolder", () => {
     const hash = createHash("sha256").update(png).digest("hex");
     expect(a).toEqual({
       status: "found",
-      file: { hash, kind: "picture", contentType: "image/png", fileName: "John.png", ext: "png", width: 64, height: 32 },
+      file: {
+        hash,
+        kind: "picture",
+        contentType: "image/png",
+        fileName: "John.png",
+        ext: "png",
+        width: 64,
+        height: 32,
+      },
     });
     expect(b).toEqual(a);
     expect(c.status === "found" && c.file.hash).toBe(hash);
@@ -86,7 +103,11 @@ describe("MediaFolder", () => {
     const folder = new MediaFolder(dir);
     const doc = folder.lookup("akt.pdf");
     const html = folder.lookup("page.html");
-    expect(doc.status === "found" && [doc.file.kind, doc.file.contentType, doc.file.ext]).toEqual(["document", "application/pdf", "pdf"]);
+    expect(doc.status === "found" && [doc.file.kind, doc.file.contentType, doc.file.ext]).toEqual([
+      "document",
+      "application/pdf",
+      "pdf",
+    ]);
     expect(html.status === "found" && html.file.contentType).toBe("application/octet-stream");
     expect(folder.counts()).toEqual({ pictures: 0, documents: 2 });
   });

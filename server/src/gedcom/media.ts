@@ -20,8 +20,7 @@ export interface MediaFile {
 }
 
 export type MediaLookup =
-  | { status: "found"; file: MediaFile }
-  | { status: "missing" | "outside" | "too-large" | "unreadable" };
+  { status: "found"; file: MediaFile } | { status: "missing" | "outside" | "too-large" | "unreadable" };
 
 /** How deep the search for a file by its name goes below the media folder. */
 const MAX_DEPTH = 12;
@@ -234,7 +233,15 @@ export class MediaFolder {
     let file: MediaFile;
     if (info) {
       if (ext === "") ext = PICTURE_EXT[info.contentType]!;
-      file = { hash, kind: "picture", contentType: info.contentType, fileName, ext, width: info.width, height: info.height };
+      file = {
+        hash,
+        kind: "picture",
+        contentType: info.contentType,
+        fileName,
+        ext,
+        width: info.width,
+        height: info.height,
+      };
     } else {
       file = { hash, kind: "document", contentType: DOCUMENT_TYPES[ext] ?? "application/octet-stream", fileName, ext };
     }

@@ -66,7 +66,12 @@ export function reportUntaken(records: GedNode[], report: ImportReport): void {
     else if (r.tag.startsWith("_")) report.skip("Custom records (not used by Kindora)", r.tag, `line ${r.line}`);
     else {
       const label = RECORD_LABEL[r.tag];
-      const why = label === "submitter" || label === "submission" ? "file metadata" : label ? "not referred to" : "unknown record type";
+      const why =
+        label === "submitter" || label === "submission"
+          ? "file metadata"
+          : label
+            ? "not referred to"
+            : "unknown record type";
       report.skip("Records left out", `${r.tag} (${why})`, r.xref ? `@${r.xref}@` : `line ${r.line}`);
     }
   }

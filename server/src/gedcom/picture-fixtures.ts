@@ -21,9 +21,27 @@ const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
 
 export function pngBytes(w: number, h: number, salt = 0): Uint8Array {
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
-    ...u32be(13), ...ascii("IHDR"), ...u32be(w), ...u32be(h), 8, 6, 0, 0, 0, ...u32be(0),
-    ...u32be(0), ...ascii("IEND"), ...u32be(salt),
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...u32be(13),
+    ...ascii("IHDR"),
+    ...u32be(w),
+    ...u32be(h),
+    8,
+    6,
+    0,
+    0,
+    0,
+    ...u32be(0),
+    ...u32be(0),
+    ...ascii("IEND"),
+    ...u32be(salt),
   ]);
 }
 
@@ -38,7 +56,20 @@ export function jpegBytes(w: number, h: number, orientation?: number): Uint8Arra
   out.push(0xff, 0xe0, ...u16be(16), ...ascii("JFIF"), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0);
   if (orientation !== undefined) {
     // Big-endian TIFF with one IFD entry: orientation (0x0112), SHORT, count 1
-    const tiff = [...ascii("MM"), 0, 42, ...u32be(8), ...u16be(1), ...u16be(0x0112), ...u16be(3), ...u32be(1), ...u16be(orientation), 0, 0, ...u32be(0)];
+    const tiff = [
+      ...ascii("MM"),
+      0,
+      42,
+      ...u32be(8),
+      ...u16be(1),
+      ...u16be(0x0112),
+      ...u16be(3),
+      ...u32be(1),
+      ...u16be(orientation),
+      0,
+      0,
+      ...u32be(0),
+    ];
     const payload = [...ascii("Exif"), 0, 0, ...tiff];
     out.push(0xff, 0xe1, ...u16be(payload.length + 2), ...payload);
   }

@@ -8,7 +8,9 @@ import type { KdDocument } from "./document-types.ts";
 import { expectConsistent, person, section, SHARED_GEDCOM_DIR } from "./test-helpers.ts";
 
 const NOW = new Date(2025, 0, 1);
-const files = readdirSync(SHARED_GEDCOM_DIR).filter((f) => f.endsWith(".ged")).sort();
+const files = readdirSync(SHARED_GEDCOM_DIR)
+  .filter((f) => f.endsWith(".ged"))
+  .sort();
 const results = new Map<string, ConvertResult>();
 
 function load(name: string): ConvertResult {
@@ -81,13 +83,27 @@ describe("real GEDCOM files", () => {
     ]);
     const family = victoria.sections.find((s) => s.type === "family_1")!;
     expect(family.value).toBe("18400210");
-    expect(family.entry[0]).toEqual({ name: "Albert Augustus Charles", id: "I2", type: "husband", index: indexOf(doc, "I2") });
+    expect(family.entry[0]).toEqual({
+      name: "Albert Augustus Charles",
+      id: "I2",
+      type: "husband",
+      index: indexOf(doc, "I2"),
+    });
     const children = family.entry.filter((e) => e.type?.startsWith("child_"));
     const expected: Array<[string, string]> = [
-      ["I3", "child_female"], ["I4", "child_male"], ["I5", "child_female"], ["I6", "child_male"], ["I7", "child_female"],
-      ["I8", "child_female"], ["I9", "child_male"], ["I10", "child_male"], ["I11", "child_female"],
+      ["I3", "child_female"],
+      ["I4", "child_male"],
+      ["I5", "child_female"],
+      ["I6", "child_male"],
+      ["I7", "child_female"],
+      ["I8", "child_female"],
+      ["I9", "child_male"],
+      ["I10", "child_male"],
+      ["I11", "child_female"],
     ];
-    expect(children.map((c) => [c.id, c.type, c.index])).toEqual(expected.map(([id, type]) => [id, type, indexOf(doc, id)]));
+    expect(children.map((c) => [c.id, c.type, c.index])).toEqual(
+      expected.map(([id, type]) => [id, type, indexOf(doc, id)]),
+    );
     // Albert sees the same family from the other side.
     expect(section(person(doc, "I2"), "family_1")[0]).toMatchObject({ id: "I1", type: "wife" });
     expect(section(person(doc, "I4"), "parents").map((e) => e.id)).toEqual(["I2", "I1"]);
@@ -125,7 +141,12 @@ describe("real GEDCOM files", () => {
 
   it("utf8-unicode: names keep their letters in every script", () => {
     const doc = load("utf8-unicode.ged").document;
-    expect(person(doc, "I8")).toMatchObject({ name: "Łukasz", surename: "Kowalski", birth_date: "1985", birth_place: "Warszawa, Polska" });
+    expect(person(doc, "I8")).toMatchObject({
+      name: "Łukasz",
+      surename: "Kowalski",
+      birth_date: "1985",
+      birth_place: "Warszawa, Polska",
+    });
     expect(person(doc, "I4")).toMatchObject({ name: "Алексей", surename: "Иванов" });
     // GIVN and SURN name the parts where the slashes of the value say otherwise.
     expect(person(doc, "I5")).toMatchObject({ name: "太郎", surename: "田中" });
@@ -142,10 +163,14 @@ describe("real GEDCOM files", () => {
 
   it("joins continuation lines: CONC without a space, CONT with a line break", () => {
     const clinton = person(load("pres2020.ged").document, "I1");
-    const note = section(clinton, "notes").map((n) => n.value ?? "").find((v) => v.startsWith("Bill Clinton"))!;
+    const note = section(clinton, "notes")
+      .map((n) => n.value ?? "")
+      .find((v) => v.startsWith("Bill Clinton"))!;
     expect(note).toContain("His last name was legally\nchanged to Clinton on 12 June 1962");
     expect(note).toContain("(votes not currently available).\nHe was inaugurated");
     const source = load("kennedy.ged").document.objects.find((o) => o.id === "S72")!;
-    expect(source.sections[0]!.entry).toContainEqual(expect.objectContaining({ type: "source_atr_tekst", value: "p. 218, MVR 387:222, \nthis is a test" }));
+    expect(source.sections[0]!.entry).toContainEqual(
+      expect.objectContaining({ type: "source_atr_tekst", value: "p. 218, MVR 387:222, \nthis is a test" }),
+    );
   });
 });

@@ -13,7 +13,16 @@ describe("parseGedcomText", () => {
     ["CRLF", "\r\n"],
     ["CR", "\r"],
   ])("reads %s line ends", (_label, eol) => {
-    const text = ["0 HEAD", "1 CHAR UTF-8", "0 @I1@ INDI", "1 NAME Jan /Nowak/", "2 GIVN Jan", "1 SEX M", "0 TRLR", ""].join(eol);
+    const text = [
+      "0 HEAD",
+      "1 CHAR UTF-8",
+      "0 @I1@ INDI",
+      "1 NAME Jan /Nowak/",
+      "2 GIVN Jan",
+      "1 SEX M",
+      "0 TRLR",
+      "",
+    ].join(eol);
     const indi = only(text);
     expect(indi).toMatchObject({ level: 0, xref: "I1", tag: "INDI", value: "", line: 3 });
     expect(indi.children.map((c) => [c.tag, c.value, c.line])).toEqual([
@@ -25,7 +34,16 @@ describe("parseGedcomText", () => {
 
   it("joins CONC without a space and CONT with a line break, keeping the spaces of the lines", () => {
     const note = only(
-      ["0 HEAD", "0 @N1@ NOTE He was born in Bost", "1 CONC on.  Then", "1 CONT moved ", "1 CONC away.", "1 CONT", "1 CONT end", "0 TRLR"].join("\n"),
+      [
+        "0 HEAD",
+        "0 @N1@ NOTE He was born in Bost",
+        "1 CONC on.  Then",
+        "1 CONT moved ",
+        "1 CONC away.",
+        "1 CONT",
+        "1 CONT end",
+        "0 TRLR",
+      ].join("\n"),
     );
     expect(note.value).toBe("He was born in Boston.  Then\nmoved away.\n\nend");
     expect(note.children).toEqual([]);
@@ -42,7 +60,17 @@ describe("parseGedcomText", () => {
 
   it("leaves out a broken record line with its lines, so they never join the record before", () => {
     const parsed = parseGedcomText(
-      ["0 HEAD", "0 @I1@ INDI", "1 NAME Anna", "0 @I2@ IND!", "1 NAME Ghost", "2 GIVN Ghost", "0 @I3@ INDI", "1 NAME Ewa", "0 TRLR"].join("\n"),
+      [
+        "0 HEAD",
+        "0 @I1@ INDI",
+        "1 NAME Anna",
+        "0 @I2@ IND!",
+        "1 NAME Ghost",
+        "2 GIVN Ghost",
+        "0 @I3@ INDI",
+        "1 NAME Ewa",
+        "0 TRLR",
+      ].join("\n"),
     );
     expect(parsed.problems).toEqual([{ line: 4, message: expect.stringContaining("with the lines below it") }]);
     expect(parsed.records.map((r) => [r.xref, r.children.map((c) => c.value)])).toEqual([
@@ -53,7 +81,9 @@ describe("parseGedcomText", () => {
 
   it("leaves out a line that jumps levels together with the lines below it", () => {
     const parsed = parseGedcomText(
-      ["0 HEAD", "0 @I1@ INDI", "1 BIRT", "3 DATE 1900", "4 TIME 12:00", "2 PLAC Kraków", "1 SEX M", "0 TRLR"].join("\n"),
+      ["0 HEAD", "0 @I1@ INDI", "1 BIRT", "3 DATE 1900", "4 TIME 12:00", "2 PLAC Kraków", "1 SEX M", "0 TRLR"].join(
+        "\n",
+      ),
     );
     expect(parsed.problems.map((p) => p.line)).toEqual([4]);
     const birt = parsed.records[0]!.children[0]!;
@@ -62,7 +92,9 @@ describe("parseGedcomText", () => {
   });
 
   it("takes blank lines, leading spaces, lower-case tags and lines after the trailer in its stride", () => {
-    const parsed = parseGedcomText(["", "0 HEAD", "", "  0 @I1@ indi", "  1 name Ewa", "0 TRLR", "\u001a", "junk"].join("\n"));
+    const parsed = parseGedcomText(
+      ["", "0 HEAD", "", "  0 @I1@ indi", "  1 name Ewa", "0 TRLR", "\u001a", "junk"].join("\n"),
+    );
     expect(parsed.records[0]).toMatchObject({ tag: "INDI", children: [{ tag: "NAME", value: "Ewa" }] });
     expect(parsed.afterTrailer).toBe(1);
   });

@@ -40,7 +40,14 @@ export class ImportReport {
   gedcomVersion = "";
   lineCount = 0;
   readonly read: ReadCounts = { individuals: 0, families: 0, sources: 0, notes: 0, mediaRecords: 0, repositories: 0 };
-  readonly written: WrittenCounts = { persons: 0, events: 0, sourceObjects: 0, groupPictures: 0, pictures: 0, documents: 0 };
+  readonly written: WrittenCounts = {
+    persons: 0,
+    events: 0,
+    sourceObjects: 0,
+    groupPictures: 0,
+    pictures: 0,
+    documents: 0,
+  };
   readonly warnings: string[] = [];
   problems: LineProblem[] = [];
   /** What was left out. */
@@ -74,7 +81,8 @@ export class ImportReport {
     }
     b.count += 1;
     if (example === undefined) return;
-    if (this.keepAll ? true : b.examples.length < MAX_EXAMPLES && !b.examples.includes(example)) b.examples.push(example);
+    if (this.keepAll ? true : b.examples.length < MAX_EXAMPLES && !b.examples.includes(example))
+      b.examples.push(example);
   }
 
   skippedCount(group: string, key?: string): number {
@@ -128,7 +136,8 @@ export class ImportReport {
     );
     const warnings = all ? this.warnings : this.warnings.slice(0, MAX_WARNINGS_SHOWN);
     for (const warning of warnings) out.push(`Note: ${warning}`);
-    if (warnings.length < this.warnings.length) out.push(`Note: … and ${this.warnings.length - warnings.length} more notes`);
+    if (warnings.length < this.warnings.length)
+      out.push(`Note: … and ${this.warnings.length - warnings.length} more notes`);
     if (this.problems.length > 0) {
       out.push(`Malformed lines left out (${this.problems.length}):`);
       const shown = all ? this.problems : this.problems.slice(0, MAX_PROBLEMS_SHOWN);

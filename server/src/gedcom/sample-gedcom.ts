@@ -5,11 +5,78 @@
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 
-const GIVEN_M = ["Jan", "Piotr", "Stanisław", "Józef", "Łukasz", "Andrzej", "Tomasz", "Wojciech", "Michał", "Kazimierz", "Zbigniew", "Henryk"];
-const GIVEN_F = ["Anna", "Maria", "Zofia", "Katarzyna", "Małgorzata", "Agnieszka", "Jadwiga", "Helena", "Ewa", "Barbara", "Józefa", "Łucja"];
-const SURNAMES = ["Nowak", "Wiśniewski", "Wójcik", "Kowalczyk", "Kamiński", "Lewandowski", "Zieliński", "Szymański", "Woźniak", "Dąbrowski", "Kozłowski", "Jankowski", "Mazur", "Krawczyk", "Piotrowski", "Grabowski", "Pawłowski", "Michalski", "Król", "Zając"];
-const PLACES = ["Kraków, Małopolska, Polska", "Warszawa, Mazowsze, Polska", "Poznań, Wielkopolska, Polska", "Lublin, Lubelskie, Polska", "Gdańsk, Pomorze, Polska", "Wilno, Litwa", "Lwów, Ukraina", "Chicago, Illinois, USA"];
-const JOBS = ["rolnik", "kowal", "nauczycielka", "szewc", "urzędnik", "krawcowa", "lekarz", "młynarz", "inżynier", "kupiec"];
+const GIVEN_M = [
+  "Jan",
+  "Piotr",
+  "Stanisław",
+  "Józef",
+  "Łukasz",
+  "Andrzej",
+  "Tomasz",
+  "Wojciech",
+  "Michał",
+  "Kazimierz",
+  "Zbigniew",
+  "Henryk",
+];
+const GIVEN_F = [
+  "Anna",
+  "Maria",
+  "Zofia",
+  "Katarzyna",
+  "Małgorzata",
+  "Agnieszka",
+  "Jadwiga",
+  "Helena",
+  "Ewa",
+  "Barbara",
+  "Józefa",
+  "Łucja",
+];
+const SURNAMES = [
+  "Nowak",
+  "Wiśniewski",
+  "Wójcik",
+  "Kowalczyk",
+  "Kamiński",
+  "Lewandowski",
+  "Zieliński",
+  "Szymański",
+  "Woźniak",
+  "Dąbrowski",
+  "Kozłowski",
+  "Jankowski",
+  "Mazur",
+  "Krawczyk",
+  "Piotrowski",
+  "Grabowski",
+  "Pawłowski",
+  "Michalski",
+  "Król",
+  "Zając",
+];
+const PLACES = [
+  "Kraków, Małopolska, Polska",
+  "Warszawa, Mazowsze, Polska",
+  "Poznań, Wielkopolska, Polska",
+  "Lublin, Lubelskie, Polska",
+  "Gdańsk, Pomorze, Polska",
+  "Wilno, Litwa",
+  "Lwów, Ukraina",
+  "Chicago, Illinois, USA",
+];
+const JOBS = [
+  "rolnik",
+  "kowal",
+  "nauczycielka",
+  "szewc",
+  "urzędnik",
+  "krawcowa",
+  "lekarz",
+  "młynarz",
+  "inżynier",
+  "kupiec",
+];
 const MONTHS = ["JAN", "FEB", "MAR", "APR", "MAY", "JUN", "JUL", "AUG", "SEP", "OCT", "NOV", "DEC"];
 const SOURCES = 40;
 
@@ -52,12 +119,20 @@ export function generateGedcomSample(options: { persons: number; seed?: number; 
   const families: SampleFamily[] = [];
 
   const addPerson = (sex: "M" | "F", surname: string, born: number, famc?: number): SamplePerson => {
-    const p: SamplePerson = { n: persons.length + 1, sex, given: pick(sex === "M" ? GIVEN_M : GIVEN_F), surname, born, fams: [] };
+    const p: SamplePerson = {
+      n: persons.length + 1,
+      sex,
+      given: pick(sex === "M" ? GIVEN_M : GIVEN_F),
+      surname,
+      born,
+      fams: [],
+    };
     if (famc !== undefined) p.famc = famc;
     persons.push(p);
     return p;
   };
-  const feminine = (surname: string): string => surname.replace(/ski$/, "ska").replace(/cki$/, "cka").replace(/dzki$/, "dzka");
+  const feminine = (surname: string): string =>
+    surname.replace(/ski$/, "ska").replace(/cki$/, "cka").replace(/dzki$/, "dzka");
   const marry = (a: SamplePerson, year: number): void => {
     const spouseSex = a.sex === "M" ? "F" : "M";
     const b = addPerson(spouseSex, pick(SURNAMES), a.born + Math.floor(rnd() * 9) - 4);
@@ -88,17 +163,31 @@ export function generateGedcomSample(options: { persons: number; seed?: number; 
       if (born >= thisYear) break;
       const child = addPerson(sex, sex === "M" ? husband.surname : feminine(husband.surname), born, f.n);
       f.children.push(child.n);
-      if (persons.length < options.persons && rnd() < 0.75 && child.born + 22 < thisYear) marry(child, child.born + 20 + Math.floor(rnd() * 10));
+      if (persons.length < options.persons && rnd() < 0.75 && child.born + 22 < thisYear)
+        marry(child, child.born + 20 + Math.floor(rnd() * 10));
     }
   }
 
-  const out: string[] = ["0 HEAD", "1 SOUR KINDORA_SAMPLE", "1 GEDC", "2 VERS 5.5.1", "2 FORM LINEAGE-LINKED", "1 CHAR UTF-8"];
+  const out: string[] = [
+    "0 HEAD",
+    "1 SOUR KINDORA_SAMPLE",
+    "1 GEDC",
+    "2 VERS 5.5.1",
+    "2 FORM LINEAGE-LINKED",
+    "1 CHAR UTF-8",
+  ];
   const date = (year: number): string => `${1 + Math.floor(rnd() * 28)} ${pick(MONTHS)} ${year}`;
   for (const p of persons) {
     out.push(`0 @I${p.n}@ INDI`, `1 NAME ${p.given} /${p.surname}/`, `2 GIVN ${p.given}`, `2 SURN ${p.surname}`);
     if (p.married && p.married !== p.surname) out.push(`1 NAME ${p.given} /${p.married}/`, "2 TYPE married");
-    out.push(`1 SEX ${p.sex}`, "1 BIRT", `2 DATE ${rnd() < 0.8 ? date(p.born) : `ABT ${p.born}`}`, `2 PLAC ${pick(PLACES)}`);
-    if (rnd() < 0.3) out.push("2 SOUR @S" + (1 + Math.floor(rnd() * SOURCES)) + "@", `3 PAGE akt ${Math.floor(rnd() * 500)}`);
+    out.push(
+      `1 SEX ${p.sex}`,
+      "1 BIRT",
+      `2 DATE ${rnd() < 0.8 ? date(p.born) : `ABT ${p.born}`}`,
+      `2 PLAC ${pick(PLACES)}`,
+    );
+    if (rnd() < 0.3)
+      out.push("2 SOUR @S" + (1 + Math.floor(rnd() * SOURCES)) + "@", `3 PAGE akt ${Math.floor(rnd() * 500)}`);
     const age = 40 + Math.floor(rnd() * 50);
     if (p.born + age < thisYear) {
       out.push("1 DEAT", `2 DATE ${date(p.born + age)}`, `2 PLAC ${pick(PLACES)}`);
@@ -106,7 +195,11 @@ export function generateGedcomSample(options: { persons: number; seed?: number; 
     }
     if (rnd() < 0.5) out.push(`1 OCCU ${pick(JOBS)}`);
     if (rnd() < 0.3) {
-      out.push(`1 NOTE ${p.given} ${p.surname} mieszkał${p.sex === "F" ? "a" : ""} przez wiele lat w jednym mie`, "2 CONC jscu,", "2 CONT a potem wyjechał" + (p.sex === "F" ? "a." : "."));
+      out.push(
+        `1 NOTE ${p.given} ${p.surname} mieszkał${p.sex === "F" ? "a" : ""} przez wiele lat w jednym mie`,
+        "2 CONC jscu,",
+        "2 CONT a potem wyjechał" + (p.sex === "F" ? "a." : "."),
+      );
     }
     if (rnd() < 0.2) out.push("1 SOUR @S" + (1 + Math.floor(rnd() * SOURCES)) + "@");
     out.push(`1 _UID ${p.n.toString(16).padStart(8, "0")}`);

@@ -43,7 +43,10 @@ export function expectConsistent(doc: KdDocument): void {
       const p = doc.persons[Number(e.index)];
       if (!p || p.id !== e.id) bad.push(`${where}: index ${e.index} is not ${e.id}`);
     }
-    if (["event", "event_inner", "source", "source_inner", "group_picture"].includes(e.type ?? "") && !objects.has(e.id ?? "")) {
+    if (
+      ["event", "event_inner", "source", "source_inner", "group_picture"].includes(e.type ?? "") &&
+      !objects.has(e.id ?? "")
+    ) {
       bad.push(`${where}: object ${e.id} missing`);
     }
   };

@@ -36,22 +36,35 @@ export interface NameParts {
 export function splitNameValue(value: string): NameParts {
   const parts = splitSlashes(unescapeText(value));
   // "Charles /Spencer,/ 3rd Duke": the comma only separates the suffix.
-  return { given: parts.given, surname: parts.surname.replace(/\s*,+$/, ""), suffix: parts.suffix.replace(/^,+\s*/, "") };
+  return {
+    given: parts.given,
+    surname: parts.surname.replace(/\s*,+$/, ""),
+    suffix: parts.suffix.replace(/^,+\s*/, ""),
+  };
 }
 
 function splitSlashes(v: string): NameParts {
   const at: number[] = [];
   for (let i = 0; i < v.length; i++) if (v[i] === "/") at.push(i);
   if (at.length === 0) return { given: collapseSpaces(v), surname: "", suffix: "" };
-  if (at.length === 1) return { given: collapseSpaces(v.slice(0, at[0])), surname: collapseSpaces(v.slice(at[0]! + 1)), suffix: "" };
+  if (at.length === 1)
+    return { given: collapseSpaces(v.slice(0, at[0])), surname: collapseSpaces(v.slice(at[0]! + 1)), suffix: "" };
   const last = at[at.length - 1]!;
   if (at.length % 2 === 1) {
     const open = at[at.length - 2]!;
-    return { given: collapseSpaces(v.slice(0, open)), surname: collapseSpaces(v.slice(open + 1, last)), suffix: collapseSpaces(v.slice(last + 1)) };
+    return {
+      given: collapseSpaces(v.slice(0, open)),
+      surname: collapseSpaces(v.slice(open + 1, last)),
+      suffix: collapseSpaces(v.slice(last + 1)),
+    };
   }
   // Words between two pairs belong to the surname too ("/García/ y /López/").
   const surname = v.slice(at[0]! + 1, last).replace(/\//g, " ");
-  return { given: collapseSpaces(v.slice(0, at[0])), surname: collapseSpaces(surname), suffix: collapseSpaces(v.slice(last + 1)) };
+  return {
+    given: collapseSpaces(v.slice(0, at[0])),
+    surname: collapseSpaces(surname),
+    suffix: collapseSpaces(v.slice(last + 1)),
+  };
 }
 
 /** GIVN and SURN list several names separated by commas. */

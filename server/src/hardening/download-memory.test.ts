@@ -25,7 +25,13 @@ function post(fields: Record<string, string>): Promise<{ status: number; body: B
   return new Promise((resolve, reject) => {
     // No Accept-Encoding: the plain document, the larger form.
     const req = request(
-      { host: "127.0.0.1", port, path: "/kd.php", method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(payload) } },
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/kd.php",
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(payload) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         let length = 0;
@@ -34,7 +40,9 @@ function post(fields: Record<string, string>): Promise<{ status: number; body: B
           // Keep only a little: the test process must not be what runs out of memory.
           if (chunks.length < 1) chunks.push(c);
         });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Object.assign(Buffer.concat(chunks), { total: length }) }));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: Object.assign(Buffer.concat(chunks), { total: length }) }),
+        );
         res.on("error", reject);
       },
     );
@@ -48,7 +56,13 @@ function startHeld(fields: Record<string, string>): Promise<{ status: number; fi
   const payload = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port, path: "/kd.php", method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(payload) } },
+      {
+        host: "127.0.0.1",
+        port,
+        path: "/kd.php",
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(payload) },
+      },
       (res) => {
         res.pause();
         resolve({
@@ -90,12 +104,25 @@ beforeAll(async () => {
   documentBytes = Buffer.byteLength(document);
   store.replaceAccountData({ folder: "wielkarodzina", displayName: "Wielka rodzina", document, media: [] });
   for (let i = 0; i < PARALLEL; i++) {
-    store.createUser({ folder: "wielkarodzina", login: `czlonek${String(i).padStart(2, "0")}`, email: "", name: `C${i}`, role: "user", password: PASSWORD });
+    store.createUser({
+      folder: "wielkarodzina",
+      login: `czlonek${String(i).padStart(2, "0")}`,
+      email: "",
+      name: `C${i}`,
+      role: "user",
+      password: PASSWORD,
+    });
   }
   store.close();
   service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, KD_HOST: "127.0.0.1", KD_PORT: "0", KD_DATA_DIR: join(dir, "data"), KD_CLIENT_DIR: join(dir, "none") },
+    env: {
+      ...process.env,
+      KD_HOST: "127.0.0.1",
+      KD_PORT: "0",
+      KD_DATA_DIR: join(dir, "data"),
+      KD_CLIENT_DIR: join(dir, "none"),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   port = await new Promise<number>((resolve, reject) => {
@@ -124,7 +151,12 @@ async function tokens(): Promise<string[]> {
   for (let i = 0; i < PARALLEL; i += 4) {
     const batch = await Promise.all(
       Array.from({ length: 4 }, (_, k) =>
-        post({ action: "loginuser", folder: "wielkarodzina", username: `czlonek${String(i + k).padStart(2, "0")}`, password: PASSWORD }),
+        post({
+          action: "loginuser",
+          folder: "wielkarodzina",
+          username: `czlonek${String(i + k).padStart(2, "0")}`,
+          password: PASSWORD,
+        }),
       ),
     );
     for (const r of batch) out.push(JSON.parse(r.body.toString()).token as string);

@@ -17,9 +17,28 @@ let t: TestServer;
 
 beforeAll(async () => {
   t = await startTestServer({ KD_LOGIN_RATE_LIMIT: "3", KD_ADDRESS_RATE_LIMIT: "5" }, (store) => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: '{"persons":[]}', media: [svg] });
-    store.createUser({ folder: "nowakowie", login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
-    store.createUser({ folder: "nowakowie", login: "drugiczlonek", email: "drugi@nowakowie.example", name: "Jan", role: "user", password: PASSWORD });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: '{"persons":[]}',
+      media: [svg],
+    });
+    store.createUser({
+      folder: "nowakowie",
+      login: "czlonek",
+      email: "czlonek@nowakowie.example",
+      name: "Ewa",
+      role: "user",
+      password: PASSWORD,
+    });
+    store.createUser({
+      folder: "nowakowie",
+      login: "drugiczlonek",
+      email: "drugi@nowakowie.example",
+      name: "Jan",
+      role: "user",
+      password: PASSWORD,
+    });
   });
 });
 afterAll(() => t.close());
@@ -42,7 +61,9 @@ describe("sign-out", () => {
     });
     expect(picture.statusCode).toBe(401);
     // A second sign-out of the ended session is refused like any other request with it.
-    expect((await t.app.inject(postForm({ action: "logout", folder: "nowakowie", username: "czlonek", token }))).statusCode).toBe(401);
+    expect(
+      (await t.app.inject(postForm({ action: "logout", folder: "nowakowie", username: "czlonek", token }))).statusCode,
+    ).toBe(401);
     expect((await database(other)).statusCode).toBe(200);
   });
 });
@@ -57,7 +78,9 @@ describe("failed sign-ins per address (5 here, 3 per login)", () => {
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
     // Another address is not affected.
-    expect((await signIn(t.app, "nowakowie", "czlonek", PASSWORD, "10.20.0.2")).json().token).toEqual(expect.any(String));
+    expect((await signIn(t.app, "nowakowie", "czlonek", PASSWORD, "10.20.0.2")).json().token).toEqual(
+      expect.any(String),
+    );
   });
 
   it("counts a user's login name and e-mail as one login", async () => {
@@ -74,14 +97,27 @@ describe("behind a reverse proxy", () => {
     ["trusted (KD_TRUST_PROXY names it): each forwarded client has limits of its own", "10.40.0.2", true],
     ["not trusted: every client of the proxy counts as the proxy", undefined, false],
   ])("%s", async (_label, trust, separate) => {
-    const s = await startTestServer({ KD_LOGIN_RATE_LIMIT: "2", ...(trust ? { KD_TRUST_PROXY: trust } : {}) }, (store) => {
-      store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
-      store.createUser({ folder: "kowalscy", login: "kowalski", email: "", name: "K", role: "user", password: PASSWORD });
-    });
+    const s = await startTestServer(
+      { KD_LOGIN_RATE_LIMIT: "2", ...(trust ? { KD_TRUST_PROXY: trust } : {}) },
+      (store) => {
+        store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
+        store.createUser({
+          folder: "kowalscy",
+          login: "kowalski",
+          email: "",
+          name: "K",
+          role: "user",
+          password: PASSWORD,
+        });
+      },
+    );
     try {
       const via = (client: string, password: string) =>
         s.app.inject(
-          postForm({ action: "loginuser", folder: "kowalscy", username: "kowalski", password }, { remoteAddress: "10.40.0.2", headers: { "x-forwarded-for": client } }),
+          postForm(
+            { action: "loginuser", folder: "kowalscy", username: "kowalski", password },
+            { remoteAddress: "10.40.0.2", headers: { "x-forwarded-for": client } },
+          ),
         );
       for (let i = 0; i < 2; i++) expect((await via("198.51.100.7", "zle-haslo")).statusCode).toBe(200);
       expect((await via("198.51.100.7", PASSWORD)).statusCode).toBe(429);
@@ -95,10 +131,20 @@ describe("behind a reverse proxy", () => {
 
 describe("password checks in flight", () => {
   it("answers a sign-in at once with 503 while every place is taken, instead of queueing it", async () => {
-    const s = await startTestServer({ KD_MAX_PASSWORD_CHECKS: "2", KD_LOGIN_RATE_LIMIT: "1000", KD_ADDRESS_RATE_LIMIT: "1000" }, (store) => {
-      store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
-      store.createUser({ folder: "kowalscy", login: "kowalski", email: "", name: "K", role: "user", password: PASSWORD });
-    });
+    const s = await startTestServer(
+      { KD_MAX_PASSWORD_CHECKS: "2", KD_LOGIN_RATE_LIMIT: "1000", KD_ADDRESS_RATE_LIMIT: "1000" },
+      (store) => {
+        store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
+        store.createUser({
+          folder: "kowalscy",
+          login: "kowalski",
+          email: "",
+          name: "K",
+          role: "user",
+          password: PASSWORD,
+        });
+      },
+    );
     try {
       const order: number[] = [];
       const replies = await Promise.all(
@@ -127,7 +173,13 @@ describe("replies", () => {
   it("sends the app's security headers on every reply", async () => {
     const r = await t.app.inject({ url: "/" });
     const csp = String(r.headers["content-security-policy"]);
-    for (const directive of ["default-src 'self'", "form-action 'self'", "frame-src 'none'", "worker-src 'self'", "frame-ancestors 'none'"]) {
+    for (const directive of [
+      "default-src 'self'",
+      "form-action 'self'",
+      "frame-src 'none'",
+      "worker-src 'self'",
+      "frame-ancestors 'none'",
+    ]) {
       expect(csp).toContain(directive);
     }
     expect(r.headers["permissions-policy"]).toContain("camera=()");
@@ -150,20 +202,25 @@ describe("replies", () => {
     expect(r.headers["cache-control"]).toBe("private, no-store");
   });
 
-  it.each(["/%c0%ae%c0%ae/x", "/kd.php/%E0%A4%A", "/%"])("answers the bad URL %s in the JSON form without echoing it", async (url) => {
-    const r = await t.app.inject({ url });
-    expect(r.statusCode).toBe(400);
-    expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(r.json()).toEqual({ msg: "Bad request." });
-    expect(r.headers["content-security-policy"]).toContain("default-src 'self'");
-    expect(r.headers["x-content-type-options"]).toBe("nosniff");
-  });
+  it.each(["/%c0%ae%c0%ae/x", "/kd.php/%E0%A4%A", "/%"])(
+    "answers the bad URL %s in the JSON form without echoing it",
+    async (url) => {
+      const r = await t.app.inject({ url });
+      expect(r.statusCode).toBe(400);
+      expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(r.json()).toEqual({ msg: "Bad request." });
+      expect(r.headers["content-security-policy"]).toContain("default-src 'self'");
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
 
   it("answers a malformed request line over a real connection in the JSON form with the headers", async () => {
     const address = await t.app.listen({ host: "127.0.0.1", port: 0 });
     const { port } = new URL(address);
     const text = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(port), "127.0.0.1", () => socket.write("GET /x HTTP/1.1\r\nHost: a\r\nBad Header <script>\r\n\r\n"));
+      const socket = connect(Number(port), "127.0.0.1", () =>
+        socket.write("GET /x HTTP/1.1\r\nHost: a\r\nBad Header <script>\r\n\r\n"),
+      );
       let data = "";
       socket.on("data", (d) => (data += d.toString("latin1")));
       socket.on("close", () => resolve(data));
@@ -182,9 +239,27 @@ describe("HTTPS", () => {
     const dir = tempDir();
     const key = join(dir, "key.pem");
     const cert = join(dir, "cert.pem");
-    execFileSync("openssl", ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-keyout", key, "-out", cert, "-days", "1", "-subj", "/CN=127.0.0.1"], {
-      stdio: "ignore",
-    });
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-keyout",
+        key,
+        "-out",
+        cert,
+        "-days",
+        "1",
+        "-subj",
+        "/CN=127.0.0.1",
+      ],
+      {
+        stdio: "ignore",
+      },
+    );
     const s = await startTestServer({ KD_TLS_CERT: cert, KD_TLS_KEY: key });
     try {
       const r = await s.app.inject({ url: "/" });
@@ -197,7 +272,12 @@ describe("HTTPS", () => {
 
 describe("the write-ahead log", () => {
   it("is cut back after a large write, instead of keeping its largest size", async () => {
-    const big = JSON.stringify({ persons: Array.from({ length: 20_000 }, (_, i) => ({ id: `I${i}`, name: createHash("sha256").update(String(i)).digest("hex") })) });
+    const big = JSON.stringify({
+      persons: Array.from({ length: 20_000 }, (_, i) => ({
+        id: `I${i}`,
+        name: createHash("sha256").update(String(i)).digest("hex"),
+      })),
+    });
     t.store.replaceAccountData({ folder: "wielcy", displayName: "Wielcy", document: big, media: [] });
     const wal = `${t.store.path}-wal`;
     const size = (() => {
@@ -219,7 +299,11 @@ describe("the demo account", () => {
     ["::1 with the default passwords", { KD_HOST: "::1" }, false],
     ["0.0.0.0 with the default passwords", { KD_HOST: "0.0.0.0" }, true],
     ["a LAN address with only one password set", { KD_HOST: "192.0.2.10", KD_DEMO_ADMIN_PASSWORD: "secret-one" }, true],
-    ["a LAN address with both passwords set", { KD_HOST: "192.0.2.10", KD_DEMO_ADMIN_PASSWORD: "secret-one", KD_DEMO_MEMBER_PASSWORD: "secret-two" }, false],
+    [
+      "a LAN address with both passwords set",
+      { KD_HOST: "192.0.2.10", KD_DEMO_ADMIN_PASSWORD: "secret-one", KD_DEMO_MEMBER_PASSWORD: "secret-two" },
+      false,
+    ],
   ])("decides on seeding the demo on %s", (_label, env, refused) => {
     const why = demoSeedRefusal(loadConfig(env));
     expect(why !== undefined).toBe(refused);

@@ -9,8 +9,36 @@ import { FORM, media, startTestServer, tokenFor, type TestServer } from "../test
 const RUNS = Number(process.env.KD_FUZZ_RUNS ?? "") || 10_000;
 const PASSWORD = "haslo-rodziny";
 const portrait = media("portrait", "picture", "image/png");
-const ACTIONS = ["login", "loginuser", "database", "logout", "profile", "dane", "changePass", "addUser", "saveUser", "homePage", "deleteUser"];
-const FIELDS = ["action", "folder", "username", "password", "token", "oldPass", "newPass", "uid", "ulogin", "uname", "uactive", "usendDaneToLogin", "autor", "rodzina", "homePage"];
+const ACTIONS = [
+  "login",
+  "loginuser",
+  "database",
+  "logout",
+  "profile",
+  "dane",
+  "changePass",
+  "addUser",
+  "saveUser",
+  "homePage",
+  "deleteUser",
+];
+const FIELDS = [
+  "action",
+  "folder",
+  "username",
+  "password",
+  "token",
+  "oldPass",
+  "newPass",
+  "uid",
+  "ulogin",
+  "uname",
+  "uactive",
+  "usendDaneToLogin",
+  "autor",
+  "rodzina",
+  "homePage",
+];
 
 let t: TestServer;
 let token: string;
@@ -19,8 +47,20 @@ beforeAll(async () => {
   // A low sign-in limit: after a few failures from the fuzzing address sign-ins are refused before any
   // password hash, which keeps ten thousand requests fast.
   t = await startTestServer({ KD_LOGIN_RATE_LIMIT: "2", KD_ADDRESS_RATE_LIMIT: "3" }, (store) => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: '{"persons":[]}', media: [portrait] });
-    store.createUser({ folder: "nowakowie", login: "administrator", email: "admin@nowakowie.example", name: "Jan", role: "admin", password: PASSWORD });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: '{"persons":[]}',
+      media: [portrait],
+    });
+    store.createUser({
+      folder: "nowakowie",
+      login: "administrator",
+      email: "admin@nowakowie.example",
+      name: "Jan",
+      role: "admin",
+      password: PASSWORD,
+    });
   });
   token = await tokenFor(t.app, "nowakowie", "administrator", PASSWORD);
 });
@@ -28,7 +68,20 @@ afterAll(() => t.close());
 
 const value = fc.oneof(
   fc.string({ maxLength: 20 }),
-  fc.constantFrom("", "nowakowie", "administrator", "admin@nowakowie.example", "Y", "N", "-1", "0", "%", "%zz", "\u0000", "a".repeat(300)),
+  fc.constantFrom(
+    "",
+    "nowakowie",
+    "administrator",
+    "admin@nowakowie.example",
+    "Y",
+    "N",
+    "-1",
+    "0",
+    "%",
+    "%zz",
+    "\u0000",
+    "a".repeat(300),
+  ),
   fc.constant("__TOKEN__"),
 );
 
@@ -36,7 +89,9 @@ const value = fc.oneof(
 const form = fc
   .record({
     action: fc.oneof(fc.constantFrom(...ACTIONS), fc.string({ maxLength: 10 })),
-    pairs: fc.array(fc.tuple(fc.oneof(fc.constantFrom(...FIELDS), fc.string({ maxLength: 6 })), value), { maxLength: 8 }),
+    pairs: fc.array(fc.tuple(fc.oneof(fc.constantFrom(...FIELDS), fc.string({ maxLength: 6 })), value), {
+      maxLength: 8,
+    }),
     repeatAction: fc.boolean(),
     raw: fc.option(fc.string({ maxLength: 40 }), { nil: undefined }),
   })
@@ -49,15 +104,32 @@ const form = fc
   });
 
 const request = fc.oneof(
-  { weight: 6, arbitrary: form.map((payload): InjectOptions => ({ method: "POST", url: "/kd.php", headers: { "content-type": FORM }, payload })) },
+  {
+    weight: 6,
+    arbitrary: form.map((payload): InjectOptions => ({
+      method: "POST",
+      url: "/kd.php",
+      headers: { "content-type": FORM },
+      payload,
+    })),
+  },
   {
     weight: 2,
     arbitrary: fc
-      .tuple(fc.constantFrom("imagenetwork", "documentnetwork", "database", "", "x"), value, fc.option(value, { nil: undefined }), fc.option(value, { nil: undefined }))
+      .tuple(
+        fc.constantFrom("imagenetwork", "documentnetwork", "database", "", "x"),
+        value,
+        fc.option(value, { nil: undefined }),
+        fc.option(value, { nil: undefined }),
+      )
       .map(([action, hash, folder, user]): InjectOptions => ({
         method: "GET",
         url: `/kd.php?action=${encodeURIComponent(action)}&image=${encodeURIComponent(hash === "__TOKEN__" ? portrait.hash : hash)}&document=${encodeURIComponent(hash)}`,
-        headers: { token, ...(folder === undefined ? {} : { folder: folder.replace(/[^\x20-\x7e]/g, "") }), ...(user === undefined ? {} : { user: user.replace(/[^\x20-\x7e]/g, "") }) },
+        headers: {
+          token,
+          ...(folder === undefined ? {} : { folder: folder.replace(/[^\x20-\x7e]/g, "") }),
+          ...(user === undefined ? {} : { user: user.replace(/[^\x20-\x7e]/g, "") }),
+        },
       })),
   },
   {
@@ -65,8 +137,28 @@ const request = fc.oneof(
     arbitrary: fc
       .tuple(
         fc.constantFrom("POST", "GET", "PUT", "DELETE", "PATCH", "OPTIONS", "HEAD"),
-        fc.oneof(fc.constantFrom("/kd.php", "/kd.php/", "/kd%2Ephp", "/", "/data", "/a/b", "/%", "/%c0%ae%c0%ae/x", "/assets/x.js"), fc.webPath()),
-        fc.constantFrom(FORM, "application/json", "text/plain", "multipart/form-data; boundary=x", "", `${FORM}; charset=utf-8`),
+        fc.oneof(
+          fc.constantFrom(
+            "/kd.php",
+            "/kd.php/",
+            "/kd%2Ephp",
+            "/",
+            "/data",
+            "/a/b",
+            "/%",
+            "/%c0%ae%c0%ae/x",
+            "/assets/x.js",
+          ),
+          fc.webPath(),
+        ),
+        fc.constantFrom(
+          FORM,
+          "application/json",
+          "text/plain",
+          "multipart/form-data; boundary=x",
+          "",
+          `${FORM}; charset=utf-8`,
+        ),
         fc.string({ maxLength: 60 }),
       )
       .map(([method, url, type, payload]): InjectOptions => ({

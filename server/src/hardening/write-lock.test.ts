@@ -14,8 +14,20 @@ beforeAll(async () => {
   t = await startTestServer(
     {},
     (store) => {
-      store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: '{"persons":[]}', media: [portrait] });
-      store.createUser({ folder: "nowakowie", login: "czlonek", email: "", name: "Ewa", role: "user", password: PASSWORD });
+      store.replaceAccountData({
+        folder: "nowakowie",
+        displayName: "Nowakowie",
+        document: '{"persons":[]}',
+        media: [portrait],
+      });
+      store.createUser({
+        folder: "nowakowie",
+        login: "czlonek",
+        email: "",
+        name: "Ewa",
+        role: "user",
+        password: PASSWORD,
+      });
     },
     { busyTimeoutMs: 0 },
   );
@@ -61,7 +73,9 @@ describe("requests while another process holds the write lock", () => {
     // Requests that write: a sign-in (its session) and downloads (the last-activity stamp).
     const signing = signIn(t.app, "nowakowie", "czlonek", PASSWORD);
     const downloads = Promise.all(
-      Array.from({ length: 3 }, () => t.app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token }))),
+      Array.from({ length: 3 }, () =>
+        t.app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token })),
+      ),
     );
     let released = false;
     void done.then(() => (released = true));
@@ -73,7 +87,14 @@ describe("requests while another process holds the write lock", () => {
       const now = performance.now();
       gaps.push(now - last);
       last = now;
-      checks.push(await timed(() => t.app.inject({ url: `/kd.php?image=${portrait.hash}&action=imagenetwork`, headers: { token, folder: "nowakowie", user: "czlonek" } })));
+      checks.push(
+        await timed(() =>
+          t.app.inject({
+            url: `/kd.php?image=${portrait.hash}&action=imagenetwork`,
+            headers: { token, folder: "nowakowie", user: "czlonek" },
+          }),
+        ),
+      );
       checks.push(await timed(() => t.app.inject({ url: "/config.json" })));
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

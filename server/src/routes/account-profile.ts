@@ -54,7 +54,14 @@ export const profileAction: ActionDefinition = {
     const me = users.find((u) => u.id === session.userId);
     const items: Item[] = [
       { label: "Nazwa konta", name: "konto", value: account.folder, readOnly: "Y", type: "T", hint: null },
-      { label: "Autor (imię i nazwisko)", name: "autor", value: session.userName, readOnly: "N", type: "T", hint: null },
+      {
+        label: "Autor (imię i nazwisko)",
+        name: "autor",
+        value: session.userName,
+        readOnly: "N",
+        type: "T",
+        hint: null,
+      },
       { label: "Nazwa rodziny", name: "rodzina", value: account.displayName, readOnly: "N", type: "T", hint: null },
       { label: "E-mail administratora", name: "email", value: me?.email ?? "", readOnly: "Y", type: "T", hint: null },
     ];

@@ -19,8 +19,7 @@ export const ACCOUNT_MESSAGES = {
   account_msg_wrong_password: "Obecne hasło jest nieprawidłowe.",
   account_msg_password_length: "Nowe hasło musi mieć od 6 do 1024 znaków.",
   account_msg_too_many_attempts: "Zbyt wiele nieudanych prób. Spróbuj ponownie później.",
-  account_msg_no_admin_email:
-    "Administrator konta nie ma adresu e-mail, na który można wysłać dane do logowania.",
+  account_msg_no_admin_email: "Administrator konta nie ma adresu e-mail, na który można wysłać dane do logowania.",
   account_msg_mail_failed: "Zmiany zapisano, ale nie udało się wysłać danych do logowania; hasło się nie zmieniło.",
   account_msg_mail_failed_not_added: "Nie udało się wysłać danych do logowania, więc użytkownik nie został dodany.",
 } as const;

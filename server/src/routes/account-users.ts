@@ -59,7 +59,13 @@ function adminEmail(store: Store, session: SessionRow): string | undefined {
  * Sends the member's new login data, then stores the password; the password changes only when the message
  * went out, and every session the member still has ends.
  */
-async function sendNewPassword(config: ServerConfig, store: Store, session: SessionRow, member: UserRow, to: string): Promise<boolean> {
+async function sendNewPassword(
+  config: ServerConfig,
+  store: Store,
+  session: SessionRow,
+  member: UserRow,
+  to: string,
+): Promise<boolean> {
   const password = randomPassword();
   const hash = await hashPassword(password);
   try {
@@ -95,7 +101,14 @@ export const addUserAction: ActionDefinition = {
     let member: UserRow;
     try {
       member = store.createUserWithHash(
-        { folder: session.folder, login: form.login ?? "", email: form.email ?? "", name: form.name, role: "user", active: form.active },
+        {
+          folder: session.folder,
+          login: form.login ?? "",
+          email: form.email ?? "",
+          name: form.name,
+          role: "user",
+          active: form.active,
+        },
         unusable,
       );
     } catch (err) {
@@ -129,7 +142,8 @@ export const saveUserAction: ActionDefinition = {
     const member = targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
     // The administrator's own access is changed on the password page, never here.
-    if (member.role === "admin" && (!form.active || form.sendLoginData)) return sendRefusal(reply, "account_msg_admin_protected");
+    if (member.role === "admin" && (!form.active || form.sendLoginData))
+      return sendRefusal(reply, "account_msg_admin_protected");
     const to = form.sendLoginData ? adminEmail(store, session) : undefined;
     if (form.sendLoginData && to === undefined) return sendRefusal(reply, "account_msg_no_admin_email");
     // The sent identifier replaces the one of its kind; the other kind stays.
@@ -148,7 +162,8 @@ export const saveUserAction: ActionDefinition = {
     }
     if (to !== undefined) {
       const updated = store.findUserInAccount(session.accountId, member.id) ?? member;
-      if (!(await sendNewPassword(config, store, session, updated, to))) return sendRefusal(reply, "account_msg_mail_failed");
+      if (!(await sendNewPassword(config, store, session, updated, to)))
+        return sendRefusal(reply, "account_msg_mail_failed");
     }
     return sendOk(reply);
   },
@@ -160,7 +175,8 @@ export const deleteUserAction: ActionDefinition = {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const member = targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
-    if (member.role === "admin" || member.id === session.userId) return sendRefusal(reply, "account_msg_admin_protected");
+    if (member.role === "admin" || member.id === session.userId)
+      return sendRefusal(reply, "account_msg_admin_protected");
     if (!store.deleteUser(session.accountId, member.id)) return sendRefusal(reply, "account_msg_user_not_found");
     return sendOk(reply);
   },

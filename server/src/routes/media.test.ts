@@ -14,18 +14,38 @@ const bidiName = media("%PDF-1.4 bidi", "document", "application/pdf", "zdjecie\
 const active = [
   media("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>", "picture", "image/svg+xml"),
   media("<html><script>alert(1)</script></html>", "document", "text/html", "page.html"),
-  media("<html xmlns='http://www.w3.org/1999/xhtml'><script>alert(1)</script></html>", "document", "application/xhtml+xml"),
+  media(
+    "<html xmlns='http://www.w3.org/1999/xhtml'><script>alert(1)</script></html>",
+    "document",
+    "application/xhtml+xml",
+  ),
   media("<?xml-stylesheet href='x.xsl'?><a/>", "document", "text/xml"),
   media("alert(1)", "document", "text/javascript"),
 ];
 
 beforeAll(async () => {
   t = await startTestServer({}, (store) => {
-    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [portrait, scan, unnamed, longName, bidiName, ...active] });
+    store.replaceAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: "{}",
+      media: [portrait, scan, unnamed, longName, bidiName, ...active],
+    });
     store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [foreign] });
-    store.createUser({ folder: "nowakowie", login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa", role: "user", password: "haslo-rodziny" });
+    store.createUser({
+      folder: "nowakowie",
+      login: "czlonek",
+      email: "czlonek@nowakowie.example",
+      name: "Ewa",
+      role: "user",
+      password: "haslo-rodziny",
+    });
   });
-  headers = { Token: await tokenFor(t.app, "nowakowie", "czlonek", "haslo-rodziny"), Folder: "nowakowie", User: "czlonek" };
+  headers = {
+    Token: await tokenFor(t.app, "nowakowie", "czlonek", "haslo-rodziny"),
+    Folder: "nowakowie",
+    User: "czlonek",
+  };
 });
 afterAll(() => t.close());
 
@@ -53,7 +73,9 @@ describe("media downloads", () => {
     expect(disposition).not.toMatch(/[/\\]/);
     expect(decodeURIComponent(disposition.split("UTF-8''")[1]!)).toBe("akt _urodzenia_1890 Łódź.pdf");
     const other = await t.app.inject({ method: "GET", url: documentUrl(unnamed.hash), headers });
-    expect(other.headers["content-disposition"]).toMatch(new RegExp(`^attachment; filename="document-${unnamed.hash.slice(0, 12)}\\.pdf"`));
+    expect(other.headers["content-disposition"]).toMatch(
+      new RegExp(`^attachment; filename="document-${unnamed.hash.slice(0, 12)}\\.pdf"`),
+    );
   });
 
   it.each([
@@ -99,18 +121,25 @@ describe("media downloads", () => {
     expect(decodeURIComponent(disposition.split("UTF-8''")[1]!)).toBe(expected);
   });
 
-  it.each(active.map((m) => [m.contentType, m] as const))("never serves %s with its own type, only as a download", async (_type, item) => {
-    for (const url of [`/kd.php?image=${item.hash}&action=imagenetwork`, documentUrl(item.hash)]) {
-      const r = await t.app.inject({ method: "GET", url, headers });
-      expect(r.statusCode).toBe(200);
-      expect(r.headers["content-type"]).toBe("application/octet-stream");
-      expect(String(r.headers["content-disposition"])).toMatch(/^attachment; /);
-      expect(r.headers["x-content-type-options"]).toBe("nosniff");
-    }
-  });
+  it.each(active.map((m) => [m.contentType, m] as const))(
+    "never serves %s with its own type, only as a download",
+    async (_type, item) => {
+      for (const url of [`/kd.php?image=${item.hash}&action=imagenetwork`, documentUrl(item.hash)]) {
+        const r = await t.app.inject({ method: "GET", url, headers });
+        expect(r.statusCode).toBe(200);
+        expect(r.headers["content-type"]).toBe("application/octet-stream");
+        expect(String(r.headers["content-disposition"])).toMatch(/^attachment; /);
+        expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      }
+    },
+  );
 
   it("answers 404 when the hash parameter is repeated", async () => {
-    const r = await t.app.inject({ method: "GET", url: `/kd.php?image=${portrait.hash}&image=${portrait.hash}&action=imagenetwork`, headers });
+    const r = await t.app.inject({
+      method: "GET",
+      url: `/kd.php?image=${portrait.hash}&image=${portrait.hash}&action=imagenetwork`,
+      headers,
+    });
     expect(r.statusCode).toBe(404);
   });
 });

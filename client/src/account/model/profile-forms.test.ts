@@ -16,14 +16,20 @@ import { KDProfileItem, KDProfileUser } from "./profile.ts";
 const pl: Translate = (_key, text, opts) => {
   let out = text;
   const params = opts?.params;
-  if (params && !(params instanceof Map)) for (const [k, v] of Object.entries(params)) out = out.split(`{${k}}`).join(String(v));
+  if (params && !(params instanceof Map))
+    for (const [k, v] of Object.entries(params)) out = out.split(`{${k}}`).join(String(v));
   return out;
 };
 
-const SESSION: Array<[string, string]> = [["folder", "nowakowie"], ["username", "admin@x.example"], ["token", "T"]];
+const SESSION: Array<[string, string]> = [
+  ["folder", "nowakowie"],
+  ["username", "admin@x.example"],
+  ["token", "T"],
+];
 
 describe("getValidatorText", () => {
-  const text = (over: Partial<KDProfileItem>) => new KDProfileItem({ label: "Nowe hasło", name: "newPass", readOnly: "N", type: "password", ...over });
+  const text = (over: Partial<KDProfileItem>) =>
+    new KDProfileItem({ label: "Nowe hasło", name: "newPass", readOnly: "N", type: "password", ...over });
   it.each<[string, KDProfileItem, string | undefined, Record<string, string>, string | undefined]>([
     ["a 5-character password", text({}), "abcde", {}, "[Nowe hasło] musi mieć co najmniej 6 znaków!"],
     ["a 6-character password", text({}), "abcdef", {}, undefined],
@@ -31,14 +37,44 @@ describe("getValidatorText", () => {
     ["no value at all", text({}), undefined, {}, "[Nowe hasło] musi mieć co najmniej 6 znaków!"],
     ["Polish letters count one each", text({}), "żółćęą", {}, undefined],
     ["a letter outside the BMP counts two", text({}), "abcd😀", {}, undefined],
-    ["a short family name", text({ label: "Nazwa rodziny", name: "rodzina", type: "T" }), "Nowak", {}, "[Nazwa rodziny] musi mieć co najmniej 6 znaków!"],
+    [
+      "a short family name",
+      text({ label: "Nazwa rodziny", name: "rodzina", type: "T" }),
+      "Nowak",
+      {},
+      "[Nazwa rodziny] musi mieć co najmniej 6 znaków!",
+    ],
     ["a read-only field is never checked", text({ readOnly: "Y", name: "konto" }), "", {}, undefined],
-    ["a read-only repeat is never compared", text({ readOnly: "Y", name: "newPassRepeat" }), "zupelnie-inne", { newPass: "haslo-123" }, undefined],
+    [
+      "a read-only repeat is never compared",
+      text({ readOnly: "Y", name: "newPassRepeat" }),
+      "zupelnie-inne",
+      { newPass: "haslo-123" },
+      undefined,
+    ],
     ["a field without label", text({ label: undefined }), "abc", {}, "[This field] musi mieć co najmniej 6 znaków!"],
-    ["the repeat differs from the gathered new password", text({ label: "Powtórz nowe hasło", name: "newPassRepeat" }), "haslo-124", { newPass: "haslo-123" }, "[Powtórz nowe hasło] musi być takie samo jak nowe hasło!"],
+    [
+      "the repeat differs from the gathered new password",
+      text({ label: "Powtórz nowe hasło", name: "newPassRepeat" }),
+      "haslo-124",
+      { newPass: "haslo-123" },
+      "[Powtórz nowe hasło] musi być takie samo jak nowe hasło!",
+    ],
     ["the repeat equals it", text({ name: "newPassRepeat" }), "haslo-123", { newPass: "haslo-123" }, undefined],
-    ["the repeat without a gathered new password", text({ name: "newPassRepeat" }), "haslo-123", {}, "[Nowe hasło] musi być takie samo jak nowe hasło!"],
-    ["a short repeat gets the length message first", text({ name: "newPassRepeat" }), "abc", { newPass: "haslo-123" }, "[Nowe hasło] musi mieć co najmniej 6 znaków!"],
+    [
+      "the repeat without a gathered new password",
+      text({ name: "newPassRepeat" }),
+      "haslo-123",
+      {},
+      "[Nowe hasło] musi być takie samo jak nowe hasło!",
+    ],
+    [
+      "a short repeat gets the length message first",
+      text({ name: "newPassRepeat" }),
+      "abc",
+      { newPass: "haslo-123" },
+      "[Nowe hasło] musi mieć co najmniej 6 znaków!",
+    ],
   ])("%s", (_name, item, value, gathered, expected) => {
     expect(getValidatorText(item, value, gathered, pl)).toBe(expected);
   });
@@ -46,21 +82,73 @@ describe("getValidatorText", () => {
 
 describe("saveRequestFields", () => {
   const values = {
-    autor: "Jan Nowak", rodzina: "Nowakowie", oldPass: "stare-haslo", newPass: "nowe-haslo", newPassRepeat: "nowe-haslo",
-    ulogin: "ewa@x.example", uname: "Ewa", uactive: "Y", usendDaneToLogin: "N", uid: "7", homePage: "Tekst",
+    autor: "Jan Nowak",
+    rodzina: "Nowakowie",
+    oldPass: "stare-haslo",
+    newPass: "nowe-haslo",
+    newPassRepeat: "nowe-haslo",
+    ulogin: "ewa@x.example",
+    uname: "Ewa",
+    uactive: "Y",
+    usendDaneToLogin: "N",
+    uid: "7",
+    homePage: "Tekst",
   };
   it.each([
-    ["change_general", [["action", "dane"], ["autor", "Jan Nowak"], ["rodzina", "Nowakowie"]]],
-    ["change_password", [["action", "changePass"], ["oldPass", "stare-haslo"], ["newPass", "nowe-haslo"]]],
-    ["user_add", [["action", "addUser"], ["ulogin", "ewa@x.example"], ["uname", "Ewa"], ["uactive", "Y"], ["usendDaneToLogin", "N"]]],
-    ["user_edit", [["action", "saveUser"], ["ulogin", "ewa@x.example"], ["uname", "Ewa"], ["uactive", "Y"], ["usendDaneToLogin", "N"], ["uid", "7"]]],
-    ["change_info", [["action", "homePage"], ["homePage", "Tekst"]]],
+    [
+      "change_general",
+      [
+        ["action", "dane"],
+        ["autor", "Jan Nowak"],
+        ["rodzina", "Nowakowie"],
+      ],
+    ],
+    [
+      "change_password",
+      [
+        ["action", "changePass"],
+        ["oldPass", "stare-haslo"],
+        ["newPass", "nowe-haslo"],
+      ],
+    ],
+    [
+      "user_add",
+      [
+        ["action", "addUser"],
+        ["ulogin", "ewa@x.example"],
+        ["uname", "Ewa"],
+        ["uactive", "Y"],
+        ["usendDaneToLogin", "N"],
+      ],
+    ],
+    [
+      "user_edit",
+      [
+        ["action", "saveUser"],
+        ["ulogin", "ewa@x.example"],
+        ["uname", "Ewa"],
+        ["uactive", "Y"],
+        ["usendDaneToLogin", "N"],
+        ["uid", "7"],
+      ],
+    ],
+    [
+      "change_info",
+      [
+        ["action", "homePage"],
+        ["homePage", "Tekst"],
+      ],
+    ],
   ])("%s: the session fields, the action, then its own fields in order", (type, own) => {
     expect(saveRequestFields(type, values, SESSION)).toEqual([...SESSION, ...own]);
   });
 
   it("never sends the repeated password, and leaves out fields without a value", () => {
-    expect(saveRequestFields("change_general", { rodzina: "Nowakowie", other: "x" }, SESSION)).toEqual([...SESSION, ["action", "dane"], ["rodzina", "Nowakowie"]]);
+    expect(saveRequestFields("change_general", { rodzina: "Nowakowie", other: "x" }, SESSION)).toEqual([
+      ...SESSION,
+      ["action", "dane"],
+      ["rodzina", "Nowakowie"],
+    ]);
     expect(saveRequestFields("change_password", values, SESSION)!.map(([k]) => k)).not.toContain("newPassRepeat");
   });
 
@@ -85,7 +173,10 @@ describe("items of the pages that load nothing, and of the user form", () => {
   it("a new user: name, login, two unchecked boxes, the hint naming the administrator's login", () => {
     const items = newUserItems(pl, "admin@x.example");
     expect(items.map((i) => [i.name, i.value, i.readOnly, i.type])).toEqual([
-      ["uname", "", "N", "T"], ["ulogin", "", "N", "T"], ["uactive", "N", "N", "checkbox"], ["usendDaneToLogin", "N", "N", "checkbox"],
+      ["uname", "", "N", "T"],
+      ["ulogin", "", "N", "T"],
+      ["uactive", "N", "N", "checkbox"],
+      ["usendDaneToLogin", "N", "N", "checkbox"],
     ]);
     expect(items[1]!.label).toBe("Login");
     expect(items[3]!.hint).toContain("[admin@x.example]");
@@ -93,16 +184,28 @@ describe("items of the pages that load nothing, and of the user form", () => {
   });
 
   it("an existing user: a read-only id first, filled from the user of that id", () => {
-    const users = [new KDProfileUser({ uid: "3", uname: "Adam" }), new KDProfileUser({ uid: "7", uname: "Ewa", ulogin: "ewa@x.example", uactive: "Y" })];
+    const users = [
+      new KDProfileUser({ uid: "3", uname: "Adam" }),
+      new KDProfileUser({ uid: "7", uname: "Ewa", ulogin: "ewa@x.example", uactive: "Y" }),
+    ];
     expect(editUserItems(pl, "a", users, "7").map((i) => [i.name, i.value, i.readOnly])).toEqual([
-      ["uid", "7", "Y"], ["uname", "Ewa", "N"], ["ulogin", "ewa@x.example", "N"], ["uactive", "Y", "N"], ["usendDaneToLogin", "N", "N"],
+      ["uid", "7", "Y"],
+      ["uname", "Ewa", "N"],
+      ["ulogin", "ewa@x.example", "N"],
+      ["uactive", "Y", "N"],
+      ["usendDaneToLogin", "N", "N"],
     ]);
     expect(editUserItems(pl, "a", users, "99").map((i) => i.value)).toEqual(["", "", "", "N", "N"]);
     expect(editUserItems(pl, "a", [new KDProfileUser({ uid: "3" })], "3")[3]!.value).toBe("N");
   });
 
   it("account-data labels come from the catalogue by name, the service's label as default", () => {
-    const items = [new KDProfileItem({ name: "autor", label: "Autor" }), new KDProfileItem({ name: "nowe", label: "Nowe pole" }), new KDProfileItem({ label: "Bez nazwy" }), new KDProfileItem({ name: "x" })];
+    const items = [
+      new KDProfileItem({ name: "autor", label: "Autor" }),
+      new KDProfileItem({ name: "nowe", label: "Nowe pole" }),
+      new KDProfileItem({ label: "Bez nazwy" }),
+      new KDProfileItem({ name: "x" }),
+    ];
     const catalogue: Translate = (key, text) => (key === "account_data_field_autor" ? "Author (full name)" : text);
     translateAccountDataLabels(catalogue, items);
     expect(items.map((i) => i.label)).toEqual(["Author (full name)", "Nowe pole", "Bez nazwy", ""]);

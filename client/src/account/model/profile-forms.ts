@@ -5,7 +5,13 @@ import type { Translate } from "../../family/translate.ts";
 import { KDProfileItem, type KDProfileUser } from "./profile.ts";
 
 export const PROFILE_PAGE_TYPES = [
-  "show_info", "change_general", "change_info", "change_users", "user_add", "user_edit", "change_password",
+  "show_info",
+  "change_general",
+  "change_info",
+  "change_users",
+  "user_add",
+  "user_edit",
+  "change_password",
 ] as const;
 export type ProfilePageType = (typeof PROFILE_PAGE_TYPES)[number];
 
@@ -40,12 +46,28 @@ export function sendingHint(t: Translate, email: string): string {
 
 function memberItems(t: Translate, adminLogin: string, user: KDProfileUser | undefined): KDProfileItem[] {
   return [
-    new KDProfileItem({ label: t("form_user_add_name_surename", "Imię i nazwisko"), name: "uname", value: user?.uname ?? "", readOnly: "N", type: "T" }),
+    new KDProfileItem({
+      label: t("form_user_add_name_surename", "Imię i nazwisko"),
+      name: "uname",
+      value: user?.uname ?? "",
+      readOnly: "N",
+      type: "T",
+    }),
     new KDProfileItem({ label: "Login", name: "ulogin", value: user?.ulogin ?? "", readOnly: "N", type: "T" }),
-    new KDProfileItem({ label: t("form_user_add_field_aktywny", "Aktywny"), name: "uactive", value: user?.uactive ?? "N", readOnly: "N", type: "checkbox" }),
+    new KDProfileItem({
+      label: t("form_user_add_field_aktywny", "Aktywny"),
+      name: "uactive",
+      value: user?.uactive ?? "N",
+      readOnly: "N",
+      type: "checkbox",
+    }),
     new KDProfileItem({
       label: t("form_user_add_check_field_create_data_to_login", "Utwórz dane do logowania."),
-      name: "usendDaneToLogin", value: "N", readOnly: "N", type: "checkbox", hint: sendingHint(t, adminLogin),
+      name: "usendDaneToLogin",
+      value: "N",
+      readOnly: "N",
+      type: "checkbox",
+      hint: sendingHint(t, adminLogin),
     }),
   ];
 }
@@ -56,7 +78,12 @@ export function newUserItems(t: Translate, adminLogin: string): KDProfileItem[] 
 }
 
 /** The five fields of an existing user, filled from `users` by `userId` (empty when it is not there). */
-export function editUserItems(t: Translate, adminLogin: string, users: readonly KDProfileUser[], userId: string): KDProfileItem[] {
+export function editUserItems(
+  t: Translate,
+  adminLogin: string,
+  users: readonly KDProfileUser[],
+  userId: string,
+): KDProfileItem[] {
   const user = users.find((u) => u.uid === userId);
   return [
     new KDProfileItem({ label: "ID", name: "uid", value: user?.uid ?? "", readOnly: "Y", type: "T" }),
@@ -67,7 +94,8 @@ export function editUserItems(t: Translate, adminLogin: string, users: readonly 
 /** Account-data labels in the user's language: "account_data_field_" + name, the service's label as default. */
 export function translateAccountDataLabels(t: Translate, items: KDProfileItem[]): void {
   for (const item of items) {
-    if (item.name !== undefined && item.name !== "") item.label = t("account_data_field_" + item.name, item.label ?? "");
+    if (item.name !== undefined && item.name !== "")
+      item.label = t("account_data_field_" + item.name, item.label ?? "");
   }
 }
 
@@ -86,7 +114,11 @@ export type FormFields = Array<[string, string]>;
  * The body of a save of `type`: the session's fields, the action, then the type's fields taken from `values`
  * (a field without a value is left out). Undefined for a type that has no save.
  */
-export function saveRequestFields(type: string, values: Readonly<Record<string, string>>, session: FormFields): FormFields | undefined {
+export function saveRequestFields(
+  type: string,
+  values: Readonly<Record<string, string>>,
+  session: FormFields,
+): FormFields | undefined {
   const request = Object.hasOwn(SAVE_REQUESTS, type) ? SAVE_REQUESTS[type] : undefined;
   if (request === undefined) return undefined;
   const out: FormFields = [...session, ["action", request.action]];
@@ -117,12 +149,16 @@ export function getValidatorText(
   const field = item.label === undefined || item.label === "" ? "This field" : item.label;
   const v = value ?? "";
   if (v.length < MIN_FIELD_LENGTH) {
-    return t("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", { params: { field } });
+    return t("profile_page_validation_min_6_characters", "[{field}] musi mieć co najmniej 6 znaków!", {
+      params: { field },
+    });
   }
   if (item.name === "newPassRepeat" && item.readOnly === "N") {
     const newPass = Object.hasOwn(gathered, "newPass") ? gathered["newPass"] : undefined;
     if (v !== newPass) {
-      return t("profile_page_validation_password_like_new_password", "[{field}] musi być takie samo jak nowe hasło!", { params: { field } });
+      return t("profile_page_validation_password_like_new_password", "[{field}] musi być takie samo jak nowe hasło!", {
+        params: { field },
+      });
     }
   }
   return undefined;
@@ -135,7 +171,8 @@ export const ACCOUNT_MESSAGE_DEFAULTS: Readonly<Record<string, string>> = {
   account_msg_name_invalid: "Imię i nazwisko musi mieć od 1 do 100 znaków.",
   account_msg_family_name_invalid: "Nazwa rodziny musi mieć od 1 do 100 znaków.",
   account_msg_text_too_long: "Tekst strony informacyjnej jest za długi.",
-  account_msg_login_invalid: "Login musi być adresem e-mail albo nazwą od 6 do 64 znaków (bez polskich liter, spacji i znaku @).",
+  account_msg_login_invalid:
+    "Login musi być adresem e-mail albo nazwą od 6 do 64 znaków (bez polskich liter, spacji i znaku @).",
   account_msg_login_taken: "W tym koncie jest już użytkownik z takim loginem.",
   account_msg_flag_invalid: "Pole wyboru może mieć tylko wartość Y albo N.",
   account_msg_user_not_found: "Nie ma takiego użytkownika w tym koncie.",

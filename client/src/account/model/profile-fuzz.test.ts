@@ -8,17 +8,35 @@ import { DocumentReadError, dgProfileFromJson, type KDProfile } from "./profile.
 const RUNS = Number(process.env.KD_FUZZ_RUNS ?? "") || 10_000;
 
 const scalar = fc.oneof(
-  { weight: 6, arbitrary: fc.oneof(fc.string({ maxLength: 10 }), fc.constantFrom("Y", "N", "T", "C", "P", "", "-", "0")) },
+  {
+    weight: 6,
+    arbitrary: fc.oneof(fc.string({ maxLength: 10 }), fc.constantFrom("Y", "N", "T", "C", "P", "", "-", "0")),
+  },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: fc.constant(undefined) },
 );
-const item = fc.record({ label: scalar, name: scalar, value: scalar, readOnly: scalar, type: scalar, hint: scalar }, { requiredKeys: [] });
+const item = fc.record(
+  { label: scalar, name: scalar, value: scalar, readOnly: scalar, type: scalar, hint: scalar },
+  { requiredKeys: [] },
+);
 const user = fc.record(
-  { uid: scalar, uname: scalar, ulogin: scalar, uemail: scalar, uliczba_log: scalar, udata_last: scalar, uactive: scalar },
+  {
+    uid: scalar,
+    uname: scalar,
+    ulogin: scalar,
+    uemail: scalar,
+    uliczba_log: scalar,
+    udata_last: scalar,
+    uactive: scalar,
+  },
   { requiredKeys: [] },
 );
 const profile = fc.record(
-  { ProfileItems: fc.array(item, { maxLength: 5 }), ProfileUsers: fc.array(user, { maxLength: 4 }), HomePage: fc.oneof(fc.string({ maxLength: 30 }), fc.constant(null)) },
+  {
+    ProfileItems: fc.array(item, { maxLength: 5 }),
+    ProfileUsers: fc.array(user, { maxLength: 4 }),
+    HomePage: fc.oneof(fc.string({ maxLength: 30 }), fc.constant(null)),
+  },
   { requiredKeys: [] },
 );
 
@@ -35,7 +53,10 @@ function mutate(value: unknown, path: number[], replacement: unknown): unknown {
   const keys = Object.keys(value);
   if (keys.length === 0) return replacement;
   const key = keys[step % keys.length]!;
-  return { ...(value as Record<string, unknown>), [key]: mutate((value as Record<string, unknown>)[key], rest, replacement) };
+  return {
+    ...(value as Record<string, unknown>),
+    [key]: mutate((value as Record<string, unknown>)[key], rest, replacement),
+  };
 }
 
 function readsWholeOrRefuses(source: string): void {
@@ -53,12 +74,19 @@ function readsWholeOrRefuses(source: string): void {
 describe("the profile reader on generated documents", () => {
   it(`reads whole or refuses ${RUNS} well-formed, mutated and cut documents`, () => {
     fc.assert(
-      fc.property(profile, fc.array(fc.nat(), { maxLength: 4 }), fc.jsonValue({ maxDepth: 2 }), fc.nat(), fc.constantFrom("whole", "mutated", "cut"), (doc, path, replacement, cut, how) => {
-        const whole = JSON.stringify(doc);
-        if (how === "whole") readsWholeOrRefuses(whole);
-        else if (how === "mutated") readsWholeOrRefuses(JSON.stringify(mutate(doc, path, replacement)));
-        else readsWholeOrRefuses(whole.slice(0, cut % (whole.length + 1)));
-      }),
+      fc.property(
+        profile,
+        fc.array(fc.nat(), { maxLength: 4 }),
+        fc.jsonValue({ maxDepth: 2 }),
+        fc.nat(),
+        fc.constantFrom("whole", "mutated", "cut"),
+        (doc, path, replacement, cut, how) => {
+          const whole = JSON.stringify(doc);
+          if (how === "whole") readsWholeOrRefuses(whole);
+          else if (how === "mutated") readsWholeOrRefuses(JSON.stringify(mutate(doc, path, replacement)));
+          else readsWholeOrRefuses(whole.slice(0, cut % (whole.length + 1)));
+        },
+      ),
       { numRuns: RUNS },
     );
   }, 300_000);

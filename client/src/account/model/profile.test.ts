@@ -2,14 +2,29 @@ import { describe, expect, it } from "vitest";
 import { DocumentReadError, KDProfile, KDProfileItem, KDProfileUser, dgProfileFromJson } from "./profile.ts";
 
 const ITEM = { label: "Nazwa rodziny", name: "rodzina", value: "Nowakowie", readOnly: "N", type: "T", hint: null };
-const USER = { uid: "7", uname: "Ewa", ulogin: "ewa@x.example", uemail: "ewa@x.example", uliczba_log: "3", udata_last: "2026-12-01 10:00", uactive: "Y" };
+const USER = {
+  uid: "7",
+  uname: "Ewa",
+  ulogin: "ewa@x.example",
+  uemail: "ewa@x.example",
+  uliczba_log: "3",
+  udata_last: "2026-12-01 10:00",
+  uactive: "Y",
+};
 
 describe("dgProfileFromJson", () => {
   it("reads a whole document into records", () => {
     const p = dgProfileFromJson(JSON.stringify({ ProfileItems: [ITEM], ProfileUsers: [USER], HomePage: "Witajcie" }));
     expect(p).toBeInstanceOf(KDProfile);
     expect(p.profileItems[0]).toBeInstanceOf(KDProfileItem);
-    expect(p.profileItems[0]).toMatchObject({ label: "Nazwa rodziny", name: "rodzina", value: "Nowakowie", readOnly: "N", type: "T", hint: undefined });
+    expect(p.profileItems[0]).toMatchObject({
+      label: "Nazwa rodziny",
+      name: "rodzina",
+      value: "Nowakowie",
+      readOnly: "N",
+      type: "T",
+      hint: undefined,
+    });
     expect(p.profileUsers[0]).toBeInstanceOf(KDProfileUser);
     expect(p.profileUsers[0]).toMatchObject(USER);
     expect(p.homePage).toBe("Witajcie");
@@ -52,7 +67,15 @@ describe("toJson", () => {
     expect(JSON.stringify(p.toJson())).toBe(
       '{"ProfileItems":[{"label":null,"name":"autor","value":null,"readOnly":null,"type":null,"hint":null}],"ProfileUsers":[],"HomePage":"Tekst"}',
     );
-    expect(Object.keys(new KDProfileUser().toJson())).toEqual(["uid", "uname", "ulogin", "uemail", "uliczba_log", "udata_last", "uactive"]);
+    expect(Object.keys(new KDProfileUser().toJson())).toEqual([
+      "uid",
+      "uname",
+      "ulogin",
+      "uemail",
+      "uliczba_log",
+      "udata_last",
+      "uactive",
+    ]);
   });
 
   it("reads back what it wrote", () => {

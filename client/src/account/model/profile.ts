@@ -10,9 +10,22 @@ export { DocumentReadError } from "../../family/read-json.ts";
 type Scalar = string | null;
 type Init<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
 
-export type KDProfileItemJson = { label: Scalar; name: Scalar; value: Scalar; readOnly: Scalar; type: Scalar; hint: Scalar };
+export type KDProfileItemJson = {
+  label: Scalar;
+  name: Scalar;
+  value: Scalar;
+  readOnly: Scalar;
+  type: Scalar;
+  hint: Scalar;
+};
 export type KDProfileUserJson = {
-  uid: Scalar; uname: Scalar; ulogin: Scalar; uemail: Scalar; uliczba_log: Scalar; udata_last: Scalar; uactive: Scalar;
+  uid: Scalar;
+  uname: Scalar;
+  ulogin: Scalar;
+  uemail: Scalar;
+  uliczba_log: Scalar;
+  udata_last: Scalar;
+  uactive: Scalar;
 };
 export type KDProfileJson = { ProfileItems: KDProfileItemJson[]; ProfileUsers: KDProfileUserJson[]; HomePage: string };
 
@@ -66,15 +79,23 @@ export class KDProfileItem {
 
   static fromJson(m: JsonObject): KDProfileItem {
     return new KDProfileItem({
-      label: text(m, "label"), name: text(m, "name"), value: text(m, "value"),
-      readOnly: text(m, "readOnly"), type: text(m, "type"), hint: text(m, "hint"),
+      label: text(m, "label"),
+      name: text(m, "name"),
+      value: text(m, "value"),
+      readOnly: text(m, "readOnly"),
+      type: text(m, "type"),
+      hint: text(m, "hint"),
     });
   }
 
   toJson(): KDProfileItemJson {
     return {
-      label: s(this.label), name: s(this.name), value: s(this.value),
-      readOnly: s(this.readOnly), type: s(this.type), hint: s(this.hint),
+      label: s(this.label),
+      name: s(this.name),
+      value: s(this.value),
+      readOnly: s(this.readOnly),
+      type: s(this.type),
+      hint: s(this.hint),
     };
   }
 }
@@ -105,15 +126,25 @@ export class KDProfileUser {
 
   static fromJson(m: JsonObject): KDProfileUser {
     return new KDProfileUser({
-      uid: text(m, "uid"), uname: text(m, "uname"), ulogin: text(m, "ulogin"), uemail: text(m, "uemail"),
-      uliczba_log: text(m, "uliczba_log"), udata_last: text(m, "udata_last"), uactive: text(m, "uactive"),
+      uid: text(m, "uid"),
+      uname: text(m, "uname"),
+      ulogin: text(m, "ulogin"),
+      uemail: text(m, "uemail"),
+      uliczba_log: text(m, "uliczba_log"),
+      udata_last: text(m, "udata_last"),
+      uactive: text(m, "uactive"),
     });
   }
 
   toJson(): KDProfileUserJson {
     return {
-      uid: s(this.uid), uname: s(this.uname), ulogin: s(this.ulogin), uemail: s(this.uemail),
-      uliczba_log: s(this.uliczba_log), udata_last: s(this.udata_last), uactive: s(this.uactive),
+      uid: s(this.uid),
+      uname: s(this.uname),
+      ulogin: s(this.ulogin),
+      uemail: s(this.uemail),
+      uliczba_log: s(this.uliczba_log),
+      udata_last: s(this.udata_last),
+      uactive: s(this.uactive),
     };
   }
 }

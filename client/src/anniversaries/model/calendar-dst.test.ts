@@ -14,7 +14,8 @@ afterAll(() => {
   else process.env.TZ = previousTz;
 });
 
-const polish: Translate = (_k, text, opts) => text.replace("{diff}", String((opts?.params as Record<string, string>)?.diff));
+const polish: Translate = (_k, text, opts) =>
+  text.replace("{diff}", String((opts?.params as Record<string, string>)?.diff));
 
 describe("a window across a daylight-saving change (Europe/Warsaw)", () => {
   it("runs in that zone", () => {
@@ -33,14 +34,21 @@ describe("a window across a daylight-saving change (Europe/Warsaw)", () => {
       const yyyymmdd = `1980${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
       return new Person({ id: `P${i}`, birth_yyyymmdd: yyyymmdd });
     });
-    const entries = _generateEntries(persons, { selectedDate: selected, activeTypes: new Set(ANNIVERSARY_TYPES), birthdayOnlyLiving: true });
+    const entries = _generateEntries(persons, {
+      selectedDate: selected,
+      activeTypes: new Set(ANNIVERSARY_TYPES),
+      birthdayOnlyLiving: true,
+    });
     expect(entries.map((e) => e.person.id)).toEqual(["P0", "P1", "P2", "P3", "P4", "P5"]);
     expect(entries.map((e) => [e.date.getHours(), e.date.getMinutes()])).toEqual(Array(6).fill([0, 0]));
     expect(entries.map((e) => calendarDaysBetween(selected, e.date))).toEqual([0, 1, 2, 3, 4, 5]);
     // Millisecond differences are not whole days here: the labels must not come from them.
     const ms = entries.map((e) => (e.date.getTime() - selected.getTime()) / 86_400_000);
     expect(ms.some((x) => !Number.isInteger(x))).toBe(true);
-    const groups = [..._groupMerge(entries, selected, polish)].map(([label, list]) => [label, list.map((p) => p.person.id)]);
+    const groups = [..._groupMerge(entries, selected, polish)].map(([label, list]) => [
+      label,
+      list.map((p) => p.person.id),
+    ]);
     expect(groups).toEqual([
       ["Dzisiaj", ["P0"]],
       ["Jutro", ["P1"]],

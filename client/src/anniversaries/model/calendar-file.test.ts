@@ -22,12 +22,23 @@ const t: Translate = (key, text, opts) => {
 
 const persons = [
   new Person({
-    id: "A", name: "Adam", surename: "Nowak", death: "N", birth_yyyymmdd: "19500320", nameday: "18-03",
+    id: "A",
+    name: "Adam",
+    surename: "Nowak",
+    death: "N",
+    birth_yyyymmdd: "19500320",
+    nameday: "18-03",
     sections: [new Section({ type: "family", value: "19750322" })],
   }),
   new Person({
-    id: "B", name: "Bronisław", surename: "Nowak", death: "Y", birth_yyyymmdd: "19200318",
-    death_date: "19.03.1990", death_yyyymmdd: "19900319", nameday: "19-03",
+    id: "B",
+    name: "Bronisław",
+    surename: "Nowak",
+    death: "Y",
+    birth_yyyymmdd: "19200318",
+    death_date: "19.03.1990",
+    death_yyyymmdd: "19900319",
+    nameday: "19-03",
   }),
   new Person({ id: "C;1", name: "Celina, zwana Cela", surename: "Wiśniewska", birth_yyyymmdd: "19600229" }),
   new Person({ id: "D", name: "Dawid", surename: "Lis", nameday: "nieznane" }),
@@ -72,7 +83,12 @@ function parse(text: string): { calName: unknown; events: ParsedEvent[] } {
 
 describe("the calendar file", () => {
   it("holds one yearly all-day event per person and kind, titled in the app's language", () => {
-    const file = buildAnniversaryCalendar(persons, { selectedDate: selected, activeTypes: all, birthdayOnlyLiving: true }, "razure", t);
+    const file = buildAnniversaryCalendar(
+      persons,
+      { selectedDate: selected, activeTypes: all, birthdayOnlyLiving: true },
+      "razure",
+      t,
+    );
     expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
     const { calName, events } = parse(file.text);
     expect(calName).toBe("Family anniversaries");
@@ -83,7 +99,13 @@ describe("the calendar file", () => {
       ["🎂 Adam Nowak: Birthday", "2025-03-20", "2025-03-21", "FREQ=YEARLY", "Since 1950"],
       ["⚭ Adam Nowak: Wedding anniversary", "2025-03-22", "2025-03-23", "FREQ=YEARLY", "Since 1975"],
       // 29 February: the last day of February every year, from the first one after the chosen day.
-      ["🎂 Celina, zwana Cela Wiśniewska: Birthday", "2026-02-28", "2026-03-01", "FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1", "Since 1960"],
+      [
+        "🎂 Celina, zwana Cela Wiśniewska: Birthday",
+        "2026-02-28",
+        "2026-03-01",
+        "FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1",
+        "Since 1960",
+      ],
     ]);
     expect(events.every((e) => e.startIsDate)).toBe(true);
     expect(events[0]!.next).toEqual(["2025-03-18", "2026-03-18", "2027-03-18"]);
@@ -95,8 +117,14 @@ describe("the calendar file", () => {
 
   it("follows the chosen kinds and the living-only option", () => {
     const only = (types: AnniversaryType[], birthdayOnlyLiving = true) =>
-      parse(buildAnniversaryCalendar(persons, { selectedDate: selected, activeTypes: new Set(types), birthdayOnlyLiving }, "razure", t).text)
-        .events.map((e) => e.summary);
+      parse(
+        buildAnniversaryCalendar(
+          persons,
+          { selectedDate: selected, activeTypes: new Set(types), birthdayOnlyLiving },
+          "razure",
+          t,
+        ).text,
+      ).events.map((e) => e.summary);
     expect(only(["nameday"])).toEqual(["🎉 Adam Nowak: Name day"]);
     expect(only(["birthday"], false)).toEqual([
       "🎂 Bronisław Nowak: Birthday",
@@ -106,7 +134,12 @@ describe("the calendar file", () => {
   });
 
   it("covers the whole year from the chosen day: yesterday's anniversary comes next year", () => {
-    const file = buildAnniversaryCalendar(persons, { selectedDate: localDate(2025, 3, 21), activeTypes: all, birthdayOnlyLiving: true }, "razure", t);
+    const file = buildAnniversaryCalendar(
+      persons,
+      { selectedDate: localDate(2025, 3, 21), activeTypes: all, birthdayOnlyLiving: true },
+      "razure",
+      t,
+    );
     expect(parse(file.text).events.map((e) => [e.summary.split(" ")[0], e.start])).toEqual([
       ["⚭", "2025-03-22"],
       ["🎂", "2026-02-28"],
@@ -119,7 +152,14 @@ describe("the calendar file", () => {
   });
 
   it("is empty when no kind is chosen", () => {
-    expect(buildAnniversaryCalendar(persons, { selectedDate: selected, activeTypes: new Set(), birthdayOnlyLiving: true }, "razure", t)).toEqual({
+    expect(
+      buildAnniversaryCalendar(
+        persons,
+        { selectedDate: selected, activeTypes: new Set(), birthdayOnlyLiving: true },
+        "razure",
+        t,
+      ),
+    ).toEqual({
       text: "",
       events: 0,
     });

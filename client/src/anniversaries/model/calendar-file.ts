@@ -65,9 +65,11 @@ function eventMonthDay(entry: AnniversaryEntry): [month: number, day: number] | 
     return nd === undefined ? undefined : [nd[1], nd[0]];
   }
   const n =
-    entry.type === AnniversaryType.birthday ? yyyymmddDayNumber(p.birth_yyyymmdd)
-    : entry.type === AnniversaryType.deathday ? yyyymmddDayNumber(p.death_yyyymmdd)
-    : familyDayNumber(p);
+    entry.type === AnniversaryType.birthday
+      ? yyyymmddDayNumber(p.birth_yyyymmdd)
+      : entry.type === AnniversaryType.deathday
+        ? yyyymmddDayNumber(p.death_yyyymmdd)
+        : familyDayNumber(p);
   if (Number.isNaN(n)) return undefined;
   const [, month, day] = civilDate(n);
   return [month, day];
@@ -126,13 +128,16 @@ export function buildAnniversaryCalendar<P extends AnniversaryPerson>(
       recurrenceRule: rule,
       transp: "TRANSPARENT",
       busyStatus: "FREE",
-      ...(year === undefined ? {} : { description: t("anniversary_ics_event_since", "Od roku {year}", { params: { year } }) }),
+      ...(year === undefined
+        ? {}
+        : { description: t("anniversary_ics_event_since", "Od roku {year}", { params: { year } }) }),
     };
     events.push(event);
   }
   if (events.length === 0) return { text: "", events: 0 };
   const header = { productId: CALENDAR_PRODUCT_ID, calName: t("anniversary_ics_calendar_name", "Rocznice rodzinne") };
   const { error, value } = createEvents(events, header);
-  if (error !== null || value === null) throw new Error("Calendar file not created: " + (error?.message ?? "no output"));
+  if (error !== null || value === null)
+    throw new Error("Calendar file not created: " + (error?.message ?? "no output"));
   return { text: value, events: events.length };
 }

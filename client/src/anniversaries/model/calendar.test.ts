@@ -58,12 +58,23 @@ function groups(entries: readonly AnniversaryEntry<Person>[], selected: Date) {
 
 // The two persons of the worked example: A living, B deceased.
 const A = person({
-  id: "A", name: "Adam", surename: "Nowak", death: "N", birth_yyyymmdd: "19500320", nameday: "18-03",
+  id: "A",
+  name: "Adam",
+  surename: "Nowak",
+  death: "N",
+  birth_yyyymmdd: "19500320",
+  nameday: "18-03",
   family: ["19750322"],
 });
 const B = person({
-  id: "B", name: "Bronisław", surename: "Nowak", death: "Y", birth_yyyymmdd: "19200318",
-  death_date: "19.03.1990", death_yyyymmdd: "19900319", nameday: "19-03",
+  id: "B",
+  name: "Bronisław",
+  surename: "Nowak",
+  death: "Y",
+  birth_yyyymmdd: "19200318",
+  death_date: "19.03.1990",
+  death_yyyymmdd: "19900319",
+  nameday: "19-03",
 });
 
 describe("the worked example, 18 March 2025", () => {
@@ -88,7 +99,13 @@ describe("the worked example, 18 March 2025", () => {
     const o = options(2025, 3, 18, { birthdayOnlyLiving: false });
     const entries = _generateEntries([A, B], o);
     expect(groups(entries, o.selectedDate)).toEqual([
-      ["Dzisiaj", [["A", [K.nameday], { nameday: 0 }], ["B", [K.birthday], { birthday: 105 }]]],
+      [
+        "Dzisiaj",
+        [
+          ["A", [K.nameday], { nameday: 0 }],
+          ["B", [K.birthday], { birthday: 105 }],
+        ],
+      ],
       ["Jutro", [["B", [K.deathday], { deathday: 35 }]]],
       ["Za 2 dni", [["A", [K.birthday], { birthday: 75 }]]],
       ["Za 4 dni", [["A", [K.familyday], { familyday: 50 }]]],
@@ -99,7 +116,10 @@ describe("the worked example, 18 March 2025", () => {
     const t: Translate = (key, _d, opts) => `${key}${opts?.params ? ":" + JSON.stringify(opts.params) : ""}`;
     const o = options(2025, 3, 18);
     expect([..._groupMerge(_generateEntries([A, B], o), o.selectedDate, t).keys()]).toEqual([
-      "anniversary_today", "anniversary_tomorrow", 'anniversary_in_days:{"diff":"2"}', 'anniversary_in_days:{"diff":"4"}',
+      "anniversary_today",
+      "anniversary_tomorrow",
+      'anniversary_in_days:{"diff":"2"}',
+      'anniversary_in_days:{"diff":"4"}',
     ]);
   });
 });
@@ -178,7 +198,8 @@ describe("occurrences and the window", () => {
       const want: [string | undefined, AnniversaryType, number, number][] = [];
       const check = (p: Person, type: AnniversaryType, event: Date, nameday: boolean) => {
         const next = _nextOccurrence(event, sel);
-        if (next.getTime() <= end) want.push([p.id, type, next.getTime(), nameday ? 0 : next.getFullYear() - event.getFullYear()]);
+        if (next.getTime() <= end)
+          want.push([p.id, type, next.getTime(), nameday ? 0 : next.getFullYear() - event.getFullYear()]);
       };
       for (const p of persons) {
         if (!(o.birthdayOnlyLiving && p.isDeath())) check(p, K.birthday, p.getBirthDateAsDateTime(), false);
@@ -225,7 +246,13 @@ describe("which kinds a person gets", () => {
   });
 
   it("a death day needs the death text, not the flag; a family day stays with a deceased person", () => {
-    const p = person({ id: "X", death: "N", death_date: "1 IV 1990", death_yyyymmdd: "19900319", family: ["19600320"] });
+    const p = person({
+      id: "X",
+      death: "N",
+      death_date: "1 IV 1990",
+      death_yyyymmdd: "19900319",
+      family: ["19600320"],
+    });
     const q = person({ id: "Y", death: "Y", family: ["19600321"] });
     expect(brief(_generateEntries([p, q], selected))).toEqual([
       ["X", K.deathday, "2025-3-19", 35],
@@ -297,7 +324,10 @@ describe("grouping", () => {
 
   it("_sortedTypes orders by display rank: birthday, family day, name day, death day", () => {
     expect(_sortedTypes([K.deathday, K.nameday, K.familyday, K.birthday])).toEqual([
-      K.birthday, K.familyday, K.nameday, K.deathday,
+      K.birthday,
+      K.familyday,
+      K.nameday,
+      K.deathday,
     ]);
   });
 });
@@ -312,7 +342,14 @@ describe("the date chip", () => {
 
 describe("day numbers", () => {
   it("count calendar days like UTC dates and roll over like the calendar", () => {
-    for (const [y, m, d] of [[1970, 1, 1], [2025, 3, 18], [1600, 2, 29], [2100, 3, 1], [1, 1, 1], [-44, 3, 15]] as const) {
+    for (const [y, m, d] of [
+      [1970, 1, 1],
+      [2025, 3, 18],
+      [1600, 2, 29],
+      [2100, 3, 1],
+      [1, 1, 1],
+      [-44, 3, 15],
+    ] as const) {
       const utc = new Date(0);
       utc.setUTCFullYear(y, m - 1, d);
       expect(dayNumber(y, m, d)).toBe(Math.round(utc.getTime() / 86_400_000));

@@ -54,7 +54,14 @@ export function _thumb(hash: string, onTap: () => void, index = 0): ReactElement
       onClick={onTap}
       data-testid="gallery-thumb"
       aria-label={appTransText("gallery_show_picture", "Powiększ zdjęcie {number}", { params: { number: index + 1 } })}
-      sx={{ width: THUMB, height: THUMB, borderRadius: "8px", overflow: "hidden", bgcolor: "grey.300", display: "block" }}
+      sx={{
+        width: THUMB,
+        height: THUMB,
+        borderRadius: "8px",
+        overflow: "hidden",
+        bgcolor: "grey.300",
+        display: "block",
+      }}
     >
       {buildImgItemNetworkImageCache(hash, "", -1, 300, "cover")}
     </ButtonBase>
@@ -62,7 +69,11 @@ export function _thumb(hash: string, onTap: () => void, index = 0): ReactElement
 }
 
 /** Builds its thumbnail once it scrolls near the strip's visible part, so a long strip fetches only what is seen. */
-function LazyThumb(props: { strip: RefObject<HTMLDivElement | null>; index: number; children: ReactElement }): ReactElement {
+function LazyThumb(props: {
+  strip: RefObject<HTMLDivElement | null>;
+  index: number;
+  children: ReactElement;
+}): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(typeof IntersectionObserver === "undefined");
   useEffect(() => {

@@ -25,7 +25,15 @@ export function showPreview(hash: string, onClose: () => void): ReactElement {
 }
 
 /** The preview of the person page's dialog stack (which also closes it on Back). */
-export function PicturePreview({ hash, aspectRatio, onClose }: { hash: string; aspectRatio: number; onClose: () => void }): ReactElement {
+export function PicturePreview({
+  hash,
+  aspectRatio,
+  onClose,
+}: {
+  hash: string;
+  aspectRatio: number;
+  onClose: () => void;
+}): ReactElement {
   return showPreviewCheckAspect(hash, aspectRatio, onClose);
 }
 

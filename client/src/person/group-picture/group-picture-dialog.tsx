@@ -32,7 +32,12 @@ export function _showDialogGroupPicture(objectId: string, personId: string): Gro
 }
 
 /** The group picture viewer of the person page's dialog stack. An unknown object opens nothing. */
-export function GroupPictureDialog({ objectId, personId, onClose, onPersonSelected }: GroupPictureDialogProps): ReactElement | null {
+export function GroupPictureDialog({
+  objectId,
+  personId,
+  onClose,
+  onPersonSelected,
+}: GroupPictureDialogProps): ReactElement | null {
   // Read once per opening: the database is not changed while the page shows it.
   const params = useMemo(() => _showDialogGroupPicture(objectId, personId), [objectId, personId]);
   const missing = params === undefined;

@@ -50,7 +50,13 @@ interface PersonRowProps {
   onActivate: (person: PicturePerson) => void;
 }
 
-const PersonRow = memo(function PersonRow({ person, index, rowRef, onSelect, onActivate }: PersonRowProps): ReactElement {
+const PersonRow = memo(function PersonRow({
+  person,
+  index,
+  rowRef,
+  onSelect,
+  onActivate,
+}: PersonRowProps): ReactElement {
   const longPress = useLongPress(() => {
     onSelect(index);
     onActivate(person);
@@ -66,7 +72,13 @@ const PersonRow = memo(function PersonRow({ person, index, rowRef, onSelect, onA
       secondaryAction={
         person.validID() ? (
           <Tooltip title={openText}>
-            <IconButton edge="end" size="small" aria-label={openText} data-testid="group-person-open" onClick={() => onActivate(person)}>
+            <IconButton
+              edge="end"
+              size="small"
+              aria-label={openText}
+              data-testid="group-person-open"
+              onClick={() => onActivate(person)}
+            >
               <OpenInNew fontSize="small" />
             </IconButton>
           </Tooltip>

@@ -11,7 +11,13 @@ import CloseOutlined from "@mui/icons-material/CloseOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { appTransText } from "../../i18n/app-trans.ts";
 import type { PrivateImage } from "../../media/private-image-cache.ts";
-import { PanZoomViewer, easeInOut, usePanZoomController, type Matrix2D, type PanZoomTapEvent } from "../../ui/pan-zoom/index.ts";
+import {
+  PanZoomViewer,
+  easeInOut,
+  usePanZoomController,
+  type Matrix2D,
+  type PanZoomTapEvent,
+} from "../../ui/pan-zoom/index.ts";
 import { afterHistoryStep } from "../../ui/use-back-close.ts";
 import { useWindowSize } from "../../ui/use-window-size.ts";
 import { centredScrollTop, dialogSize, displaySize, frameScale } from "./model/geometry.ts";
@@ -113,7 +119,8 @@ export function PhotoPersonDialog(props: PhotoPersonDialogProps): ReactElement {
       setPersons((current) => selectOnly(current, index));
       scrollRowToMiddle(index);
       const home = homeTransform.current;
-      if (animate && home !== undefined) void controller.animateTo(home, { duration: HOME_ANIMATION_MS, curve: easeInOut });
+      if (animate && home !== undefined)
+        void controller.animateTo(home, { duration: HOME_ANIMATION_MS, curve: easeInOut });
     },
     [controller, scrollRowToMiddle],
   );
@@ -185,7 +192,9 @@ export function PhotoPersonDialog(props: PhotoPersonDialogProps): ReactElement {
         } as object,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 2, pr: 1, minHeight: TITLE_ROW, flex: "0 0 auto" }}>
+      <Box
+        sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 2, pr: 1, minHeight: TITLE_ROW, flex: "0 0 auto" }}
+      >
         <Typography
           id="group-picture-title"
           variant="h6"
@@ -204,7 +213,12 @@ export function PhotoPersonDialog(props: PhotoPersonDialogProps): ReactElement {
         </Tooltip>
         <Tooltip title={infoText}>
           <span>
-            <IconButton aria-label={infoText} disabled={description === ""} onClick={() => setInfoOpen(true)} data-testid="group-picture-info-button">
+            <IconButton
+              aria-label={infoText}
+              disabled={description === ""}
+              onClick={() => setInfoOpen(true)}
+              data-testid="group-picture-info-button"
+            >
               <InfoOutlined />
             </IconButton>
           </span>
@@ -263,7 +277,13 @@ export function PhotoPersonDialog(props: PhotoPersonDialogProps): ReactElement {
               </PanZoomViewer>
             </Box>
             <Divider />
-            <PersonList persons={persons} listRef={listRef} rowRef={setRow} onSelect={(i) => _selectPerson(i, true)} onActivate={_activatePerson} />
+            <PersonList
+              persons={persons}
+              listRef={listRef}
+              rowRef={setRow}
+              onSelect={(i) => _selectPerson(i, true)}
+              onActivate={_activatePerson}
+            />
           </>
         )}
       </Box>

@@ -52,7 +52,15 @@ const t: Translate = (key, def, opts) => {
 
 const persons = [
   new Person({ id: "I1", name: "Jan", surename: "Kowalski", birth_yyyymmdd: "19010101", sex: "M", picture: "p1" }),
-  new Person({ id: "I2", name: "Anna", surename: "Nowak", birth_yyyymmdd: "19050101", death: "Y", death_yyyymmdd: "19750101", sex: "F" }),
+  new Person({
+    id: "I2",
+    name: "Anna",
+    surename: "Nowak",
+    birth_yyyymmdd: "19050101",
+    death: "Y",
+    death_yyyymmdd: "19750101",
+    sex: "F",
+  }),
 ];
 const objects = [
   new KDObject({ id: "O1", type: "event", picture: "ev-pic" }),
@@ -91,7 +99,12 @@ describe("row names", () => {
     ["event attribute: only the dialog knows it", { type: "event_atr_data", name: "d" }, "d", "Data"],
     ["source attribute by type: only the dialog", { type: "source_atr_autor", name: "a" }, "a", "Autor"],
     ["source attribute by name", { type: "text", name: "source_atr_autor" }, "Autor", "Autor"],
-    ["monograph by name: only the page", { type: "file_local", name: "family_monograph" }, "Monografia rodziny", "family_monograph"],
+    [
+      "monograph by name: only the page",
+      { type: "file_local", name: "family_monograph" },
+      "Monografia rodziny",
+      "family_monograph",
+    ],
     ["inner event with its name", { type: "event_inner", name: "Ślub" }, "Wydarzenie: Ślub", "Ślub"],
     ["inner source without a key falls back to the name", { type: "source_inner", name: "Księga" }, "Księga", "Księga"],
     ["entry type", { type: "father", name: "x" }, "Ojciec", "Ojciec"],
@@ -175,10 +188,26 @@ describe("identifiers, indent, taps", () => {
   });
 
   it.each([
-    [{ type: "event", id: "O1" }, { kind: "object", id: "O1", title: "T" }, { kind: "object", id: "O1", title: "T" }],
-    [{ type: "source_inner", id: "S1" }, { kind: "object", id: "S1", title: "T" }, { kind: "object", id: "S1", title: "T" }],
-    [{ type: "group_picture", id: "G1" }, { kind: "group_picture", id: "G1" }, { kind: "person", id: "G1" }],
-    [{ type: "father", id: "I1" }, { kind: "person", id: "I1" }, { kind: "person", id: "I1" }],
+    [
+      { type: "event", id: "O1" },
+      { kind: "object", id: "O1", title: "T" },
+      { kind: "object", id: "O1", title: "T" },
+    ],
+    [
+      { type: "source_inner", id: "S1" },
+      { kind: "object", id: "S1", title: "T" },
+      { kind: "object", id: "S1", title: "T" },
+    ],
+    [
+      { type: "group_picture", id: "G1" },
+      { kind: "group_picture", id: "G1" },
+      { kind: "person", id: "G1" },
+    ],
+    [
+      { type: "father", id: "I1" },
+      { kind: "person", id: "I1" },
+      { kind: "person", id: "I1" },
+    ],
     [{ id: "I1" }, { kind: "person", id: "I1" }, { kind: "person", id: "I1" }],
     [{ type: "event", id: "-1" }, { kind: "none" }, { kind: "none" }],
     [{ type: "father", id: "" }, { kind: "none" }, { kind: "none" }],
@@ -190,10 +219,19 @@ describe("identifiers, indent, taps", () => {
 
 describe("getTrailing", () => {
   it.each([
-    [{ id: "I1", type: "url", value: "https://x" }, { kind: "id", text: "ID: I1" }],
-    [{ type: "url", value: "https://x" }, { kind: "launch", url: "https://x" }],
+    [
+      { id: "I1", type: "url", value: "https://x" },
+      { kind: "id", text: "ID: I1" },
+    ],
+    [
+      { type: "url", value: "https://x" },
+      { kind: "launch", url: "https://x" },
+    ],
     [{ type: "file_external" }, { kind: "launch", url: "" }],
-    [{ type: "file_picture", value: "h", w: "1200", h: "800" }, { kind: "photo", hash: "h", w: "1200", h: "800" }],
+    [
+      { type: "file_picture", value: "h", w: "1200", h: "800" },
+      { kind: "photo", hash: "h", w: "1200", h: "800" },
+    ],
     [
       { type: "file_local", value: "doc", ext: "pdf", name: "Akt" },
       { kind: "download", key: "2", document: "doc", ext: "pdf", fileName: "Akt", marker: "2_doc" },
@@ -210,7 +248,10 @@ describe("leading pictures", () => {
     type: "event",
     entry: [entry({ type: "event", id: "O1" }), entry({ type: "event", id: "O2" }), entry({ type: "event", id: "O9" })],
   });
-  const bareEvents = new Section({ type: "event", entry: [entry({ type: "event", id: "O2" }), entry({ type: "event" })] });
+  const bareEvents = new Section({
+    type: "event",
+    entry: [entry({ type: "event", id: "O2" }), entry({ type: "event" })],
+  });
 
   it("knows whether any event of a section has a picture", () => {
     expect(allEventsWithoutPicture(events, objects)).toBe(false);
@@ -221,19 +262,49 @@ describe("leading pictures", () => {
   });
 
   it.each([
-    ["the first object with the id gives the picture", events, { type: "event", id: "O1" }, { kind: "picture", hash: "ev-pic", sex: "" }],
+    [
+      "the first object with the id gives the picture",
+      events,
+      { type: "event", id: "O1" },
+      { kind: "picture", hash: "ev-pic", sex: "" },
+    ],
     ["an event without picture keeps the square", events, { type: "event", id: "O2" }, { kind: "placeholder" }],
     ["a missing object keeps the square", events, { type: "event", id: "O9" }, { kind: "placeholder" }],
     ["no event has a picture: nothing", bareEvents, { type: "event", id: "O2" }, { kind: "none" }],
-    ["picture row", new Section({ type: "pictures" }), { type: "file_picture", value: "h" }, { kind: "picture", hash: "h", sex: "" }],
-    ["child with picture", new Section({ type: "family_1" }), { type: "child_male", index: "0" }, { kind: "picture", hash: "p1", sex: "M" }],
-    ["child without picture shows the avatar", new Section({ type: "family_1" }), { type: "child_female", index: "1" }, { kind: "picture", hash: "", sex: "F" }],
-    ["unknown parent in a family", new Section({ type: "parents" }), { type: "father", index: "-1" }, { kind: "placeholder" }],
+    [
+      "picture row",
+      new Section({ type: "pictures" }),
+      { type: "file_picture", value: "h" },
+      { kind: "picture", hash: "h", sex: "" },
+    ],
+    [
+      "child with picture",
+      new Section({ type: "family_1" }),
+      { type: "child_male", index: "0" },
+      { kind: "picture", hash: "p1", sex: "M" },
+    ],
+    [
+      "child without picture shows the avatar",
+      new Section({ type: "family_1" }),
+      { type: "child_female", index: "1" },
+      { kind: "picture", hash: "", sex: "F" },
+    ],
+    [
+      "unknown parent in a family",
+      new Section({ type: "parents" }),
+      { type: "father", index: "-1" },
+      { kind: "placeholder" },
+    ],
     ["index out of range", new Section({ type: "parents" }), { type: "father", index: "77" }, { kind: "placeholder" }],
     ["attributes have none", new Section({ type: "attributes" }), { type: "person_atr_10_zawod" }, { kind: "none" }],
     ["notes have none", new Section({ type: "notes" }), { type: "note" }, { kind: "none" }],
     ["basic data has none", new Section({ type: "dane" }), {}, { kind: "none" }],
-    ["group picture without object picture", new Section({ type: "group_pictures" }), { type: "group_picture", id: "O2" }, { kind: "placeholder" }],
+    [
+      "group picture without object picture",
+      new Section({ type: "group_pictures" }),
+      { type: "group_picture", id: "O2" },
+      { kind: "placeholder" },
+    ],
   ])("%s", (_label, s, init, leading) => {
     expect(leadingPicturePerson(entry(init), s, data)).toEqual(leading);
   });

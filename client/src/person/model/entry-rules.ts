@@ -132,8 +132,10 @@ export function dialogRowName(e: Entry, t: Translate): string {
 export function getEntryValue(e: Entry, t: Translate, persons: readonly Person[] | undefined): string {
   const type = e.type;
   const ext = e.ext ?? "";
-  if (type === "file_local" && ext !== "") return t("person_page_document", "Dokument: {name}", { params: { name: ext } });
-  if (type === "file_picture" && ext !== "") return t("person_page_picture", "Zdjęcie: {name}", { params: { name: ext } });
+  if (type === "file_local" && ext !== "")
+    return t("person_page_document", "Dokument: {name}", { params: { name: ext } });
+  if (type === "file_picture" && ext !== "")
+    return t("person_page_picture", "Zdjęcie: {name}", { params: { name: ext } });
   const index = e.index;
   const value = e.value;
   if (index === undefined) {
@@ -192,7 +194,8 @@ const NO_LEADING_SECTIONS = new Set(["dane", "attributes", "sources", "documents
  * per section rather than once per row.
  */
 export function sizeBoxLeading(section: Section, eventsWithoutPicture: boolean): LeadingPicture {
-  if ((section.type !== undefined && NO_LEADING_SECTIONS.has(section.type)) || eventsWithoutPicture) return { kind: "none" };
+  if ((section.type !== undefined && NO_LEADING_SECTIONS.has(section.type)) || eventsWithoutPicture)
+    return { kind: "none" };
   return { kind: "placeholder" };
 }
 
@@ -246,7 +249,14 @@ export function getTrailing(e: Entry, k: number): Trailing {
   if (type === "file_local") {
     const key = String(k);
     const document = e.value ?? "";
-    return { kind: "download", key, document, ext: e.ext ?? "", fileName: e.name ?? "", marker: downloadMarker(key, document) };
+    return {
+      kind: "download",
+      key,
+      document,
+      ext: e.ext ?? "",
+      fileName: e.name ?? "",
+      marker: downloadMarker(key, document),
+    };
   }
   return { kind: "none" };
 }

@@ -1,7 +1,9 @@
 import type { PreferencesStore } from "../types.ts";
 
 /** Preferences in memory. `entries` is the live map, for tests that inspect what was stored. */
-export function createMemoryPreferences(initial: Record<string, string> = {}): PreferencesStore & { entries: Map<string, string> } {
+export function createMemoryPreferences(
+  initial: Record<string, string> = {},
+): PreferencesStore & { entries: Map<string, string> } {
   const entries = new Map(Object.entries(initial));
   return {
     entries,

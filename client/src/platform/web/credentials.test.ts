@@ -5,7 +5,10 @@ import type { SealedSecret, SecretRecords } from "./secret-records.ts";
 // The sealing runs on Node's real WebCrypto. IndexedDB is replaced by records that structured-clone what they keep,
 // as IndexedDB does; the IndexedDB adapter itself is exercised in the browser suite.
 function cloningRecords() {
-  const state: { key: CryptoKey | undefined; secrets: Map<string, SealedSecret> } = { key: undefined, secrets: new Map() };
+  const state: { key: CryptoKey | undefined; secrets: Map<string, SealedSecret> } = {
+    key: undefined,
+    secrets: new Map(),
+  };
   const records: SecretRecords = {
     async keyOrStore(candidate) {
       state.key ??= structuredClone(candidate);

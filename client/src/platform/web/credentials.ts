@@ -11,7 +11,9 @@ export interface SealedCredentialOptions {
   randomBytes?: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
 }
 
-type Backend = { sealed: true; records: SecretRecords; key: CryptoKey; subtle: SubtleCrypto } | { sealed: false; store: CredentialStore };
+type Backend =
+  | { sealed: true; records: SecretRecords; key: CryptoKey; subtle: SubtleCrypto }
+  | { sealed: false; store: CredentialStore };
 
 const utf8 = new TextEncoder();
 
@@ -84,7 +86,11 @@ export function createSealedCredentialStore(options: SealedCredentialOptions = d
       const b = await ready();
       if (!b.sealed) return b.store.write(name, value);
       const iv = options.randomBytes!(new Uint8Array(12));
-      const data = await b.subtle.encrypt({ name: "AES-GCM", iv, additionalData: utf8.encode(name) }, b.key, utf8.encode(value));
+      const data = await b.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: utf8.encode(name) },
+        b.key,
+        utf8.encode(value),
+      );
       await b.records.put(name, { iv, data });
     },
     async delete(name) {

@@ -14,7 +14,11 @@ export async function openExternalInBrowser(url: string): Promise<boolean> {
 const REVOKE_AFTER_MS = 30_000;
 
 /** A browser download of the bytes under a plain file name; the browser saves it and offers to open it. */
-export async function saveFileAsDownload(name: string, bytes: Uint8Array, mime = "application/octet-stream"): Promise<boolean> {
+export async function saveFileAsDownload(
+  name: string,
+  bytes: Uint8Array,
+  mime = "application/octet-stream",
+): Promise<boolean> {
   const blob = new Blob([bytes.slice().buffer], { type: mime });
   const href = URL.createObjectURL(blob);
   try {

@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  createOpfsDocuments,
-  type OpfsDirectoryHandle,
-  type OpfsFileHandle,
-} from "./opfs-documents.ts";
+import { createOpfsDocuments, type OpfsDirectoryHandle, type OpfsFileHandle } from "./opfs-documents.ts";
 
 interface FakeOptions {
   /** Give file handles `move` (newer browsers). */

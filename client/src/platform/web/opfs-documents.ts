@@ -110,7 +110,12 @@ export function createOpfsDocuments(
       } catch (error) {
         await dir.removeEntry(temp).catch(() => undefined);
         // A browser that will not move onto an existing name: another load has put the same file in place.
-        if (error instanceof DOMException && error.name === "InvalidModificationError" && (await fileOf(name).catch(() => undefined))) return;
+        if (
+          error instanceof DOMException &&
+          error.name === "InvalidModificationError" &&
+          (await fileOf(name).catch(() => undefined))
+        )
+          return;
         throw error;
       }
     },

@@ -1,7 +1,9 @@
 import type { PreferencesStore } from "../types.ts";
 
 /** Preferences in `localStorage`. Errors (storage disabled, quota) reach the caller. */
-export function createLocalStoragePreferences(storage: () => Storage = () => globalThis.localStorage): PreferencesStore {
+export function createLocalStoragePreferences(
+  storage: () => Storage = () => globalThis.localStorage,
+): PreferencesStore {
   return {
     async get(key) {
       return storage().getItem(key) ?? undefined;

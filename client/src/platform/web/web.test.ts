@@ -86,7 +86,9 @@ describe("web platform pieces", () => {
       clicked = this;
     });
     try {
-      expect(await saveFileAsDownload("../Akt/ślubu.pdf", new Uint8Array([37, 80, 68, 70]), "application/pdf")).toBe(true);
+      expect(await saveFileAsDownload("../Akt/ślubu.pdf", new Uint8Array([37, 80, 68, 70]), "application/pdf")).toBe(
+        true,
+      );
       expect(clicked?.download).toBe("_Akt_ślubu.pdf");
       expect(clicked?.href).toBe("blob:kindora/1");
       expect(clicked?.isConnected).toBe(false);
@@ -102,8 +104,12 @@ describe("web platform pieces", () => {
   });
 
   it("sends exactly the given headers, no cookies, nothing cached; returns status, lower-case headers, bytes", async () => {
-    const fetchMock = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) =>
-      new Response(new Uint8Array([0xc5, 0x82]), { status: 201, headers: { "Content-Type": "text/plain", "X-Extra": "1" } }),
+    const fetchMock = vi.fn(
+      async (_url: RequestInfo | URL, _init?: RequestInit) =>
+        new Response(new Uint8Array([0xc5, 0x82]), {
+          status: 201,
+          headers: { "Content-Type": "text/plain", "X-Extra": "1" },
+        }),
     );
     const http = createFetchHttpClient(fetchMock as typeof fetch);
     const r = await http.request({
@@ -132,7 +138,10 @@ describe("web platform pieces", () => {
             init?.signal?.addEventListener("abort", () => reject(init.signal!.reason));
           }),
       );
-      const failed = createFetchHttpClient(hanging as typeof fetch, 1000).request({ method: "POST", url: "https://kindora.example/kd.php" });
+      const failed = createFetchHttpClient(hanging as typeof fetch, 1000).request({
+        method: "POST",
+        url: "https://kindora.example/kd.php",
+      });
       const outcome = failed.then(
         () => "answered",
         (e: unknown) => (e instanceof Error ? e.message : String(e)),
@@ -147,7 +156,10 @@ describe("web platform pieces", () => {
         signal = init?.signal ?? undefined;
         return new Response("{}", { status: 200 });
       });
-      const r = await createFetchHttpClient(answered as typeof fetch, 1000).request({ method: "GET", url: "https://kindora.example/kd.php" });
+      const r = await createFetchHttpClient(answered as typeof fetch, 1000).request({
+        method: "GET",
+        url: "https://kindora.example/kd.php",
+      });
       await vi.advanceTimersByTimeAsync(5000);
       expect(r.status).toBe(200);
       expect(signal?.aborted).toBe(false);

@@ -38,27 +38,61 @@ function shape(n: TreePerson): unknown {
 describe("buildTree", () => {
   it("builds parents, spouses and children with their kinds, sexes and sizes", () => {
     const data = db(
-      p("I1", "M", [
-        section("parents", [["father", "I2"], ["mother", "I3"]]),
-        section("family", [["wife", "I4"], ["child_male", "I5"], ["child_female", "I6"], ["child_unknown", "I7"]]),
-      ], { familyname: "Rodowa", picture: "abc.jpg", birth_yyyymmdd: "19010203", death: "Y", death_yyyymmdd: "19750101" }),
-      p("I2", "M"), p("I3", "F"), p("I4", "F", [], { picture: "p4.png" }), p("I5", "M"), p("I6", "F"), p("I7", undefined),
+      p(
+        "I1",
+        "M",
+        [
+          section("parents", [
+            ["father", "I2"],
+            ["mother", "I3"],
+          ]),
+          section("family", [
+            ["wife", "I4"],
+            ["child_male", "I5"],
+            ["child_female", "I6"],
+            ["child_unknown", "I7"],
+          ]),
+        ],
+        {
+          familyname: "Rodowa",
+          picture: "abc.jpg",
+          birth_yyyymmdd: "19010203",
+          death: "Y",
+          death_yyyymmdd: "19750101",
+        },
+      ),
+      p("I2", "M"),
+      p("I3", "F"),
+      p("I4", "F", [], { picture: "p4.png" }),
+      p("I5", "M"),
+      p("I6", "F"),
+      p("I7", undefined),
     );
     const root = buildTree(data, "I1", t, SPOUSE_WIDTH);
     expect(shape(root)).toEqual({
-      t: "P", id: "I1", sex: "M", name: "ImięI1 Nazwisko", size: "340x230",
+      t: "P",
+      id: "I1",
+      sex: "M",
+      name: "ImięI1 Nazwisko",
+      size: "340x230",
       parents: [
         { t: "F", id: "I2", sex: "M", name: "ImięI2 Nazwisko", size: "280x130" },
         { t: "M", id: "I3", sex: "F", name: "ImięI3 Nazwisko", size: "280x130" },
       ],
-      spouses: [{
-        t: "S", id: "I4", sex: "F", name: "ImięI4 Nazwisko", size: "300x140",
-        children: [
-          { t: "C", id: "I5", sex: "M", name: "ImięI5 Nazwisko", size: "260x130" },
-          { t: "C", id: "I6", sex: "F", name: "ImięI6 Nazwisko", size: "260x130" },
-          { t: "C", id: "I7", sex: "F", name: "ImięI7 Nazwisko", size: "260x130" },
-        ],
-      }],
+      spouses: [
+        {
+          t: "S",
+          id: "I4",
+          sex: "F",
+          name: "ImięI4 Nazwisko",
+          size: "300x140",
+          children: [
+            { t: "C", id: "I5", sex: "M", name: "ImięI5 Nazwisko", size: "260x130" },
+            { t: "C", id: "I6", sex: "F", name: "ImięI6 Nazwisko", size: "260x130" },
+            { t: "C", id: "I7", sex: "F", name: "ImięI7 Nazwisko", size: "260x130" },
+          ],
+        },
+      ],
     });
     expect([root.familyName, root.dates, root.picture]).toEqual(["z d. Rodowa", "*1901 †1975", "abc.jpg"]);
     expect(root.spouses[0]!.picture).toBe("p4.png");
@@ -68,10 +102,42 @@ describe("buildTree", () => {
   it.each<[string, Section[], string[]]>([
     ["no parents section", [], []],
     ["a parents section with one entry", [section("parents", [["father", "I2"]])], []],
-    ["only the first two of three entries", [section("parents", [["father", "I2"], ["mother", "I3"], ["x", "I4"]])], ["I2", "I3"]],
+    [
+      "only the first two of three entries",
+      [
+        section("parents", [
+          ["father", "I2"],
+          ["mother", "I3"],
+          ["x", "I4"],
+        ]),
+      ],
+      ["I2", "I3"],
+    ],
     ["entries without identifiers", [section("parents", [["father"], ["mother"]])], ["", ""]],
-    ["the first parents section", [section("parents", [["a", "I3"], ["b", "I2"]]), section("parents", [["a", "I2"], ["b", "I3"]])], ["I3", "I2"]],
-    ["a type of another case", [section("Parents", [["a", "I2"], ["b", "I3"]])], []],
+    [
+      "the first parents section",
+      [
+        section("parents", [
+          ["a", "I3"],
+          ["b", "I2"],
+        ]),
+        section("parents", [
+          ["a", "I2"],
+          ["b", "I3"],
+        ]),
+      ],
+      ["I3", "I2"],
+    ],
+    [
+      "a type of another case",
+      [
+        section("Parents", [
+          ["a", "I2"],
+          ["b", "I3"],
+        ]),
+      ],
+      [],
+    ],
   ])("parents: %s", (_name, sections, ids) => {
     const root = buildTree(db(p("I1", "F", sections), p("I2", "M"), p("I3", "F")), "I1", t, SPOUSE_WIDTH);
     expect(root.parents.map((n) => n.id)).toEqual(ids);
@@ -79,7 +145,19 @@ describe("buildTree", () => {
   });
 
   it("shows parents without identifiers, or not in the database, as N.N. with empty texts", () => {
-    const root = buildTree(db(p("I1", "M", [section("parents", [["father", "-1"], ["mother", "I99"]])])), "I1", t, SPOUSE_WIDTH);
+    const root = buildTree(
+      db(
+        p("I1", "M", [
+          section("parents", [
+            ["father", "-1"],
+            ["mother", "I99"],
+          ]),
+        ]),
+      ),
+      "I1",
+      t,
+      SPOUSE_WIDTH,
+    );
     expect(root.parents.map((n) => [n.id, n.name, n.familyName, n.dates, n.picture])).toEqual([
       ["-1", "N.N.", "", "", ""],
       ["I99", "N.N.", "", "", ""],
@@ -88,10 +166,39 @@ describe("buildTree", () => {
   });
 
   it.each<[string, Section[], string[][]]>([
-    ["family and family1 in section order", [section("family", [["husband", "I2"]]), section("family1", [["husband", "I3"]])], [["I2"], ["I3"]]],
-    ["a type of another case or an empty entry list", [section("Family", [["husband", "I2"]]), section("family", [])], []],
-    ["a first entry that is a child entry is the spouse", [section("family", [["child_male", "I2"], ["child_male", "I3"]])], [["I2", "I3"]]],
-    ["other entry types are skipped; duplicates kept", [section("family2", [[undefined], ["note", "I4"], ["child_female", "I3"], ["child_female", "I3"], ["child_x", "I5"]])], [["", "I3", "I3"]]],
+    [
+      "family and family1 in section order",
+      [section("family", [["husband", "I2"]]), section("family1", [["husband", "I3"]])],
+      [["I2"], ["I3"]],
+    ],
+    [
+      "a type of another case or an empty entry list",
+      [section("Family", [["husband", "I2"]]), section("family", [])],
+      [],
+    ],
+    [
+      "a first entry that is a child entry is the spouse",
+      [
+        section("family", [
+          ["child_male", "I2"],
+          ["child_male", "I3"],
+        ]),
+      ],
+      [["I2", "I3"]],
+    ],
+    [
+      "other entry types are skipped; duplicates kept",
+      [
+        section("family2", [
+          [undefined],
+          ["note", "I4"],
+          ["child_female", "I3"],
+          ["child_female", "I3"],
+          ["child_x", "I5"],
+        ]),
+      ],
+      [["", "I3", "I3"]],
+    ],
   ])("families: %s", (_name, sections, families) => {
     const root = buildTree(db(p("I1", "", sections), p("I2", "M"), p("I3", "F")), "I1", t, SPOUSE_WIDTH);
     expect(root.spouses.map((s) => [s.id, ...s.children.map((c) => c.id)])).toEqual(families);
@@ -110,8 +217,14 @@ describe("buildTree", () => {
 
   it("stays bounded when a person is their own parent, spouse and child", () => {
     const loop = p("I1", "M", [
-      section("parents", [["father", "I1"], ["mother", "I1"]]),
-      section("family", [["wife", "I1"], ["child_male", "I1"]]),
+      section("parents", [
+        ["father", "I1"],
+        ["mother", "I1"],
+      ]),
+      section("family", [
+        ["wife", "I1"],
+        ["child_male", "I1"],
+      ]),
     ]);
     const root = buildTree(db(loop), "I1", t, SPOUSE_WIDTH);
     expect(root.parents.map((n) => n.name)).toEqual(["ImięI1 Nazwisko", "ImięI1 Nazwisko"]);
@@ -124,8 +237,18 @@ describe("buildTree", () => {
 describe("updateValueFromDB", () => {
   it("fills texts of a found person and only the name of an unknown one", () => {
     const data = db(p("I2", "F", [], { familyname: "Kowal", picture: "x.jpg", birth_yyyymmdd: "1950" }));
-    const found = updateValueFromDB(new TreePerson({ id: "I2", sex: "M", type: "C", width: 260, height: 130 }), data, t);
-    expect([found.name, found.familyName, found.dates, found.picture, found.sex]).toEqual(["ImięI2 Nazwisko", "z d. Kowal", "*1950", "x.jpg", "M"]);
+    const found = updateValueFromDB(
+      new TreePerson({ id: "I2", sex: "M", type: "C", width: 260, height: 130 }),
+      data,
+      t,
+    );
+    expect([found.name, found.familyName, found.dates, found.picture, found.sex]).toEqual([
+      "ImięI2 Nazwisko",
+      "z d. Kowal",
+      "*1950",
+      "x.jpg",
+      "M",
+    ]);
 
     const unknown = new TreePerson({ id: "I9", sex: "F", type: "S", width: 300, height: 140 });
     unknown.familyName = "kept";

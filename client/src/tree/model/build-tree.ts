@@ -75,7 +75,12 @@ export function buildTree(data: KDData, id: string, t: Translate, spouseWidth: n
       const entry = entries[e]!;
       const type = entry.type ?? "";
       if (!CHILD_TYPES.has(type)) continue;
-      const child = new TreePerson({ id: entry.id ?? "", sex: type === "child_male" ? "M" : "F", type: "C", ...CHILD_SIZE });
+      const child = new TreePerson({
+        id: entry.id ?? "",
+        sex: type === "child_male" ? "M" : "F",
+        type: "C",
+        ...CHILD_SIZE,
+      });
       spouse.children.push(updateValueFromDB(child, data, t));
     }
     root.spouses.push(spouse);

@@ -3,7 +3,13 @@ import { connectorPaths } from "./connectors.ts";
 import { TreeLayout } from "./tree-layout.ts";
 import { TreePerson, type TreePersonType } from "./tree-person.ts";
 
-const SIZES: Record<TreePersonType, [number, number]> = { P: [340, 230], F: [280, 130], M: [280, 130], S: [300, 140], C: [260, 130] };
+const SIZES: Record<TreePersonType, [number, number]> = {
+  P: [340, 230],
+  F: [280, 130],
+  M: [280, 130],
+  S: [300, 140],
+  C: [260, 130],
+};
 
 function node(type: TreePersonType, id: string): TreePerson {
   const [width, height] = SIZES[type];
@@ -27,7 +33,10 @@ function layoutOf(children: number[], parents: boolean): TreeLayout {
 /** Start and end point of path data. */
 function ends(d: string): [number, number][] {
   const nums = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
-  return [[nums[0]!, nums[1]!], [nums[nums.length - 2]!, nums[nums.length - 1]!]];
+  return [
+    [nums[0]!, nums[1]!],
+    [nums[nums.length - 2]!, nums[nums.length - 1]!],
+  ];
 }
 
 describe("connectorPaths", () => {
@@ -58,11 +67,26 @@ describe("connectorPaths", () => {
     const paths = connectorPaths(layout);
     expect(paths.map((p) => p.kind)).toEqual(["spouse-rounded", "child", "spouse-rounded", "father", "mother"]);
     expect(paths.map((p) => ends(p.d))).toEqual([
-      [[360, 480], [190, 520]],
-      [[60, 660], [80, 765]],
-      [[360, 480], [530, 520]],
-      [[360, 250], [200, 210]],
-      [[360, 250], [520, 210]],
+      [
+        [360, 480],
+        [190, 520],
+      ],
+      [
+        [60, 660],
+        [80, 765],
+      ],
+      [
+        [360, 480],
+        [530, 520],
+      ],
+      [
+        [360, 250],
+        [200, 210],
+      ],
+      [
+        [360, 250],
+        [520, 210],
+      ],
     ]);
   });
 

@@ -22,10 +22,15 @@ describe("TreePerson", () => {
     expect(asked).toEqual(key === "" ? [] : [key]);
   });
 
-  it.each([["", false], ["-1", false], ["I1", true], ["I999", true], ["F", true], [" ", true], ["-2", true]])(
-    "validID(%j) is %s",
-    (id, valid) => expect(node("C", id as string).validID()).toBe(valid),
-  );
+  it.each([
+    ["", false],
+    ["-1", false],
+    ["I1", true],
+    ["I999", true],
+    ["F", true],
+    [" ", true],
+    ["-2", true],
+  ])("validID(%j) is %s", (id, valid) => expect(node("C", id as string).validID()).toBe(valid));
 });
 
 describe("findPersonById", () => {

@@ -10,8 +10,24 @@ import {
 } from "react";
 import { useGesture } from "@use-gesture/react";
 import type { PanZoomController } from "./controller.ts";
-import { clampTranslation, gestureStep, uniformMargin, zoomAt, type Margin, type PanZoomLimits } from "./model/bounds.ts";
-import { IDENTITY, getScale, toContent, toCssMatrix3d, translateBy, type Matrix2D, type Point, type Size } from "./model/matrix.ts";
+import {
+  clampTranslation,
+  gestureStep,
+  uniformMargin,
+  zoomAt,
+  type Margin,
+  type PanZoomLimits,
+} from "./model/bounds.ts";
+import {
+  IDENTITY,
+  getScale,
+  toContent,
+  toCssMatrix3d,
+  translateBy,
+  type Matrix2D,
+  type Point,
+  type Size,
+} from "./model/matrix.ts";
 import { DOUBLE_TAP_TIME, isDoubleTap, type TapRecord } from "./model/taps.ts";
 
 export interface PanZoomTapEvent {
@@ -91,14 +107,7 @@ const DOUBLE_TAP_ANIMATION_MS = 250;
  * `matrix3d` directly, so gestures do not re-render the content.
  */
 export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
-  const {
-    controller,
-    minScale = 1,
-    maxScale = 2.5,
-    boundaryMargin = 0,
-    contentSize,
-    clip = true,
-  } = props;
+  const { controller, minScale = 1, maxScale = 2.5, boundaryMargin = 0, contentSize, clip = true } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<Size>({ width: 0, height: 0 });
@@ -172,7 +181,8 @@ export function PanZoomViewer(props: PanZoomViewerProps): ReactElement {
         target,
         viewport: point,
         content: toContent(controller.value, point),
-        pointerType: "pointerType" in event ? String(event.pointerType) : event.type.startsWith("touch") ? "touch" : "mouse",
+        pointerType:
+          "pointerType" in event ? String(event.pointerType) : event.type.startsWith("touch") ? "touch" : "mouse",
         preventClick: swallowNextClick,
       };
       const record: TapRecord = { time: performance.now(), point };

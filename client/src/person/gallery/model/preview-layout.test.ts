@@ -5,10 +5,22 @@ import { previewArea, previewBound } from "./preview-layout.ts";
 describe("preview area", () => {
   it.each([
     // window → bound
-    [{ width: 1280, height: 800 }, { width: 900, height: 700 }],
-    [{ width: 390, height: 844 }, { width: 350, height: 700 }],
-    [{ width: 390, height: 600 }, { width: 350, height: 560 }],
-    [{ width: 30, height: 30 }, { width: 0, height: 0 }],
+    [
+      { width: 1280, height: 800 },
+      { width: 900, height: 700 },
+    ],
+    [
+      { width: 390, height: 844 },
+      { width: 350, height: 700 },
+    ],
+    [
+      { width: 390, height: 600 },
+      { width: 350, height: 560 },
+    ],
+    [
+      { width: 30, height: 30 },
+      { width: 0, height: 0 },
+    ],
   ])("bound in %o", (window, bound) => {
     expect(previewBound(window)).toEqual(bound);
   });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { centredScrollTop, dialogSize, displaySize, frameScale, getBorder, personBoxRect, showsNameTag } from "./geometry.ts";
+import {
+  centredScrollTop,
+  dialogSize,
+  displaySize,
+  frameScale,
+  getBorder,
+  personBoxRect,
+  showsNameTag,
+} from "./geometry.ts";
 
 describe("picture geometry", () => {
   it("a 1200 × 800 picture in an 880 × 540 area: 810 × 540, frame (100, 50, 200 × 300) at (67.5, 33.75), 135 × 202.5", () => {
@@ -32,9 +40,18 @@ describe("picture geometry", () => {
   });
 
   it.each([
-    [{ width: 1280, height: 800 }, { width: 900, height: 780 }],
-    [{ width: 900, height: 901 }, { width: 880, height: 900 }],
-    [{ width: 390, height: 844 }, { width: 370, height: 824 }],
+    [
+      { width: 1280, height: 800 },
+      { width: 900, height: 780 },
+    ],
+    [
+      { width: 900, height: 901 },
+      { width: 880, height: 900 },
+    ],
+    [
+      { width: 390, height: 844 },
+      { width: 370, height: 824 },
+    ],
   ])("dialog on a %o screen", (screen, size) => {
     expect(dialogSize(screen)).toEqual(size);
   });

@@ -6,7 +6,10 @@ function picture(entries: Array<Partial<Entry>>, extra: Partial<KDObject> = {}):
   return new KDObject({
     id: "G1",
     type: "group_picture",
-    sections: [new Section({ type: "group_picture", entry: entries.map((e) => new Entry(e)) }), new Section({ entry: [new Entry({ id: "I9" })] })],
+    sections: [
+      new Section({ type: "group_picture", entry: entries.map((e) => new Entry(e)) }),
+      new Section({ entry: [new Entry({ id: "I9" })] }),
+    ],
     ...extra,
   });
 }
@@ -40,7 +43,10 @@ describe("_getPersonsOnPicture", () => {
   });
 
   it("a page person without identifier selects no one", () => {
-    expect(_getPersonsOnPicture(picture([{ id: "", name: "x" }, { name: "y" }]), "").map((p) => p.selected)).toEqual([false, false]);
+    expect(_getPersonsOnPicture(picture([{ id: "", name: "x" }, { name: "y" }]), "").map((p) => p.selected)).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 
@@ -61,10 +67,19 @@ describe("numbers and sizes", () => {
   });
 
   it.each([
-    [{ width: "1200", height: "800" }, { width: 1200, height: 800 }],
+    [
+      { width: "1200", height: "800" },
+      { width: 1200, height: 800 },
+    ],
     [{}, { width: 600, height: 600 }],
-    [{ width: "wide", height: "800" }, { width: 600, height: 800 }],
-    [{ width: "0", height: "-5" }, { width: 600, height: 600 }],
+    [
+      { width: "wide", height: "800" },
+      { width: 600, height: 800 },
+    ],
+    [
+      { width: "0", height: "-5" },
+      { width: 600, height: 600 },
+    ],
   ])("picture size of %o", (fields, size) => {
     expect(pictureSizeOf(new KDObject(fields))).toEqual(size);
   });
@@ -73,7 +88,11 @@ describe("numbers and sizes", () => {
 describe("selectOnly", () => {
   it("leaves exactly one person selected", () => {
     const f = { left: 0, top: 0, right: 1, bottom: 1 };
-    const persons = [new PicturePerson("", "a", f, true), new PicturePerson("I2", "b", f, false), new PicturePerson("", "c", f, true)];
+    const persons = [
+      new PicturePerson("", "a", f, true),
+      new PicturePerson("I2", "b", f, false),
+      new PicturePerson("", "c", f, true),
+    ];
     expect(selectOnly(persons, 1).map((p) => p.selected)).toEqual([false, true, false]);
     expect(selectOnly(persons, 1)[1]!.id).toBe("I2");
   });

@@ -51,7 +51,12 @@ export function _getPersonsOnPicture(object: KDObject, personId: string): Pictur
     const w = readNumber(e.w, 0);
     const h = readNumber(e.h, 0);
     const own = personId !== "" && e.id === personId;
-    return new PicturePerson(own ? "" : (e.id ?? ""), e.name ?? "", { left: x, top: y, right: x + w, bottom: y + h }, own);
+    return new PicturePerson(
+      own ? "" : (e.id ?? ""),
+      e.name ?? "",
+      { left: x, top: y, right: x + w, bottom: y + h },
+      own,
+    );
   });
 }
 

@@ -55,7 +55,13 @@ describe("boundary", () => {
   });
 
   it("lets the tree pan 1000 units beyond its content", () => {
-    const tree = { ...picture, minScale: 0.5, maxScale: 3, boundaryMargin: uniformMargin(1000), content: { width: 5000, height: 5000 } };
+    const tree = {
+      ...picture,
+      minScale: 0.5,
+      maxScale: 3,
+      boundaryMargin: uniformMargin(1000),
+      content: { width: 5000, height: 5000 },
+    };
     expect(clampTranslation(scaleTranslate(1, 5000, 5000), tree)).toEqual(scaleTranslate(1, 1000, 1000));
     expect(clampTranslation(scaleTranslate(1, -9000, -9000), tree)).toEqual(scaleTranslate(1, 810 - 6000, 540 - 6000));
   });

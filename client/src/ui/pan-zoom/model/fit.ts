@@ -20,7 +20,11 @@ export function fitTransform(viewport: Size, content: Size, options: FitOptions 
     return scaleTranslate(1);
   }
   const s = Math.min(viewport.width / content.width, viewport.height / content.height, maxScale);
-  return scaleTranslate(s, (viewport.width - content.width * s) * alignX, (viewport.height - content.height * s) * alignY);
+  return scaleTranslate(
+    s,
+    (viewport.width - content.width * s) * alignX,
+    (viewport.height - content.height * s) * alignY,
+  );
 }
 
 /** The largest size of the given aspect ratio (width / height) inside `bound`. */
