@@ -27,9 +27,8 @@ export function FadeScaleSwitch(props: { viewKey: string; children: ReactNode })
   if (current.viewKey !== viewKey) {
     // Adjusting state while rendering: the switch starts in the same render that sees the new name.
     shown = [
-      ...items
-        .filter((i) => !i.leaving)
-        .map((i) => ({ ...i, leaving: true, node: i === current ? lastDrawn.current : i.node })),
+      // Views already fading out keep fading; the current one starts to, showing what it showed last.
+      ...items.map((i) => (i.leaving ? i : { ...i, leaving: true, node: i === current ? lastDrawn.current : i.node })),
       { id: nextId.current++, viewKey, node: children, entered: false, leaving: false },
     ];
     setItems(shown);
