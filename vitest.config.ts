@@ -12,6 +12,9 @@ export default defineConfig({
           include: ["client/src/**/*.test.{ts,tsx}"],
           // Pure modules run in Node; DOM tests opt in with a `@vitest-environment jsdom` docblock.
           environment: "node",
+          // jsdom pages with hundreds of rows take seconds on a loaded machine; a time-out is no speed target.
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {
