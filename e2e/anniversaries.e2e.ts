@@ -194,6 +194,8 @@ test.describe("anniversaries", () => {
     }
     await card.click();
     await expect(page).toHaveURL(new RegExp(`/person\\?id=${B}&`));
+    await expect(page.getByTestId("app-bar")).toHaveAttribute("data-page", "item");
+    await expect(page.getByRole("main")).toContainText("Józef Zawadzki");
     await page.goBack();
     await expect(page).toHaveURL(/\/rocznice$/);
   });

@@ -8,6 +8,7 @@ import { appBarWithAuth } from "../app-bar/index.ts";
 import { appTransText } from "../i18n/app-trans.ts";
 import type { Person } from "../family/dg.ts";
 import { gKDitems } from "../family/items.ts";
+import { goToPersonById } from "../person/navigation.ts";
 import { platform } from "../platform/index.ts";
 import { authFolder, authFoldername, sessionGeneration, statusOfData } from "../session/session.ts";
 import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
@@ -27,9 +28,9 @@ import {
 /** The account whose demo family has sample anniversaries on 18 March. */
 const DEMO_ACCOUNT = "razure";
 
-/** The person page's address; both values are query parameters, so any text is safe in them. */
+/** The person page's address, for the card's link (opened in a new tab, copied); a tap goes through goToPersonById. */
 export function personPageHref(person: Person): string {
-  return `/person?${new URLSearchParams({ id: person.id ?? "", title: person.getNameSurname() }).toString()}`;
+  return `/person?${new URLSearchParams({ id: person.id ?? "", title: person.name ?? "" }).toString()}`;
 }
 
 /** Route "/rocznice": the anniversaries of the chosen day and the 5 days after it. */
@@ -76,7 +77,7 @@ export function AnniversaryPage(): ReactElement {
     if (date !== undefined && !_isSameDay(date, _selectedDate)) setSelectedDate(date);
   };
 
-  const _openDetails = (person: Person) => navigate(personPageHref(person));
+  const _openDetails = (person: Person) => goToPersonById(navigate, person.id ?? "");
 
   const download = async () => {
     const generation = sessionGeneration();
