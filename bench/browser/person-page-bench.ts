@@ -9,7 +9,7 @@
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -110,37 +110,63 @@ async function showTile(page: Page, p: Doc["persons"][number]) {
 }
 
 // Plain script text: the bench runs under tsx, whose compiled functions would carry helpers the page lacks.
-const WATCH_TAP = `(() => {
+const watchTap = (selector: string) => `(() => {
   const w = window;
   w.kdTap = { t0: 0, t1: 0 };
   const onClick = (e) => {
-    if (e.target.closest("[data-person-caption]")) w.kdTap.t0 = e.timeStamp;
+    if (e.target.closest(${JSON.stringify(selector)})) w.kdTap.t0 = e.timeStamp;
     document.removeEventListener("click", onClick, true);
   };
   document.addEventListener("click", onClick, true);
+  const shown = document.querySelector("[data-person-title]");
   const observer = new MutationObserver(() => {
-    if (document.querySelector("[data-person-title]") === null) return;
+    const title = document.querySelector("[data-person-title]");
+    if (title === null || title === shown) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => (w.kdTap.t1 = performance.now())));
   });
   observer.observe(document.body, { childList: true, subtree: true });
 })()`;
 
-/** One tap: milliseconds from the click's event time to the first frame that shows the page's title. */
-async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
-  const tile = await showTile(page, p);
-  await page.evaluate(WATCH_TAP);
-  await tile.locator("[data-person-caption]").click();
-  // Polled: the app's content security policy allows no script from strings, which waitForFunction needs.
+/** Waits for the measured frame; polled, since the app's content security policy allows no script from strings. */
+async function tapTime(page: Page): Promise<number> {
   let tap = { t0: 0, t1: 0 };
   for (let i = 0; i < 2000 && tap.t1 === 0; i++) {
     tap = (await page.evaluate("window.kdTap")) as { t0: number; t1: number };
     if (tap.t1 === 0) await new Promise((r) => setTimeout(r, 10));
   }
-  const { t0, t1 } = tap;
+  return tap.t1 - tap.t0;
+}
+
+/** One tap: milliseconds from the click's event time to the first frame that shows the page's title. */
+async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
+  const tile = await showTile(page, p);
+  await page.evaluate(watchTap("[data-person-caption]"));
+  await tile.locator("[data-person-caption]").click();
+  const ms = await tapTime(page);
   await page.goBack();
   await page.locator("[data-person-tile]").first().waitFor();
-  return t1 - t0;
+  return ms;
+}
+
+/**
+ * One tap on a relative's row of the person page: the page alone, without leaving the persons list. Returns to the
+ * list afterwards.
+ */
+async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
+  const tile = await showTile(page, p);
+  await tile.locator("[data-person-caption]").click();
+  const block = page.locator('[data-section-type="parents"], [data-section-type^="family"]').first();
+  await block.locator("[aria-expanded]").first().click();
+  const row = block.locator('[data-entry-row][role="button"]').first();
+  await row.waitFor();
+  await page.evaluate(watchTap("[data-entry-row]"));
+  await row.click();
+  const ms = await tapTime(page);
+  await page.goBack();
+  await page.goBack();
+  await page.locator("[data-person-tile]").first().waitFor();
+  return ms;
 }
 
 function median(values: number[]): number {
@@ -165,13 +191,18 @@ async function measure(browser: Browser, base: string, account: string, label: s
   const cdp = await context.newCDPSession(page);
   for (const rate of RATES) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await tapToDrawn(page, person); // warm-up
-    const times: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) times.push(await tapToDrawn(page, person));
-    lines.push(
-      `${label.padEnd(22)} ${String(doc.persons.length).padStart(7)} persons  ${person.id} (${sections} sections, ${rows} rows)  CPU ${rate}x: ` +
-        `median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}`,
-    );
+    for (const [what, tap] of [
+      ["tile → page", tapToDrawn],
+      ["row → page", rowToDrawn],
+    ] as const) {
+      await tap(page, person); // warm-up
+      const times: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) times.push(await tap(page, person));
+      lines.push(
+        `${label.padEnd(20)} ${String(doc.persons.length).padStart(7)} persons  ${person.id} (${sections} sections, ${rows} rows)  ${what}  CPU ${rate}x: ` +
+          `median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}`,
+      );
+    }
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
@@ -230,8 +261,10 @@ async function main(): Promise<void> {
       ...(await measure(browser, base, ROYAL.account, "royal92 (imported)")),
       ...(await measure(browser, base, LARGE.account, "generated")),
     ];
+    console.log("\nTap → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)");
+    console.log("  tile → page: from the persons list; row → page: from a relative's row of a person page");
     console.log(
-      "\nTap on a tile → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)",
+      "  machine load average (1 min) at the end: " + loadavg()[0]!.toFixed(1) + " on " + cpus().length + " CPUs",
     );
     for (const l of lines) console.log("  " + l);
   } catch (e) {

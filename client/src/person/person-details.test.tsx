@@ -108,6 +108,19 @@ describe("person details with real-world data", () => {
     expect(notes.querySelector("[data-row-value]")).toBeNull();
   });
 
+  it("a person without sections shows the basic data and the no-data line; without a monograph no monograph button", () => {
+    const bare = new Person({ id: "B1", name: "Ewa", surename: "Nowak" });
+    const view = render(
+      <MemoryRouter>
+        <PersonDetails person={bare} lang="pl" />
+      </MemoryRouter>,
+    );
+    expect(view.container.querySelector("[data-person-no-data]")!.textContent).toBe("Brak danych.");
+    expect(view.container.querySelectorAll("[data-section-type]")).toHaveLength(1);
+    expect(view.container.querySelector("[data-person-monograph-button]")).toBeNull();
+    expect(view.container.querySelector("[data-person-id-chip]")!.textContent).toBe("ID: B1");
+  });
+
   it("draws entries whose every field is missing", () => {
     const view = draw();
     const block = open(view, "nowy_rodzaj");
