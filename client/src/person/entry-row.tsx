@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type ReactElement } from "react";
+import { memo, useRef, type KeyboardEvent, type ReactElement } from "react";
 import type { Entry } from "../family/dg.ts";
 import { gKDitems } from "../family/items.ts";
 import { appTransText } from "../i18n/app-trans.ts";
@@ -76,8 +76,11 @@ export const EntryRow = memo(function EntryRow({
   const tappable = tap.kind !== "none" && (tap.kind !== "group_picture" || actions.openGroupPicture !== undefined);
   const trailing = getTrailing(e, k);
 
+  const pressedAt = useRef(Number.NEGATIVE_INFINITY);
   const onTap = () => {
-    if (!tappable || selectingText()) return;
+    const press = pressedAt.current;
+    pressedAt.current = Number.NEGATIVE_INFINITY;
+    if (!tappable || selectingText() || !actions.isOwnClick(press)) return;
     runTap(tap, actions, e.type);
   };
   const onKey = (event: KeyboardEvent) => {
@@ -93,6 +96,7 @@ export const EntryRow = memo(function EntryRow({
       data-entry-type={e.type ?? ""}
       role={tappable ? "button" : undefined}
       tabIndex={tappable ? 0 : undefined}
+      onPointerDown={tappable ? (event) => (pressedAt.current = event.timeStamp) : undefined}
       onClick={tappable ? onTap : undefined}
       onKeyDown={tappable ? onKey : undefined}
       style={{

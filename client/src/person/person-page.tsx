@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from "react";
 import { useNavigate } from "react-router";
 import { useStore } from "@nanostores/react";
 import Box from "@mui/material/Box";
@@ -15,6 +15,9 @@ import { GroupPictureDialog, PicturePreview } from "./plug-ins.ts";
 import { RowActionsContext, type RowActions } from "./row-actions.ts";
 import "./person-page.css";
 
+/** How long after a dialog closed a tap on the page is taken for the closing touch's own click. */
+const GHOST_CLICK_MS = 400;
+
 export interface PersonPageProps {
   /** The person's identifier ("" when the route had none). */
   id: string;
@@ -29,9 +32,19 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
   const stack = useHistoryDialogStack(isPersonDialog);
   const { push, closeTop } = stack;
 
+  // A touch that closed a dialog (the second tap of a double tap, say) is followed by the browser's click on what
+  // lies under the finger once the dialog is gone; that click must not open a row of the page.
+  const closedAt = useRef(Number.NEGATIVE_INFINITY);
+  const shown = useRef(stack.dialogs.length);
+  useLayoutEffect(() => {
+    if (stack.dialogs.length < shown.current) closedAt.current = performance.now();
+    shown.current = stack.dialogs.length;
+  }, [stack.dialogs.length]);
+
+  const openPerson = useCallback((personId: string) => goToPersonById(navigate, personId), [navigate]);
   const actions = useMemo<RowActions>(
     () => ({
-      openPerson: (personId) => goToPersonById(navigate, personId),
+      openPerson,
       openObject: (objectId, title) => push({ kind: "object", objectId, title }),
       openGroupPicture:
         GroupPictureDialog === undefined
@@ -39,8 +52,11 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
           : (objectId) => push({ kind: "group_picture", objectId, personId: id }),
       openPreview:
         PicturePreview === undefined ? undefined : (hash, aspectRatio) => push({ kind: "preview", hash, aspectRatio }),
+      // A click right after a dialog closed counts only when its press began on the row after the close.
+      isOwnClick: (pressedAt) =>
+        pressedAt >= closedAt.current || performance.now() - closedAt.current >= GHOST_CLICK_MS,
     }),
-    [navigate, push, id],
+    [openPerson, push, id],
   );
 
   const person = id === "" ? undefined : gKDitems.getPersonById(id);
@@ -52,7 +68,7 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
         </Box>
       </PageLayout>
       {stack.dialogs.map((d, i) => (
-        <DialogOf key={i + d.kind} dialog={d} lang={lang} onClose={closeTop} openPerson={actions.openPerson} />
+        <DialogOf key={i + d.kind} dialog={d} lang={lang} onClose={closeTop} openPerson={openPerson} />
       ))}
     </RowActionsContext.Provider>
   );

@@ -8,6 +8,11 @@ export interface RowActions {
   openGroupPicture: ((objectId: string) => void) | undefined;
   /** Undefined while no picture preview is plugged in. */
   openPreview: ((hash: string, aspectRatio: number) => void) | undefined;
+  /**
+   * Whether a click on a row is the user's, given when its press on the row began (-Infinity when none): the
+   * click a browser sends after the touch that closed a dialog lands on the page below and is not.
+   */
+  isOwnClick(pressedAt: number): boolean;
 }
 
 const noActions: RowActions = {
@@ -15,6 +20,7 @@ const noActions: RowActions = {
   openObject: () => {},
   openGroupPicture: undefined,
   openPreview: undefined,
+  isOwnClick: () => true,
 };
 
 export const RowActionsContext = createContext<RowActions>(noActions);
