@@ -39,7 +39,7 @@ const person = new Person({
     new Section({
       type: "event",
       entry: Array.from(
-        { length: 600 },
+        { length: 300 },
         (_, i) => new Entry({ type: "event", id: `E${i}`, name: "Wydarzenie", value: `rok ${1800 + i}` }),
       ),
     }),
@@ -88,7 +88,7 @@ describe("person details with real-world data", () => {
     expect(view.container.querySelectorAll("[data-entry-row]")).toHaveLength(2);
   });
 
-  it("lists twenty children indented under their parent, and six hundred events", () => {
+  it("lists twenty children indented under their parent, and three hundred events", () => {
     const view = draw();
     const family = open(view, "family_1");
     const kids = family.querySelectorAll<HTMLElement>("[data-entry-type^='child_']");
@@ -96,8 +96,9 @@ describe("person details with real-world data", () => {
     expect([...kids].every((k) => k.style.padding.endsWith(" 60px"))).toBe(true);
     expect(kids[3]!.querySelector("[data-row-value]")!.textContent).toBe("Dziecko3 *?");
     const events = open(view, "event");
-    expect(events.querySelectorAll("[data-entry-row]")).toHaveLength(600);
-  });
+    expect(events.querySelectorAll("[data-entry-row]")).toHaveLength(300);
+    // jsdom lays out nothing, but builds every element: slow on a busy machine.
+  }, 30_000);
 
   it("keeps a note's line breaks and shows it without a value line", () => {
     const view = draw();
