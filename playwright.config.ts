@@ -1,7 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumPath } from "./e2e/support/chromium.ts";
 
@@ -24,7 +24,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results/e2e",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Half the cores in CI (the service and Chromium share them), at most six.
+  workers: process.env.CI ? Math.max(2, Math.min(6, Math.floor(cpus().length / 2))) : 6,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
