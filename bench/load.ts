@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { generateFamily } from "../server/src/demo/family-generator.ts";
 import { openStore } from "../server/src/store.ts";
+import { memoryOf, resetPeak } from "../server/src/hardening/process-memory.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const PASSWORD = "bench-password";
@@ -29,20 +30,6 @@ interface Row {
   max: number;
   statuses: string;
   peakMiB: number;
-}
-
-function memoryOf(pid: number): { peak: number; now: number } {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN) * 1024;
-  return { peak: kb("VmHWM"), now: kb("VmRSS") };
-}
-
-function resetPeak(pid: number): void {
-  try {
-    writeFileSync(`/proc/${pid}/clear_refs`, "5");
-  } catch {
-    // The peak then includes everything since start-up.
-  }
 }
 
 async function startService(dataDir: string, clientDir: string): Promise<{ child: ChildProcess; port: number }> {

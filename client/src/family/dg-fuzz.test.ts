@@ -2,6 +2,7 @@
 // throws the reader's own error; nothing else escapes, and what reads survives a round trip unchanged.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { mutateJson } from "../test-support/json-mutation.ts";
 import { DocumentReadError, dgFromJson, type KDData } from "./dg.ts";
 
 // KD_FUZZ_RUNS raises the count for a longer run; npm test keeps to the default.
@@ -53,26 +54,6 @@ const document = fc.record(
   { requiredKeys: [] },
 );
 
-/** Replaces the value at one path of a JSON value with another value, as a damaged download might. */
-function mutate(value: unknown, path: number[], replacement: unknown): unknown {
-  if (path.length === 0 || value === null || typeof value !== "object") return replacement;
-  const [step, ...rest] = path as [number, ...number[]];
-  if (Array.isArray(value)) {
-    if (value.length === 0) return replacement;
-    const copy = [...value];
-    const i = step % copy.length;
-    copy[i] = mutate(copy[i], rest, replacement);
-    return copy;
-  }
-  const keys = Object.keys(value);
-  if (keys.length === 0) return replacement;
-  const key = keys[step % keys.length]!;
-  return {
-    ...(value as Record<string, unknown>),
-    [key]: mutate((value as Record<string, unknown>)[key], rest, replacement),
-  };
-}
-
 /** Reads the text and checks the outcome: the reader's error, or a whole document that survives a round trip. */
 function readsWholeOrRefuses(source: string): void {
   let data: KDData;
@@ -103,7 +84,7 @@ describe("the family database reader on generated documents", () => {
         fc.jsonValue({ maxDepth: 2 }),
         fc.boolean(),
         (doc, path, replacement, damage) => {
-          readsWholeOrRefuses(JSON.stringify(damage ? mutate(doc, path, replacement) : doc));
+          readsWholeOrRefuses(JSON.stringify(damage ? mutateJson(doc, path, replacement) : doc));
         },
       ),
       { numRuns: RUNS },

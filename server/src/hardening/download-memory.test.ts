@@ -1,7 +1,6 @@
 // Many downloads of a large family at once: the service sends one shared copy of the stored document
 // instead of copying it out of the store for every download, so its memory stays bounded.
 import { spawn, type ChildProcess } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateFamily } from "../demo/family-generator.ts";
 import { openStore } from "../store.ts";
 import { tempDir } from "../test-support.ts";
+import { memoryOf, resetPeak } from "./process-memory.ts";
 
 const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 const PASSWORD = "haslo-rodziny";
@@ -78,22 +78,6 @@ function startHeld(fields: Record<string, string>): Promise<{ status: number; fi
     req.on("error", reject);
     req.end(payload);
   });
-}
-
-/** The service's peak and current resident memory in bytes, from the kernel. */
-function memoryOf(pid: number): { peak: number; now: number } {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN) * 1024;
-  return { peak: kb("VmHWM"), now: kb("VmRSS") };
-}
-
-function resetPeak(pid: number): void {
-  // Writing 5 to clear_refs resets VmHWM to the current RSS (Linux).
-  try {
-    writeFileSync(`/proc/${pid}/clear_refs`, "5");
-  } catch {
-    // Without it the peak includes start-up, which only makes the bound harder to meet.
-  }
 }
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@
 // error, and what reads survives a round trip unchanged.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { mutateJson } from "../../test-support/json-mutation.ts";
 import { DocumentReadError, dgProfileFromJson, type KDProfile } from "./profile.ts";
 
 // KD_FUZZ_RUNS raises the count for a longer run; npm test keeps to the default.
@@ -40,25 +41,6 @@ const profile = fc.record(
   { requiredKeys: [] },
 );
 
-function mutate(value: unknown, path: number[], replacement: unknown): unknown {
-  if (path.length === 0 || value === null || typeof value !== "object") return replacement;
-  const [step, ...rest] = path as [number, ...number[]];
-  if (Array.isArray(value)) {
-    if (value.length === 0) return replacement;
-    const copy = [...value];
-    const i = step % copy.length;
-    copy[i] = mutate(copy[i], rest, replacement);
-    return copy;
-  }
-  const keys = Object.keys(value);
-  if (keys.length === 0) return replacement;
-  const key = keys[step % keys.length]!;
-  return {
-    ...(value as Record<string, unknown>),
-    [key]: mutate((value as Record<string, unknown>)[key], rest, replacement),
-  };
-}
-
 function readsWholeOrRefuses(source: string): void {
   let read: KDProfile;
   try {
@@ -83,7 +65,7 @@ describe("the profile reader on generated documents", () => {
         (doc, path, replacement, cut, how) => {
           const whole = JSON.stringify(doc);
           if (how === "whole") readsWholeOrRefuses(whole);
-          else if (how === "mutated") readsWholeOrRefuses(JSON.stringify(mutate(doc, path, replacement)));
+          else if (how === "mutated") readsWholeOrRefuses(JSON.stringify(mutateJson(doc, path, replacement)));
           else readsWholeOrRefuses(whole.slice(0, cut % (whole.length + 1)));
         },
       ),
