@@ -46,7 +46,10 @@ const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
 export function FadeInCachedImage(props: FadeInCachedImageProps): ReactElement {
   const { url, hash, fit, sex, duration } = props;
   const source = `${url}\u0000${hash}`;
-  const [state, setState] = useState<LoadState>({ source, phase: "loading" });
+  // The private cache refuses an empty hash at once: such a view shows its avatar from the first draw, without a
+  // spinner and a second draw (the persons grid mounts many of them at once).
+  const refused = hash === "" && props.load === undefined;
+  const [state, setState] = useState<LoadState>(() => ({ source, phase: refused ? "failed" : "loading" }));
   // Headers are rebuilt by every caller's render; the session they describe is what matters when the load starts.
   const headers = useRef(props.headers);
   const loader = useRef(props.load ?? getPrivateImageProvider);
@@ -57,6 +60,7 @@ export function FadeInCachedImage(props: FadeInCachedImageProps): ReactElement {
   });
 
   useEffect(() => {
+    if (refused) return;
     let active = true;
     let image: PrivateImage | undefined;
     setState((s) => (s.source === source && s.phase === "loading" ? s : { source, phase: "loading" }));
@@ -77,9 +81,13 @@ export function FadeInCachedImage(props: FadeInCachedImageProps): ReactElement {
       active = false;
       image?.release();
     };
-  }, [url, hash, source]);
+  }, [url, hash, source, refused]);
 
-  const current: LoadState = state.source === source ? state : { source, phase: "loading" };
+  const current: LoadState = refused
+    ? { source, phase: "failed" }
+    : state.source === source
+      ? state
+      : { source, phase: "loading" };
   const box: CSSProperties = {
     position: "relative",
     overflow: "hidden",

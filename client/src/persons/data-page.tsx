@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
 import { useLocation } from "react-router";
+import { atom, type WritableAtom } from "nanostores";
 import { useStore } from "@nanostores/react";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -61,9 +62,12 @@ export function DataPage(): ReactElement {
 }
 
 function PersonsListPage({ visit }: { visit: string }): ReactElement {
-  useAppTrans();
+  // Handed to the memoised parts below, which draw again for a new language.
+  const locale = useAppTrans();
   const status = useStore(statusOfData);
-  const [text, setText] = useState(() => gKDsearchText);
+  // The field's text lives in a store of this visit that only the search row reads: typing and searching redraw
+  // the search row and the grid, never the page with its app bar.
+  const [text] = useState(() => atom(gKDsearchText));
   const [hintsOpen, setHintsOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -78,27 +82,32 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     return cancelPendingSearch;
   }, [cancelPendingSearch]);
 
-  const onChange = (value: string) => {
-    setText(value);
-    cancelPendingSearch();
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      searchAndShow(value);
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  const onChange = useCallback(
+    (value: string) => {
+      text.set(value);
+      cancelPendingSearch();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        searchAndShow(value);
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    [text, cancelPendingSearch],
+  );
 
-  const onClear = () => {
-    setText("");
+  const onClear = useCallback(() => {
+    text.set("");
     cancelPendingSearch();
     searchAndShow("");
-  };
+  }, [text, cancelPendingSearch]);
+
+  const onHelp = useCallback(() => setHintsOpen(true), []);
 
   // A new download (the retry button) starts from the empty query, like every new persons list.
-  const onRetry = () => {
+  const onRetry = useCallback(() => {
     cancelPendingSearch();
-    setText("");
+    text.set("");
     void startInitItems();
-  };
+  }, [text, cancelPendingSearch]);
 
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -117,10 +126,10 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
       >
         <LoadingStrip status={status} />
         {status === 2 && (
-          <SearchRowWithStats text={text} onChange={onChange} onClear={onClear} onHelp={() => setHintsOpen(true)} />
+          <SearchRowWithStats locale={locale} text={text} onChange={onChange} onClear={onClear} onHelp={onHelp} />
         )}
         <div style={{ height: 20, flex: "none" }} />
-        <ContentArea status={status} visit={visit} onRetry={onRetry} />
+        <ContentArea locale={locale} status={status} visit={visit} onRetry={onRetry} />
       </main>
       <SearchHintsDialog open={hintsOpen} onClose={() => setHintsOpen(false)} />
     </div>
@@ -139,13 +148,27 @@ function LoadingStrip({ status }: { status: number }): ReactElement {
   );
 }
 
-/** The search row; its label, the statistics, follows the shown list. */
-function SearchRowWithStats(props: Omit<SearchRowProps, "stats">): ReactElement {
+/** The search row, drawn again only when its text changes; its label, the statistics, follows the shown list. */
+const SearchRowWithStats = memo(function SearchRowWithStats(
+  props: Omit<SearchRowProps, "stats" | "text"> & { text: WritableAtom<string>; locale: string },
+): ReactElement {
+  const text = useStore(props.text);
+  return <SearchRow text={text} onChange={props.onChange} onClear={props.onClear} onHelp={props.onHelp} stats={<Stats />} />;
+});
+
+/** The statistics line alone: a search redraws it without the search field around it. */
+function Stats(): ReactElement {
   useStore(gKDsearchedItemsNotifier);
-  return <SearchRow {...props} stats={gKDgetStats(appTransText)} />;
+  useAppTrans();
+  return <>{gKDgetStats(appTransText)}</>;
 }
 
-function ContentArea(props: { status: number; visit: string; onRetry: () => void }): ReactElement | null {
+const ContentArea = memo(function ContentArea(props: {
+  locale: string;
+  status: number;
+  visit: string;
+  onRetry: () => void;
+}): ReactElement | null {
   const { status, visit } = props;
   const columns = getDataColumnNum(useWindowWidth());
   const searched = useStore(gKDsearchedItemsNotifier);
@@ -182,7 +205,7 @@ function ContentArea(props: { status: number; visit: string; onRetry: () => void
     );
   }
   return <PersonsGrid positions={positions} persons={persons} columns={columns} restoreKey={visit} />;
-}
+});
 
 const centred = {
   flex: "1 1 auto",

@@ -1,11 +1,9 @@
 import { memo, type MouseEvent, type ReactElement } from "react";
 import { useNavigate } from "react-router";
-import ButtonBase from "@mui/material/ButtonBase";
 import type { Person } from "../family/dg.ts";
 import { buildImgItemNetworkImageCache } from "../media/fade-in-cached-image.tsx";
+import "./person-tile.css";
 
-const TILE_MARGIN = 10;
-const CAPTION_BACKGROUND = "rgba(200, 215, 226, 0.51)";
 const PICTURE_FADE_MS = 300;
 
 export interface PersonTileProps {
@@ -22,17 +20,10 @@ export function personPagePath(person: Person): string {
   return `/person?${query.toString()}`;
 }
 
-const lineStyle = {
-  display: "block",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  lineHeight: 1.35,
-} as const;
-
 /**
  * One square cell of the persons grid: the person's picture under a translucent caption. Only the caption opens the
- * person page. Memoised: it draws again only when its person, position or size changes.
+ * person page. Memoised: it draws again only when its person, position or size changes. Its styles are one static
+ * stylesheet: many tiles mount at once on every search and while scrolling.
  */
 export const PersonTile = memo(function PersonTile({ position, person, size }: PersonTileProps): ReactElement {
   const navigate = useNavigate();
@@ -44,39 +35,15 @@ export const PersonTile = memo(function PersonTile({ position, person, size }: P
     navigate(href);
   };
   return (
-    <div
-      data-person-tile={position}
-      style={{ boxSizing: "border-box", width: size, height: size, padding: TILE_MARGIN }}
-    >
-      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", borderRadius: 10 }}>
+    <div data-person-tile={position} className="kd-tile" style={{ width: size, height: size }}>
+      <div className="kd-tile-frame">
         {buildImgItemNetworkImageCache("", person.sex ?? "", position, PICTURE_FADE_MS)}
-        <ButtonBase
-          component="a"
-          href={href}
-          onClick={open}
-          draggable={false}
-          data-person-caption=""
-          sx={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: "block",
-            textAlign: "left",
-            padding: "6px 10px",
-            borderRadius: "10px",
-            background: CAPTION_BACKGROUND,
-            color: "#000",
-            fontSize: 14,
-            "&:hover": { background: "rgba(200, 215, 226, 0.75)" },
-            "&.Mui-focusVisible": { outline: "2px solid #1976d2", outlineOffset: -2 },
-          }}
-        >
-          <span style={{ ...lineStyle, fontWeight: 700 }}>{person.getSurnameName() || "\u00a0"}</span>
-          <span style={lineStyle}>{person.getFamilyName() || "\u00a0"}</span>
-          <span style={{ ...lineStyle, fontWeight: 700 }}>{person.getDateBirthDeath() || "\u00a0"}</span>
-          <span style={{ ...lineStyle, fontWeight: 700 }}>{"ID: " + (person.id ?? "")}</span>
-        </ButtonBase>
+        <a href={href} onClick={open} draggable={false} data-person-caption="" className="kd-tile-caption">
+          <span className="kd-tile-line kd-tile-bold">{person.getSurnameName() || "\u00a0"}</span>
+          <span className="kd-tile-line">{person.getFamilyName() || "\u00a0"}</span>
+          <span className="kd-tile-line kd-tile-bold">{person.getDateBirthDeath() || "\u00a0"}</span>
+          <span className="kd-tile-line kd-tile-bold">{"ID: " + (person.id ?? "")}</span>
+        </a>
       </div>
     </div>
   );

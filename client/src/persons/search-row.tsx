@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -9,7 +9,7 @@ import { appTransText } from "../i18n/app-trans.ts";
 export interface SearchRowProps {
   text: string;
   /** The statistics line, shown as the field's label. */
-  stats: string;
+  stats: ReactNode;
   onChange: (text: string) => void;
   onClear: () => void;
   onHelp: () => void;
