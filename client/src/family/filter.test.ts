@@ -7,6 +7,7 @@ import {
   gKDgetStats,
   gKDsearchText,
   gKDsearchedItems,
+  prepareSearchTexts,
   publishSearchResult,
 } from "./filter.ts";
 import { gKDitems, setGKDitems } from "./items.ts";
@@ -308,6 +309,28 @@ describe("gKDfilter against a plain reading of the rules", () => {
       expect({ query, result: run(query) }).toEqual({ query, result: expected });
       expect({ query, result: filterPositions(d.persons!, query) }).toEqual({ query, result: expected });
     }
+  });
+});
+
+describe("search texts derived ahead of time", () => {
+  it.each([1, 7, 400, 5000])("give the same positions however far slices of %i got", (slice) => {
+    for (const stop of [0, 1, 3, 50, Infinity]) {
+      const d = load(generatedPersons(400, 3));
+      let slices = 0;
+      while (slices < stop && prepareSearchTexts(d.persons!, slice)) slices++;
+      for (const query of QUERIES) {
+        expect({ slice, stop, query, result: run(query) }).toEqual({ slice, stop, query, result: referenceFilter(d.persons!, query) });
+      }
+    }
+  });
+
+  it("end: every column complete, also of an empty list", () => {
+    const d = load(generatedPersons(10, 4));
+    let slices = 0;
+    while (prepareSearchTexts(d.persons!, 3)) slices++;
+    // Seven columns of ten persons in slices of three: four slices each.
+    expect(slices).toBe(28);
+    expect(prepareSearchTexts(load([]).persons!, 3)).toBe(false);
   });
 });
 

@@ -27,18 +27,13 @@ const ALL = 9; // anything else: lower-cased all-fields text contains the term
 
 /**
  * Lower-cased texts of one persons list, derived once: the list of a loaded database never changes, and the
- * filter runs on every pause in typing. Each column is built the first time a term needs it.
+ * filter runs on every pause in typing. Each column fills from the front, ahead of time in slices
+ * (`prepareSearchTexts`) or at once by the first term that needs it.
  */
 class SearchTexts {
   readonly persons: readonly Person[];
   readonly length: number;
-  all: string[] | undefined = undefined;
-  name: (string | undefined)[] | undefined = undefined;
-  surename: (string | undefined)[] | undefined = undefined;
-  familyname: (string | undefined)[] | undefined = undefined;
-  id: (string | undefined)[] | undefined = undefined;
-  birthDate: (string | undefined)[] | undefined = undefined;
-  deathDate: (string | undefined)[] | undefined = undefined;
+  private readonly columns = new Map<number, { values: (string | undefined)[]; filled: number }>();
 
   constructor(persons: readonly Person[]) {
     this.persons = persons;
@@ -46,31 +41,61 @@ class SearchTexts {
   }
 
   allTexts(): string[] {
-    if (this.all === undefined) {
-      const p = this.persons;
-      const out = new Array<string>(p.length);
-      // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
-      for (let i = 0; i < p.length; i++) out[i] = p[i]!.getAll().toLowerCase();
-      this.all = out;
-    }
-    return this.all;
+    return this.column(ALL) as string[];
   }
 
   column(kind: number): (string | undefined)[] {
-    if (kind === NAME) return (this.name ??= lowerColumn(this.persons, (p) => p.name));
-    if (kind === SURNAME) return (this.surename ??= lowerColumn(this.persons, (p) => p.surename));
-    if (kind === ID) return (this.id ??= lowerColumn(this.persons, (p) => p.id));
-    if (kind === BIRTH_DATE) return (this.birthDate ??= lowerColumn(this.persons, (p) => p.birth_date));
-    if (kind === DEATH_DATE) return (this.deathDate ??= lowerColumn(this.persons, (p) => p.death_date));
-    return (this.familyname ??= lowerColumn(this.persons, (p) => p.familyname));
+    const c = this.entry(kind);
+    if (c.filled < this.length) this.fill(kind, c, this.length);
+    return c.values;
+  }
+
+  /** Derives up to `count` more texts, the all-fields texts first; false when every column is complete. */
+  prepare(count: number): boolean {
+    for (const kind of PREPARED) {
+      const c = this.entry(kind);
+      if (c.filled < this.length) {
+        this.fill(kind, c, Math.min(this.length, c.filled + count));
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private entry(kind: number): { values: (string | undefined)[]; filled: number } {
+    let c = this.columns.get(kind);
+    if (c === undefined) {
+      c = { values: new Array<string | undefined>(this.length), filled: 0 };
+      this.columns.set(kind, c);
+    }
+    return c;
+  }
+
+  private fill(kind: number, c: { values: (string | undefined)[]; filled: number }, end: number): void {
+    const p = this.persons;
+    const out = c.values;
+    if (kind === ALL) {
+      // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
+      for (let i = c.filled; i < end; i++) out[i] = p[i]!.getAll().toLowerCase();
+    } else {
+      const field = FIELDS[kind]!;
+      for (let i = c.filled; i < end; i++) out[i] = field(p[i]!)?.toLowerCase();
+    }
+    c.filled = end;
   }
 }
 
-function lowerColumn(persons: readonly Person[], field: (p: Person) => string | undefined): (string | undefined)[] {
-  const out = new Array<string | undefined>(persons.length);
-  for (let i = 0; i < persons.length; i++) out[i] = field(persons[i]!)?.toLowerCase();
-  return out;
-}
+const FIELDS: Record<number, (p: Person) => string | undefined> = {
+  [NAME]: (p) => p.name,
+  [SURNAME]: (p) => p.surename,
+  [FAMILY_NAME]: (p) => p.familyname,
+  [ID]: (p) => p.id,
+  [BIRTH_DATE]: (p) => p.birth_date,
+  [DEATH_DATE]: (p) => p.death_date,
+};
+
+// The columns derived ahead of time, the most used first.
+const PREPARED = [ALL, SURNAME, NAME, ID, FAMILY_NAME, BIRTH_DATE, DEATH_DATE];
 
 const textsByList = new WeakMap<readonly Person[], SearchTexts>();
 
@@ -81,6 +106,14 @@ function searchTexts(persons: readonly Person[]): SearchTexts {
     textsByList.set(persons, texts);
   }
   return texts;
+}
+
+/**
+ * Derives up to `count` more search texts of `persons` ahead of the first search; true while some are left. The
+ * results of the filter do not depend on it, only the time of the first search does.
+ */
+export function prepareSearchTexts(persons: readonly Person[], count: number): boolean {
+  return searchTexts(persons).prepare(count);
 }
 
 /** One term of the query: its kind and the text it is compared with (without the prefix). */

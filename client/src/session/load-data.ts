@@ -2,7 +2,7 @@ import { dgFromJson } from "../family/dg.ts";
 import { errorText } from "../family/errors.ts";
 import { setGKDitems } from "../family/items.ts";
 import { decodeBody, postForm, sessionFields } from "./protocol.ts";
-import { searchAndShow } from "./search.ts";
+import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 import { authFolder, logout, sessionGeneration, statusOfData } from "./session.ts";
 
 let latestLoad = 0;
@@ -29,6 +29,7 @@ export async function loadData(): Promise<void> {
         apply: () => {
           setGKDitems(data);
           searchAndShow("");
+          if (data.persons !== undefined) prepareSearchInSlices(data.persons);
         },
       };
     } else if (response.status === 401) {

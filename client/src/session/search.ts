@@ -1,5 +1,7 @@
 import { atom } from "nanostores";
-import { gKDfilter, gKDsearchedItems, publishSearchResult, resetSearchState } from "../family/filter.ts";
+import type { Person } from "../family/dg.ts";
+import { gKDfilter, gKDsearchedItems, prepareSearchTexts, publishSearchResult, resetSearchState } from "../family/filter.ts";
+import { gKDitems } from "../family/items.ts";
 
 /**
  * `gKDsearchedItems` as a store: set whenever the shown positions change, so the persons list redraws. The
@@ -23,4 +25,24 @@ export function searchAndShow(query: string): void {
 export function resetSearch(): void {
   resetSearchState();
   gKDsearchedItemsNotifier.set(gKDsearchedItems);
+}
+
+// Work per slice while the search texts are derived ahead of time: short enough that scrolling and typing stay
+// smooth on a slow phone, long enough that 100,000 persons are done within a second or two.
+const SLICE_MS = 8;
+const SLICE_PERSONS = 256;
+
+/**
+ * Derives the search texts of the loaded persons in slices on timers, so that the first search is as fast as the
+ * next. Starts after the current task (the first tiles are drawn first); stops when the persons list in the slot is
+ * replaced. A search before it is done derives the rest itself.
+ */
+export function prepareSearchInSlices(persons: readonly Person[]): void {
+  const slice = () => {
+    if (gKDitems.persons !== persons) return;
+    const end = performance.now() + SLICE_MS;
+    while (performance.now() < end) if (!prepareSearchTexts(persons, SLICE_PERSONS)) return;
+    setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
 }
