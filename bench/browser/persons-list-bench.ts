@@ -1,22 +1,23 @@
 // The persons list in Debian's Chromium against the real service, on the imported royal92 family and on a
 // generated account of 100,000 persons, phone and desktop viewports, CPU 1× and 4× (CDP throttling):
 //
-// - sign-in: from the click on the sign-in button to the frame after the first tile is in the document;
-// - search: from the debounce timer firing to the second animation frame after the grid changed; the first search
+// - sign-in: from the click on the sign-in button to the end of the frame that shows the first tile;
+// - search: from the debounce timer firing to the end of the frame that shows the changed grid; the first search
 //   after a new download is reported apart from the later ones;
 // - fast scrolling: the grid scrolled by a script at a fling's speed, the time between animation frames.
 //
 //   npm run bench:browser            (builds the client, imports and generates the accounts; ten minutes or more)
 //   KD_BENCH_DATA=/tmp/kd-bench npm run bench:browser   (keeps the store there and reuses it on the next run)
-//   KD_BENCH_DIST=dir          a client built beforehand (e.g. of an older commit, to compare)
-//   KD_BENCH_ONLY=100k/phone/4 only the lines that start so;  KD_BENCH_RUNS=5  sign-ins per line (3)
+//   KD_BENCH_DIST=dir[,dir…]   clients built beforehand (e.g. of an older commit): each is served by a service of
+//                              its own on the same store and measured line by line, so they compare in one run
+//   KD_BENCH_ONLY=100k/phone/4x,royal92   only the lines that start so;  KD_BENCH_RUNS=5  sign-ins per line (3)
 //
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
@@ -80,6 +81,16 @@ async function poll<T>(page: Page, expr: string, done: (v: T) => boolean, timeou
 // The app's content security policy allows no script from strings, which waitForFunction needs, so results are
 // polled.
 
+// "Drawn": the end of the first frame after the change, i.e. a task queued from that frame's animation callback
+// (it runs once the frame is produced).
+const AFTER_FRAME = `(() => {
+  window.kdAfterFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(0);
+  });
+})()`;
+
 /** Marks the click on the sign-in button and the frame after the first tile appears. */
 const WATCH_SIGN_IN = `(() => {
   const w = window;
@@ -91,7 +102,7 @@ const WATCH_SIGN_IN = `(() => {
   const observer = new MutationObserver(() => {
     if (document.querySelector("[data-person-tile]") === null) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (w.kdSignIn.t1 = performance.now())));
+    w.kdAfterFrame(() => (w.kdSignIn.t1 = performance.now()));
   });
   observer.observe(document.documentElement, { childList: true, subtree: true });
 })()`;
@@ -114,7 +125,7 @@ const WATCH_SEARCH = `(() => {
             w.kdSearch.t0 = performance.now();
             const observer = new MutationObserver(() => {
               observer.disconnect();
-              requestAnimationFrame(() => requestAnimationFrame(() => (w.kdSearch.t1 = performance.now())));
+              w.kdAfterFrame(() => (w.kdSearch.t1 = performance.now()));
             });
             observer.observe(document.querySelector("main"), { childList: true, subtree: true, characterData: true, attributes: true });
           }
@@ -148,6 +159,7 @@ const SCROLL = `(() => {
 
 async function signIn(page: Page, base: string, account: string): Promise<number> {
   await page.goto(base + "/signin");
+  await page.evaluate(AFTER_FRAME);
   await page.evaluate(WATCH_SIGN_IN);
   await page.locator('input[name="account"]').fill(account);
   await page.locator('input[name="login"]').fill("administrator");
@@ -204,16 +216,16 @@ async function main(): Promise<void> {
   const keep = process.env.KD_BENCH_DATA;
   const data = keep ?? mkdtempSync(join(tmpdir(), "kd-bench-data-"));
   if (keep) mkdirSync(keep, { recursive: true });
-  const prebuilt = process.env.KD_BENCH_DIST;
-  const dist = prebuilt ?? mkdtempSync(join(tmpdir(), "kd-bench-dist-"));
+  const prebuilt = process.env.KD_BENCH_DIST?.split(",").filter((d) => d !== "");
+  const dists = prebuilt ?? [mkdtempSync(join(tmpdir(), "kd-bench-dist-"))];
   const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
   const ready = join(data, "bench-accounts-ready");
-  let server: ChildProcess | undefined;
+  const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
     console.log("building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"));
     await Promise.all([
-      prebuilt ? Promise.resolve() : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], { env }),
+      prebuilt ? Promise.resolve() : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
       (async () => {
         if (existsSync(ready)) return;
         await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], { env, maxBuffer: 1 << 24 });
@@ -225,35 +237,44 @@ async function main(): Promise<void> {
         writeFileSync(ready, "");
       })(),
     ]);
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    server = spawn("npx", ["tsx", "server/src/main.ts"], {
-      env: { ...env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
-      stdio: "ignore",
-      detached: true,
-    });
-    await waitForService(base);
+    const bases: string[] = [];
+    for (const dist of dists) {
+      const port = await freePort();
+      bases.push(`http://127.0.0.1:${port}`);
+      servers.push(
+        spawn("npx", ["tsx", "server/src/main.ts"], {
+          env: { ...env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
+          stdio: "ignore",
+          detached: true,
+        }),
+      );
+    }
+    for (const base of bases) await waitForService(base);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-    const only = process.env.KD_BENCH_ONLY; // e.g. "royal92/phone/4"
+    const only = process.env.KD_BENCH_ONLY; // e.g. "royal92/phone/4x,100k"
     const ms = (v: number[]) => median(v).toFixed(1).padStart(7);
     console.log(
       `\nPersons list (medians; ${RUNS} sign-ins per line, ${RUNS} first searches, ${RUNS * (QUERIES.length - 1)} later searches, ` +
-        `${SCROLL_MS / 1000} s of scrolling at ${SCROLL_PX_PER_S} px/s per sign-in; load average ${(await loadAverage()).trim()})`,
+        `${SCROLL_MS / 1000} s of scrolling at ${SCROLL_PX_PER_S} px/s per sign-in; load average ${loadAverage()})`,
     );
-    console.log("  account  viewport  CPU   sign-in→tile   first search   next searches   scroll frame (p90)");
+    if (dists.length > 1) dists.forEach((d, i) => console.log(`  client ${String.fromCharCode(65 + i)}: ${d}`));
+    console.log("  account  viewport  CPU  client  sign-in→tile   first search   next searches   scroll frame (p90)");
     for (const [label, account] of [
       ["royal92", ROYAL.account],
       ["100k", LARGE.account],
     ] as const) {
       for (const viewport of Object.keys(VIEWPORTS)) {
         for (const rate of RATES) {
-          if (only && !`${label}/${viewport}/${rate}`.startsWith(only)) continue;
-          const f = await measureOne(browser, base, account, viewport, rate);
-          const sorted = [...f.frames].sort((a, b) => a - b);
-          const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? NaN;
-          console.log(
-            `  ${label.padEnd(8)} ${viewport.padEnd(8)} ${String(rate).padStart(2)}x  ${ms(f.signIn)} ms     ${ms(f.first)} ms     ${ms(f.next)} ms      ${ms(f.frames)} ms (${p90.toFixed(1)})`,
-          );
+          if (only && !only.split(",").some((o) => `${label}/${viewport}/${rate}x`.startsWith(o))) continue;
+          for (let d = 0; d < bases.length; d++) {
+            const f = await measureOne(browser, bases[d]!, account, viewport, rate);
+            const sorted = [...f.frames].sort((a, b) => a - b);
+            const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? NaN;
+            console.log(
+              `  ${label.padEnd(8)} ${viewport.padEnd(8)} ${String(rate).padStart(2)}x  ${String.fromCharCode(65 + d).padEnd(6)} ` +
+                `${ms(f.signIn)} ms     ${ms(f.first)} ms     ${ms(f.next)} ms      ${ms(f.frames)} ms (${p90.toFixed(1)})   load ${loadAverage()}`,
+            );
+          }
         }
       }
     }
@@ -261,21 +282,22 @@ async function main(): Promise<void> {
     console.error("persons list bench failed:", e instanceof Error ? e.message : e);
   } finally {
     await browser?.close();
-    if (server?.pid !== undefined) {
+    for (const server of servers) {
       try {
-        process.kill(-server.pid, "SIGTERM");
+        if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
       } catch {
         // already gone
       }
     }
-    if (!prebuilt) rmSync(dist, { recursive: true, force: true });
+    if (!prebuilt) rmSync(dists[0]!, { recursive: true, force: true });
     if (!keep) rmSync(data, { recursive: true, force: true });
   }
 }
 
-async function loadAverage(): Promise<string> {
-  const { loadavg } = await import("node:os");
-  return loadavg().map((l) => l.toFixed(0)).join(" ");
+function loadAverage(): string {
+  return loadavg()
+    .map((l) => l.toFixed(0))
+    .join(" ");
 }
 
 await main();

@@ -43,13 +43,31 @@ export function startInitItems(): Promise<void> {
   return entry.done;
 }
 
+// The window's width as of the last resize. Reading window.innerWidth can force a layout, and React reads the
+// snapshot again after every commit: after a search that would lay out the freshly drawn grid at once.
+let windowWidth: number | undefined;
+let widthListeners = 0;
+
 function subscribeWindowWidth(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  const onResize = () => {
+    windowWidth = window.innerWidth;
+    onChange();
+  };
+  widthListeners++;
+  window.addEventListener("resize", onResize);
+  return () => {
+    window.removeEventListener("resize", onResize);
+    // Nobody follows resizes any more: the next reader measures afresh.
+    if (--widthListeners === 0) windowWidth = undefined;
+  };
+}
+
+function currentWindowWidth(): number {
+  return (windowWidth ??= window.innerWidth);
 }
 
 function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeWindowWidth, () => window.innerWidth);
+  return useSyncExternalStore(subscribeWindowWidth, currentWindowWidth);
 }
 
 /**

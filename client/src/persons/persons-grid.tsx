@@ -30,6 +30,11 @@ function viewportHeight(instance: Virtualizer<HTMLDivElement, Element>): number 
   return instance.scrollRect?.height ?? instance.scrollElement?.clientHeight ?? 0;
 }
 
+/** Height of the whole grid: every row is one cell high, so it needs no walk over the virtualizer's rows. */
+function gridHeight(rows: number, cell: number): number {
+  return rows * cell;
+}
+
 /**
  * The virtualised grid of person tiles: rows of `columns` square cells, of which only the rows in view and a few
  * around them exist in the page. Scrolls natively (touch, wheel, scrollbar); mouse drags come from the app-wide
@@ -41,6 +46,9 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   const [width, setWidth] = useState(0);
   const cell = width > 0 ? width / columns : 0;
   const rowCount = cell > 0 ? Math.ceil(positions.length / columns) : 0;
+  // Read by the scroll callbacks, which run on every scroll event: the height of the grid as last drawn.
+  const height = useRef(0);
+  height.current = gridHeight(rowCount, cell);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -64,10 +72,10 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
     // Grid offsets (what the virtualizer reasons in) and scroll offsets differ only for grids above the height cap.
     observeElementOffset: (instance, cb) =>
       observeElementOffset(instance, (offset, isScrolling) =>
-        cb(offset * scrollScale(instance.getTotalSize(), viewportHeight(instance)), isScrolling),
+        cb(offset * scrollScale(height.current, viewportHeight(instance)), isScrolling),
       ),
     scrollToFn: (offset, options, instance) =>
-      elementScroll(offset / scrollScale(instance.getTotalSize(), viewportHeight(instance)), options, instance),
+      elementScroll(offset / scrollScale(height.current, viewportHeight(instance)), options, instance),
   });
 
   // All rows have one height; when it changes every cached row size is stale.
@@ -77,19 +85,26 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
 
   // A new list starts at its top; the same list seen again (Back from a person) returns to where it was.
   const shownList = useRef<readonly number[] | undefined>(undefined);
+  // The scroll position as last seen by the scroll listener: setting it to what it already is would only force a
+  // layout of the grid just drawn (a search from the top of the list).
+  const lastTop = useRef(0);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || cell === 0 || shownList.current === positions) return;
     const first = shownList.current === undefined;
     shownList.current = positions;
     const saved = remembered.get(restoreKey);
-    el.scrollTop = first && saved?.positions === positions ? saved.top : 0;
+    const top = first && saved?.positions === positions ? saved.top : 0;
+    if (first || top !== lastTop.current) el.scrollTop = top;
   }, [positions, cell, restoreKey]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => remember(restoreKey, positions, el.scrollTop);
+    const onScroll = () => {
+      lastTop.current = el.scrollTop;
+      remember(restoreKey, positions, lastTop.current);
+    };
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => el.removeEventListener("scroll", onScroll);
   }, [restoreKey, positions]);
