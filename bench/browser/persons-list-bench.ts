@@ -33,7 +33,13 @@ const SCROLL_MS = 3000;
 const SCROLL_PX_PER_S = 20_000;
 
 const VIEWPORTS: Record<string, BrowserContextOptions> = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "pl-PL" },
+  phone: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pl-PL",
+  },
   desktop: { viewport: { width: 1280, height: 800 }, locale: "pl-PL" },
 };
 
@@ -166,7 +172,10 @@ async function signIn(page: Page, base: string, account: string): Promise<number
   await page.locator('input[name="password"]').fill(PASSWORD);
   await page.getByTestId("sign-in-submit").click();
   const r = await poll<{ t0: number; t1: number }>(page, "window.kdSignIn", (v) => v.t1 !== 0);
-  await page.locator("#persons-search-label").filter({ hasText: /^Liczba osób: \d+$/ }).waitFor({ timeout: 300_000 });
+  await page
+    .locator("#persons-search-label")
+    .filter({ hasText: /^Liczba osób: \d+$/ })
+    .waitFor({ timeout: 300_000 });
   return r.t1 - r.t0;
 }
 
@@ -180,7 +189,10 @@ async function search(page: Page, query: string): Promise<number> {
 
 async function scroll(page: Page): Promise<number[]> {
   await page.locator("[data-search-field]").fill("");
-  await page.locator("#persons-search-label").filter({ hasText: /^Liczba osób: \d+$/ }).waitFor();
+  await page
+    .locator("#persons-search-label")
+    .filter({ hasText: /^Liczba osób: \d+$/ })
+    .waitFor();
   await page.evaluate(SCROLL);
   const r = await poll<{ done: boolean; frames: number[] }>(page, "window.kdScroll", (v) => v.done, 60_000);
   return r.frames.slice(1);
@@ -193,7 +205,13 @@ interface Figures {
   frames: number[];
 }
 
-async function measureOne(browser: Browser, base: string, account: string, viewport: string, rate: number): Promise<Figures> {
+async function measureOne(
+  browser: Browser,
+  base: string,
+  account: string,
+  viewport: string,
+  rate: number,
+): Promise<Figures> {
   const f: Figures = { signIn: [], first: [], next: [], frames: [] };
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(VIEWPORTS[viewport]);
@@ -223,17 +241,38 @@ async function main(): Promise<void> {
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    console.log("building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"));
+    console.log(
+      "building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"),
+    );
     await Promise.all([
-      prebuilt ? Promise.resolve() : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
+      prebuilt
+        ? Promise.resolve()
+        : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
       (async () => {
         if (existsSync(ready)) return;
-        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], { env, maxBuffer: 1 << 24 });
-        await run("npx", ["tsx", "server/src/cli.ts", "generate", "--persons", String(LARGE.persons), "--account", LARGE.account, "--seed", "42"], {
+        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], {
           env,
           maxBuffer: 1 << 24,
-          timeout: 900_000,
         });
+        await run(
+          "npx",
+          [
+            "tsx",
+            "server/src/cli.ts",
+            "generate",
+            "--persons",
+            String(LARGE.persons),
+            "--account",
+            LARGE.account,
+            "--seed",
+            "42",
+          ],
+          {
+            env,
+            maxBuffer: 1 << 24,
+            timeout: 900_000,
+          },
+        );
         writeFileSync(ready, "");
       })(),
     ]);
@@ -243,14 +282,23 @@ async function main(): Promise<void> {
       bases.push(`http://127.0.0.1:${port}`);
       servers.push(
         spawn("npx", ["tsx", "server/src/main.ts"], {
-          env: { ...env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
+          env: {
+            ...env,
+            KD_HOST: "127.0.0.1",
+            KD_PORT: String(port),
+            KD_CLIENT_DIR: dist,
+            KD_LOGIN_RATE_LIMIT: "1000",
+          },
           stdio: "ignore",
           detached: true,
         }),
       );
     }
     for (const base of bases) await waitForService(base);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
     const only = process.env.KD_BENCH_ONLY; // e.g. "royal92/phone/4x,100k"
     const ms = (v: number[]) => median(v).toFixed(1).padStart(7);
     console.log(

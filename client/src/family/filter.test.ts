@@ -319,7 +319,12 @@ describe("search texts derived ahead of time", () => {
       let slices = 0;
       while (slices < stop && prepareSearchTexts(d.persons!, slice)) slices++;
       for (const query of QUERIES) {
-        expect({ slice, stop, query, result: run(query) }).toEqual({ slice, stop, query, result: referenceFilter(d.persons!, query) });
+        expect({ slice, stop, query, result: run(query) }).toEqual({
+          slice,
+          stop,
+          query,
+          result: referenceFilter(d.persons!, query),
+        });
       }
     }
   });

@@ -171,7 +171,9 @@ const SearchRowWithStats = memo(function SearchRowWithStats(
   props: Omit<SearchRowProps, "stats" | "text"> & { text: WritableAtom<string>; locale: string },
 ): ReactElement {
   const text = useStore(props.text);
-  return <SearchRow text={text} onChange={props.onChange} onClear={props.onClear} onHelp={props.onHelp} stats={<Stats />} />;
+  return (
+    <SearchRow text={text} onChange={props.onChange} onClear={props.onClear} onHelp={props.onHelp} stats={<Stats />} />
+  );
 });
 
 /** The statistics line alone: a search redraws it without the search field around it. */

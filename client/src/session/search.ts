@@ -1,6 +1,12 @@
 import { atom } from "nanostores";
 import type { Person } from "../family/dg.ts";
-import { gKDfilter, gKDsearchedItems, prepareSearchTexts, publishSearchResult, resetSearchState } from "../family/filter.ts";
+import {
+  gKDfilter,
+  gKDsearchedItems,
+  prepareSearchTexts,
+  publishSearchResult,
+  resetSearchState,
+} from "../family/filter.ts";
 import { gKDitems } from "../family/items.ts";
 
 /**
