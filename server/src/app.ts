@@ -6,6 +6,8 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { readFileSync } from "node:fs";
 import type { Socket } from "node:net";
 import type { ServerConfig } from "./config.ts";
+import type { KindoraStore } from "./store-api.ts";
+import { asKindoraStore } from "./store-sqlite.ts";
 import { isBusyError, type Store } from "./store.ts";
 import { registerAccessLog } from "./routes/access-log.ts";
 import { registerClientFiles } from "./routes/client-files.ts";
@@ -13,7 +15,7 @@ import { DownloadGate } from "./routes/database.ts";
 import { sendMsg } from "./routes/http-util.ts";
 import { registerEndpoint } from "./routes/kd-endpoint.ts";
 import { addSecurityHeaders, rawErrorHeaders } from "./routes/security-headers.ts";
-import { PasswordCheckGate, SignInLimiter } from "./routes/sign-in-limiter.ts";
+import { PasswordCheckGate } from "./routes/sign-in-limiter.ts";
 
 export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
@@ -57,7 +59,9 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-export async function buildApp(config: ServerConfig, store: Store, options: AppOptions = {}): Promise<FastifyInstance> {
+/** `storeOrFile`: the store, or an open SQLite `Store` (tests), which is used through the SQLite engine. */
+export async function buildApp(config: ServerConfig, storeOrFile: KindoraStore | Store, options: AppOptions = {}): Promise<FastifyInstance> {
+  const store = asKindoraStore(storeOrFile);
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines would repeat every URL; errors are still logged.
@@ -116,22 +120,18 @@ export async function buildApp(config: ServerConfig, store: Store, options: AppO
   const services = {
     config,
     store,
-    limiter: new SignInLimiter({ perLogin: config.loginRateLimit, perAddress: config.addressRateLimit }),
+    limiter: store.signInCounter({ perLogin: config.loginRateLimit, perAddress: config.addressRateLimit }),
     passwordChecks: new PasswordCheckGate(config.maxPasswordChecks),
     downloads: new DownloadGate(config.maxDownloadsPerSession),
   };
   registerEndpoint(app, services);
   const flush = setInterval(() => {
-    try {
-      store.flushActivity();
-    } catch (err) {
-      app.log.error({ err }, "writing last activity failed");
-    }
+    store.flushActivity().catch((err: unknown) => app.log.error({ err }, "writing last activity failed"));
   }, ACTIVITY_FLUSH_MS);
   flush.unref();
   app.addHook("onClose", async () => {
     clearInterval(flush);
-    store.flushActivity();
+    await store.flushActivity();
   });
   await registerClientFiles(app, config.clientDir);
   return app;

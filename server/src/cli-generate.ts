@@ -3,7 +3,8 @@
 // documents; `--rich` writes every section the demo has (about three times the size).
 import { randomBytes } from "node:crypto";
 import { integerOption, parseOptions, stringOption, UsageError, type CliCommand } from "./cli-command.ts";
-import { isValidFolder, openStore } from "./store.ts";
+import { openConfiguredStore } from "./store-open.ts";
+import { isValidFolder } from "./store.ts";
 
 export const ADMIN_LOGIN = "administrator";
 
@@ -35,9 +36,9 @@ export const command: CliCommand = {
     const document = typeof family.document === "string" ? family.document : JSON.stringify(family.document);
     out(`Generated ${persons} persons (${detail} detail) and ${family.media.length} media files in ${seconds(t)}`);
 
-    const store = openStore(config.dataDir);
+    const store = await openConfiguredStore(config);
     try {
-      const existing = store.getAccount(folder);
+      const existing = await store.getAccount(folder);
       const displayName = stringOption(args, "name") ?? existing?.displayName ?? folder;
       const password = config.generatePassword ?? randomBytes(12).toString("base64url");
       t = performance.now();
@@ -54,13 +55,9 @@ export const command: CliCommand = {
               password,
             })
           : undefined;
-      store.transaction(() => {
-        store.replaceAccountData(account);
-        if (admin !== undefined) store.createUser(admin);
-      });
-      store.checkpoint();
+      await store.writeAccount(account, { usersIfNew: admin === undefined ? [] : [admin] });
       const mb = (Buffer.byteLength(document) / 1024 / 1024).toFixed(1);
-      out(`Stored account "${folder}" (${displayName}), document ${mb} MiB, in ${seconds(t)}: ${store.path}`);
+      out(`Stored account "${folder}" (${displayName}), document ${mb} MiB, in ${seconds(t)}: ${store.location}`);
       if (existing === undefined) {
         const shown =
           config.generatePassword === undefined
@@ -71,7 +68,7 @@ export const command: CliCommand = {
         out("The account existed: its users and passwords are unchanged.");
       }
     } finally {
-      store.close();
+      await store.close();
     }
     return 0;
   },

@@ -9,8 +9,10 @@ export interface TlsFiles {
 export interface ServerConfig {
   host: string;
   port: number;
-  /** Absolute path of the folder that holds the SQLite file. */
+  /** Absolute path of the folder that holds the SQLite file (and the outbox). */
   dataDir: string;
+  /** PostgreSQL connection URL; when set the store lives there instead of the SQLite file. Never logged. */
+  databaseUrl: string | undefined;
   /** Absolute path of the built client. */
   clientDir: string;
   sessionTtlHours: number;
@@ -116,6 +118,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // The value may hold the SMTP password: it is never quoted in the message.
     throw new ConfigError("KD_SMTP_URL must be an smtp:// or smtps:// URL");
   }
+  const databaseUrl = value(env, "KD_DATABASE_URL");
+  if (databaseUrl !== undefined && !/^postgres(?:ql)?:\/\/./i.test(databaseUrl)) {
+    // The value may hold the database password: it is never quoted in the message.
+    throw new ConfigError("KD_DATABASE_URL must be a postgres:// or postgresql:// URL");
+  }
   const mailFrom = value(env, "KD_MAIL_FROM") ?? "kindora@localhost";
   if (!/^[^\s@<>",]+@[^\s@<>",]+$/.test(mailFrom))
     throw new ConfigError(`KD_MAIL_FROM must be a plain e-mail address, got "${mailFrom}"`);
@@ -123,6 +130,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: value(env, "KD_HOST") ?? "127.0.0.1",
     port: integer(env, "KD_PORT", 8080, 0, 65535),
     dataDir,
+    databaseUrl,
     clientDir: resolve(value(env, "KD_CLIENT_DIR") ?? "./dist/client"),
     sessionTtlHours: integer(env, "KD_SESSION_TTL_HOURS", 90 * 24, 1, 24 * 365 * 10),
     loginRateLimit: integer(env, "KD_LOGIN_RATE_LIMIT", 10, 1, 1_000_000),

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { buildApp } from "./app.ts";
 import { ConfigError, loadConfig, type ServerConfig } from "./config.ts";
 import { DEMO_FOLDER, DEMO_USERS, demoSeedRefusal, seedDemoAccount } from "./demo/seed.ts";
-import { openStore, type Store } from "./store.ts";
+import type { KindoraStore } from "./store-api.ts";
+import { openConfiguredStore } from "./store-open.ts";
 
 const PASSWORD_SETTINGS = {
   admin: { setting: "KD_DEMO_ADMIN_PASSWORD", key: "admin" },
@@ -17,10 +18,10 @@ function urlHost(host: string): string {
 }
 
 /** The demo sign-in data; a password is printed only while it is the documented default. */
-function demoLines(store: Store, config: ServerConfig): string[] {
-  const account = store.accountId(DEMO_FOLDER);
+async function demoLines(store: KindoraStore, config: ServerConfig): Promise<string[]> {
+  const account = await store.accountId(DEMO_FOLDER);
   if (account === undefined) return [];
-  const users = store.listUsers(DEMO_FOLDER);
+  const users = await store.listUsers(DEMO_FOLDER);
   const lines = [`Demo account "${DEMO_FOLDER}":`];
   for (const { login, role } of DEMO_USERS) {
     const user = users.find((u) => u.login === login);
@@ -48,13 +49,13 @@ async function main(): Promise<void> {
   }
   // The service never waits synchronously for the write lock: that would stop every request while an import
   // in another process holds it. Its writes are retried off the event loop instead.
-  const store = openStore(config.dataDir, { busyTimeoutMs: 0 });
-  if (store.isEmpty()) {
+  const store = await openConfiguredStore(config, { service: true });
+  if (await store.isEmpty()) {
     const refusal = demoSeedRefusal(config);
     if (refusal !== undefined) {
       console.warn(refusal);
     } else {
-      console.log(`Seeding the demo account "${DEMO_FOLDER}" into ${store.path} …`);
+      console.log(`Seeding the demo account "${DEMO_FOLDER}" into ${store.location} …`);
       const started = performance.now();
       await seedDemoAccount(store, config);
       console.log(`Demo account ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
@@ -73,10 +74,9 @@ async function main(): Promise<void> {
     app
       .close()
       .catch((err: unknown) => console.error("Error while closing:", err))
-      .finally(() => {
-        store.close();
-        process.exit(0);
-      });
+      .then(() => store.close())
+      .catch((err: unknown) => console.error("Error while closing the store:", err))
+      .finally(() => process.exit(0));
   };
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const scheme = config.tls ? "https" : "http";
   console.log(`Kindora is listening on ${scheme}://${urlHost(config.host)}:${port}/`);
-  for (const line of demoLines(store, config)) console.log(line);
+  for (const line of await demoLines(store, config)) console.log(line);
 }
 
 main().catch((err: unknown) => {

@@ -6,6 +6,7 @@ import { closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { hashPasswordSync, MAX_PASSWORD_LENGTH } from "./passwords.ts";
+import type { AccountExport } from "./store-api.ts";
 import { migrate } from "./store-schema.ts";
 
 export const STORE_FILE_NAME = "kindora.sqlite";
@@ -173,12 +174,10 @@ export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
 
-function checkIdentifiers(login: string, email: string): void {
+export function checkIdentifiers(login: string, email: string): void {
   if (login === "" && email === "") throw new StoreInputError("A user needs a login name or an e-mail address");
   if (login !== "" && !LOGIN_PATTERN.test(login)) {
-    throw new StoreInputError(
-      `Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`,
-    );
+    throw new StoreInputError(`Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`);
   }
   if (email !== "" && !isValidEmail(email)) {
     throw new StoreInputError(`Not a usable e-mail address: ${JSON.stringify(email)}`);
@@ -189,13 +188,13 @@ export function isValidFolder(folder: string): boolean {
   return FOLDER_PATTERN.test(folder);
 }
 
-function checkFolder(folder: string): void {
+export function checkFolder(folder: string): void {
   if (typeof folder !== "string" || !FOLDER_PATTERN.test(folder)) {
     throw new StoreInputError(`Account folder must be 5 to 64 lower-case letters a-z, got ${JSON.stringify(folder)}`);
   }
 }
 
-function checkDocument(document: string): void {
+export function checkDocument(document: string): void {
   let parsed: unknown;
   try {
     parsed = JSON.parse(document);
@@ -224,6 +223,52 @@ function checkMedia(item: MediaItem): void {
 
 function bytesOf(data: Uint8Array): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** Checks, compresses and hashes an account's data (no store access). */
+export function prepareAccountData(input: AccountInput): PreparedAccount {
+  checkFolder(input.folder);
+  const displayName = typeof input.displayName === "string" ? input.displayName.trim() : "";
+  if (displayName === "") throw new StoreInputError("Account display name must not be empty");
+  if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
+  checkDocument(input.document);
+  const gzip = gzipSync(Buffer.from(input.document, "utf8"), { level: 6 });
+  const media = input.media.map((item) => {
+    checkMedia(item);
+    const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
+    return { hash: item.hash, kind: item.kind, contentType: item.contentType.toLowerCase(), fileName, bytes: bytesOf(item.bytes) };
+  });
+  const info = input.info === undefined ? null : String(input.info);
+  return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, media };
+}
+
+/** Checks a user and hashes its password (scrypt, synchronous). */
+export function prepareUser(input: UserInput): PreparedUser {
+  const password = input.password;
+  if (typeof password !== "string" || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    throw new StoreInputError(`Password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
+  }
+  checkUserInput(input);
+  return {
+    prepared: "user",
+    folder: input.folder,
+    login: (input.login ?? "").trim(),
+    email: (input.email ?? "").trim(),
+    name: (input.name ?? "").trim(),
+    role: input.role,
+    active: input.active !== false,
+    passwordHash: hashPasswordSync(password),
+  };
+}
+
+export function checkUserInput(input: Omit<UserInput, "password">): void {
+  checkFolder(input.folder);
+  const login = (input.login ?? "").trim();
+  const email = (input.email ?? "").trim();
+  checkIdentifiers(login, email);
+  if (input.role !== "admin" && input.role !== "user") {
+    throw new StoreInputError(`Role must be "admin" or "user", got ${JSON.stringify(input.role)}`);
+  }
 }
 
 interface UserDbRow {
@@ -311,9 +356,7 @@ function prepareStatements(db: Database.Database) {
     passwordHash: db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck(),
     setPasswordHash: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
     setUserName: db.prepare("UPDATE users SET name = ? WHERE id = ?"),
-    updateUser: db.prepare(
-      "UPDATE users SET login = ?, email = ?, name = ?, active = ? WHERE id = ? AND account_id = ?",
-    ),
+    updateUser: db.prepare("UPDATE users SET login = ?, email = ?, name = ?, active = ? WHERE id = ? AND account_id = ?"),
     deleteUser: db.prepare("DELETE FROM users WHERE id = ? AND account_id = ?"),
     setDisplayName: db.prepare("UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?"),
     setInfo: db.prepare("UPDATE accounts SET info = ?, updated_at = ? WHERE id = ?"),
@@ -361,8 +404,7 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
     this.sql = prepareStatements(this.db);
-    if (options.busyTimeoutMs !== undefined)
-      this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
+    if (options.busyTimeoutMs !== undefined) this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
   }
 
   /**
@@ -418,26 +460,9 @@ export class Store {
    * taken so that the lock is held only for the inserts.
    */
   prepareAccountData(input: AccountInput): PreparedAccount {
-    checkFolder(input.folder);
-    const displayName = typeof input.displayName === "string" ? input.displayName.trim() : "";
-    if (displayName === "") throw new StoreInputError("Account display name must not be empty");
-    if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
-    checkDocument(input.document);
-    const gzip = gzipSync(Buffer.from(input.document, "utf8"), { level: 6 });
-    const media = input.media.map((item) => {
-      checkMedia(item);
-      const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
-      return {
-        hash: item.hash,
-        kind: item.kind,
-        contentType: item.contentType.toLowerCase(),
-        fileName,
-        bytes: bytesOf(item.bytes),
-      };
-    });
-    const info = input.info === undefined ? null : String(input.info);
-    return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, media };
+    return prepareAccountData(input);
   }
+
 
   /**
    * Creates the account, or replaces its family database and all of its media, in one transaction:
@@ -449,30 +474,14 @@ export class Store {
     this.transaction(() => {
       let id = this.accountId(data.folder);
       if (id === undefined) {
-        const r = this.sql.insertAccount.run(
-          data.folder,
-          data.displayName,
-          data.info ?? "",
-          data.document,
-          data.gzip,
-          now,
-          now,
-        );
+        const r = this.sql.insertAccount.run(data.folder, data.displayName, data.info ?? "", data.document, data.gzip, now, now);
         id = Number(r.lastInsertRowid);
       } else {
         this.sql.updateAccount.run(data.displayName, data.info, data.document, data.gzip, now, id);
         this.sql.deleteMedia.run(id);
       }
       for (const item of data.media) {
-        this.sql.insertMedia.run(
-          id,
-          item.hash,
-          item.kind,
-          item.contentType,
-          item.fileName,
-          item.bytes.length,
-          item.bytes,
-        );
+        this.sql.insertMedia.run(id, item.hash, item.kind, item.contentType, item.fileName, item.bytes.length, item.bytes);
       }
     });
     this.checkpoint();
@@ -480,26 +489,9 @@ export class Store {
 
   /** Checks a user and hashes its password (scrypt, synchronous), before any write lock is taken. */
   prepareUser(input: UserInput): PreparedUser {
-    const password = input.password;
-    if (
-      typeof password !== "string" ||
-      password.length < MIN_PASSWORD_LENGTH ||
-      password.length > MAX_PASSWORD_LENGTH
-    ) {
-      throw new StoreInputError(`Password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`);
-    }
-    this.checkUserInput(input);
-    return {
-      prepared: "user",
-      folder: input.folder,
-      login: (input.login ?? "").trim(),
-      email: (input.email ?? "").trim(),
-      name: (input.name ?? "").trim(),
-      role: input.role,
-      active: input.active !== false,
-      passwordHash: hashPasswordSync(password),
-    };
+    return prepareUser(input);
   }
+
 
   /** Adds the user to the account; a `UserInput` is prepared (its password hashed) first. */
   createUser(input: UserInput | PreparedUser): UserRow {
@@ -514,14 +506,9 @@ export class Store {
   }
 
   private checkUserInput(input: Omit<UserInput, "password">): void {
-    checkFolder(input.folder);
-    const login = (input.login ?? "").trim();
-    const email = (input.email ?? "").trim();
-    checkIdentifiers(login, email);
-    if (input.role !== "admin" && input.role !== "user") {
-      throw new StoreInputError(`Role must be "admin" or "user", got ${JSON.stringify(input.role)}`);
-    }
+    checkUserInput(input);
   }
+
 
   private insertUser(input: Omit<UserInput, "password">, hash: string): UserRow {
     const login = (input.login ?? "").trim();
@@ -559,23 +546,12 @@ export class Store {
    * Changes a user's identifiers, name and active flag. Throws StoreInputError for an unusable or taken
    * login or e-mail; false when the user is not one of the account's.
    */
-  updateUser(
-    accountId: number,
-    userId: number,
-    change: { login: string; email: string; name: string; active: boolean },
-  ): boolean {
+  updateUser(accountId: number, userId: number, change: { login: string; email: string; name: string; active: boolean }): boolean {
     const login = change.login.trim();
     const email = change.email.trim();
     checkIdentifiers(login, email);
     try {
-      const r = this.sql.updateUser.run(
-        login === "" ? null : login,
-        email === "" ? null : email,
-        change.name.trim(),
-        change.active ? 1 : 0,
-        userId,
-        accountId,
-      );
+      const r = this.sql.updateUser.run(login === "" ? null : login, email === "" ? null : email, change.name.trim(), change.active ? 1 : 0, userId, accountId);
       return r.changes === 1;
     } catch (err) {
       if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") {
@@ -719,6 +695,71 @@ export class Store {
 
   getMedia(accountId: number, hash: string): MediaRow | undefined {
     return this.sql.media.get(accountId, hash) as MediaRow | undefined;
+  }
+
+  listAccountFolders(): string[] {
+    return this.db.prepare("SELECT folder FROM accounts ORDER BY folder").pluck().all() as string[];
+  }
+
+  /** Everything of one account but its sessions, for copying into another store. */
+  exportAccount(folder: string): AccountExport | undefined {
+    const a = this.db
+      .prepare(
+        `SELECT id, folder, display_name AS displayName, info, document, created_at AS createdAt, updated_at AS updatedAt
+           FROM accounts WHERE folder = ?`,
+      )
+      .get(folder) as (AccountExport & { id: number }) | undefined;
+    if (a === undefined) return undefined;
+    const users = (
+      this.db
+        .prepare(
+          `SELECT login, email, name, role, active, password_hash AS passwordHash, sign_in_count AS signInCount,
+                  last_activity AS lastActivity, created_at AS createdAt
+             FROM users WHERE account_id = ? ORDER BY id`,
+        )
+        .all(a.id) as Array<Omit<AccountExport["users"][number], "active"> & { active: number }>
+    ).map((u) => ({ ...u, active: u.active === 1 }));
+    const media = this.db
+      .prepare(
+        `SELECT hash, kind, content_type AS contentType, file_name AS fileName, bytes
+           FROM media WHERE account_id = ? ORDER BY hash`,
+      )
+      .all(a.id) as AccountExport["media"];
+    const { id: _id, ...account } = a;
+    return { ...account, users, media };
+  }
+
+  /** Replaces the account with exactly `data`, in one transaction; its users' sessions end. */
+  importAccount(data: AccountExport): void {
+    checkFolder(data.folder);
+    checkDocument(data.document);
+    const gzip = gzipSync(Buffer.from(data.document, "utf8"), { level: 6 });
+    this.transaction(() => {
+      let id = this.accountId(data.folder);
+      if (id === undefined) {
+        id = Number(this.sql.insertAccount.run(data.folder, data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt).lastInsertRowid);
+      } else {
+        this.db
+          .prepare(
+            `UPDATE accounts SET display_name = ?, info = ?, document = ?, document_gzip = ?, created_at = ?, updated_at = ?,
+                    document_version = document_version + 1 WHERE id = ?`,
+          )
+          .run(data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt, id);
+        this.sql.deleteMedia.run(id);
+        this.db.prepare("DELETE FROM users WHERE account_id = ?").run(id);
+      }
+      const insertUser = this.db.prepare(
+        `INSERT INTO users (account_id, login, email, name, role, active, password_hash, sign_in_count, last_activity, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const u of data.users) {
+        insertUser.run(id, u.login, u.email, u.name, u.role, u.active ? 1 : 0, u.passwordHash, u.signInCount, u.lastActivity, u.createdAt);
+      }
+      for (const m of data.media) {
+        this.sql.insertMedia.run(id, m.hash, m.kind, m.contentType, m.fileName, m.bytes.length, m.bytes);
+      }
+    });
+    this.checkpoint();
   }
 
   close(): void {

@@ -1,6 +1,8 @@
 // The demo account that the service creates on its first start: the generated Zawadzki family
 // with pictures and documents, an administrator and a family member.
 import { isLoopbackHost, type ServerConfig } from "../config.ts";
+import type { KindoraStore } from "../store-api.ts";
+import { asKindoraStore } from "../store-sqlite.ts";
 import type { Store } from "../store.ts";
 import { generateFamily } from "./family-generator.ts";
 import { addNowakBranch } from "./nowak-branch.ts";
@@ -43,7 +45,8 @@ export function demoSeedRefusal(config: ServerConfig): string | undefined {
  * (compression, hashes, password hashing) is done before the write lock is taken; the write is retried while
  * another process holds it.
  */
-export async function seedDemoAccount(store: Store, config: ServerConfig): Promise<void> {
+export async function seedDemoAccount(storeOrFile: KindoraStore | Store, config: ServerConfig): Promise<void> {
+  const store = asKindoraStore(storeOrFile);
   const family = generateFamily({ persons: DEMO_PERSONS, seed: DEMO_SEED, media: true });
   addNowakBranch(family.document);
   addThriceMarried(family.document);
@@ -66,13 +69,6 @@ export async function seedDemoAccount(store: Store, config: ServerConfig): Promi
       password: passwords[user.role],
     }),
   );
-  await store.retryBusy(() =>
-    store.transaction(() => {
-      // Two services started on one empty file: the first one seeds, the second finds the account.
-      if (store.accountId(DEMO_FOLDER) !== undefined) return;
-      store.replaceAccountData(account);
-      for (const user of users) store.createUser(user);
-    }),
-  );
-  store.checkpoint();
+  // Two services started on one empty store: the first one seeds, the second finds the account.
+  await store.writeAccount(account, { onlyIfMissing: true, usersIfNew: users });
 }

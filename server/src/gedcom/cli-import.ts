@@ -4,7 +4,8 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseOptions, stringOption, UsageError, type CliCommand } from "../cli-command.ts";
-import { openStore, StoreInputError } from "../store.ts";
+import { openConfiguredStore } from "../store-open.ts";
+import { StoreInputError } from "../store.ts";
 import { ImportError, isBusy, prepareImport, writeImport } from "./import-gedcom.ts";
 import { GedcomFormatError } from "./records.ts";
 
@@ -57,39 +58,30 @@ export const command: CliCommand = {
       try {
         writeFileSync(resolve(reportFile), prepared.report.fullLines().join("\n") + "\n");
       } catch (e) {
-        err(
-          `Import failed, nothing was changed: the report file ${reportFile} cannot be written (${(e as NodeJS.ErrnoException).code ?? String(e)})`,
-        );
+        err(`Import failed, nothing was changed: the report file ${reportFile} cannot be written (${(e as NodeJS.ErrnoException).code ?? String(e)})`);
         return 1;
       }
     }
     // The store is opened only for a file that converted without error.
-    const store = openStore(config.dataDir);
+    const store = await openConfiguredStore(config);
     try {
-      const outcome = writeImport(store, prepared);
+      const outcome = await writeImport(store, prepared);
       for (const line of outcome.report.lines()) out(line);
       if (reportFile !== undefined) out(`The whole report: ${resolve(reportFile)}`);
-      else if (outcome.report.isShortened())
-        out("Only the first examples are shown; --report FILE writes the whole list.");
+      else if (outcome.report.isShortened()) out("Only the first examples are shown; --report FILE writes the whole list.");
       const seconds = ((performance.now() - started) / 1000).toFixed(2);
-      if (outcome.created)
-        out(`Created the account "${account}" ("${outcome.displayName}") in ${store.path} (${seconds} s).`);
-      else
-        out(
-          `Replaced the family database of the account "${account}" ("${outcome.displayName}"); its users are unchanged (${seconds} s).`,
-        );
+      if (outcome.created) out(`Created the account "${account}" ("${outcome.displayName}") in ${store.location} (${seconds} s).`);
+      else out(`Replaced the family database of the account "${account}" ("${outcome.displayName}"); its users are unchanged (${seconds} s).`);
       const admin = outcome.administrator;
       if (admin) {
-        const pw = admin.generated
-          ? `password ${admin.password} (shown only now; KD_IMPORT_PASSWORD sets one)`
-          : "password from KD_IMPORT_PASSWORD";
+        const pw = admin.generated ? `password ${admin.password} (shown only now; KD_IMPORT_PASSWORD sets one)` : "password from KD_IMPORT_PASSWORD";
         out(`Administrator for signing in: account "${account}", login "${admin.login}", ${pw}.`);
       }
       return 0;
     } catch (e) {
       return failed(e, err);
     } finally {
-      store.close();
+      await store.close();
     }
   },
 };

@@ -30,25 +30,19 @@ function snapshot(): unknown {
   const db = new Database(join(dataDir, STORE_FILE_NAME), { readonly: true });
   try {
     return {
-      accounts: db
-        .prepare(
-          "SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, created_at, updated_at FROM accounts ORDER BY id",
-        )
-        .all(),
+      accounts: db.prepare("SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, created_at, updated_at FROM accounts ORDER BY id").all(),
       users: db.prepare("SELECT * FROM users ORDER BY id").all(),
-      media: db
-        .prepare("SELECT account_id, hash, kind, content_type, file_name, size, hex(bytes) AS b FROM media ORDER BY id")
-        .all(),
+      media: db.prepare("SELECT account_id, hash, kind, content_type, file_name, size, hex(bytes) AS b FROM media ORDER BY id").all(),
     };
   } finally {
     db.close();
   }
 }
 
-function withStore<T>(fn: (store: Store) => T): T {
+async function withStore<T>(fn: (store: Store) => T | Promise<T>): Promise<T> {
   const store = openStore(dataDir);
   try {
-    return fn(store);
+    return await fn(store);
   } finally {
     store.close();
   }
@@ -69,16 +63,10 @@ afterEach(() => {
 
 describe("importGedcomFile", () => {
   it("creates a new account with its family and an administrator who can sign in", async () => {
-    const outcome = withStore((store) =>
-      importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }),
-    );
-    expect(outcome).toMatchObject({
-      created: true,
-      displayName: "royal92",
-      administrator: { login: "administrator", generated: false },
-    });
+    const outcome = await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }));
+    expect(outcome).toMatchObject({ created: true, displayName: "royal92", administrator: { login: "administrator", generated: false } });
     expect(outcome.report.read.individuals).toBe(3010);
-    const { users, admin, count } = withStore((store) => {
+    const { users, admin, count } = await withStore((store) => {
       const candidate = store.findSignInCandidate("krolewska", "login", "administrator");
       return { users: store.listUsers("krolewska"), admin: candidate, count: persons(store, "krolewska").length };
     });
@@ -87,73 +75,51 @@ describe("importGedcomFile", () => {
     expect(await verifyPassword("korona-123", admin!.passwordHash)).toBe(true);
   });
 
-  it("makes up a password when none is given", () => {
-    const outcome = withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "kennedyowie" }));
-    expect(outcome.administrator).toMatchObject({
-      generated: true,
-      password: expect.stringMatching(/^[A-Za-z0-9]{14}$/),
-    });
+  it("makes up a password when none is given", async () => {
+    const outcome = await withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "kennedyowie" }));
+    expect(outcome.administrator).toMatchObject({ generated: true, password: expect.stringMatching(/^[A-Za-z0-9]{14}$/) });
   });
 
-  it("replaces the family of an existing account and keeps its users and display name", () => {
-    withStore((store) =>
-      importGedcomFile(store, {
-        file: ROYAL,
-        account: "krolewska",
-        displayName: "Rodzina królewska",
-        password: "korona-123",
-      }),
-    );
-    const before = withStore((store) => store.listUsers("krolewska"));
-    const outcome = withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "krolewska" }));
+  it("replaces the family of an existing account and keeps its users and display name", async () => {
+    await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", displayName: "Rodzina królewska", password: "korona-123" }));
+    const before = await withStore((store) => store.listUsers("krolewska"));
+    const outcome = await withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "krolewska" }));
     expect(outcome).toMatchObject({ created: false, displayName: "Rodzina królewska" });
     expect(outcome.administrator).toBeUndefined();
-    withStore((store) => {
+    await withStore((store) => {
       expect(store.listUsers("krolewska")).toEqual(before);
       expect(persons(store, "krolewska")).toHaveLength(208);
       expect(store.getAccount("krolewska")!.displayName).toBe("Rodzina królewska");
     });
   });
 
-  it("stores the pictures it finds and replaces the old ones", () => {
+  it("stores the pictures it finds and replaces the old ones", async () => {
     const media = join(dir, "media");
     mkdirSync(media);
     const png = pngBytes(20, 10);
     writeFileSync(join(media, "jan.png"), png);
-    const file = write(
-      "jan.ged",
-      gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 OBJE", "2 FILE C:\\Zdjęcia\\jan.png"]),
-    );
+    const file = write("jan.ged", gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 OBJE", "2 FILE C:\\Zdjęcia\\jan.png"]));
     const hash = createHash("sha256").update(png).digest("hex");
-    withStore((store) => {
-      importGedcomFile(store, { file, account: "nowakowie", mediaDir: media, password: "haslo-123" });
+    await withStore(async (store) => {
+      await importGedcomFile(store, { file, account: "nowakowie", mediaDir: media, password: "haslo-123" });
       const id = store.accountId("nowakowie")!;
-      expect(store.getMedia(id, hash)).toMatchObject({
-        kind: "picture",
-        contentType: "image/png",
-        fileName: "jan.png",
-      });
+      expect(store.getMedia(id, hash)).toMatchObject({ kind: "picture", contentType: "image/png", fileName: "jan.png" });
       expect(persons(store, "nowakowie")[0]).toMatchObject({ picture: hash });
-      importGedcomFile(store, { file: KENNEDY, account: "nowakowie" });
+      await importGedcomFile(store, { file: KENNEDY, account: "nowakowie" });
       expect(store.getMedia(id, hash)).toBeUndefined();
     });
   });
 
-  it("reads on past a malformed line and reports it", () => {
-    const file = write(
-      "bad-line.ged",
-      gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "%%% garbage %%%", "1 SEX M", "0 @I2@ INDI", "1 NAME Ewa /Nowak/"]),
-    );
-    const outcome = withStore((store) =>
-      importGedcomFile(store, { file, account: "nowakowie", password: "haslo-123" }),
-    );
+  it("reads on past a malformed line and reports it", async () => {
+    const file = write("bad-line.ged", gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "%%% garbage %%%", "1 SEX M", "0 @I2@ INDI", "1 NAME Ewa /Nowak/"]));
+    const outcome = await withStore((store) => importGedcomFile(store, { file, account: "nowakowie", password: "haslo-123" }));
     expect(outcome.report.problems).toEqual([{ line: 7, message: expect.stringContaining("%%% garbage %%%") }]);
     expect(outcome.report.lines().join("\n")).toMatch(/line 7: not a GEDCOM line/);
-    withStore((store) => expect(persons(store, "nowakowie").map((p) => p.id)).toEqual(["I1", "I2"]));
+    await withStore((store) => expect(persons(store, "nowakowie").map((p) => p.id)).toEqual(["I1", "I2"]));
   });
 
-  it("tries again when another writer holds the store, and writes everything once", () => {
-    withStore((store) => {
+  it("tries again when another writer holds the store, and writes everything once", async () => {
+    await withStore(async (store) => {
       const real = store.transaction.bind(store);
       let calls = 0;
       store.transaction = <T>(fn: () => T): T => {
@@ -165,7 +131,7 @@ describe("importGedcomFile", () => {
           return result;
         });
       };
-      const outcome = importGedcomFile(store, { file: KENNEDY, account: "kennedyowie", password: "haslo-123" });
+      const outcome = await importGedcomFile(store, { file: KENNEDY, account: "kennedyowie", password: "haslo-123" });
       expect(calls).toBe(2);
       expect(outcome.created).toBe(true);
       expect(store.listUsers("kennedyowie")).toHaveLength(1);
@@ -176,55 +142,20 @@ describe("importGedcomFile", () => {
   describe("a failed import leaves the store exactly as it was", () => {
     const cutKennedy = (): string => write("cut.ged", readFileSync(KENNEDY).subarray(0, 40_000));
     const cases: Array<[string, () => Parameters<typeof importGedcomFile>[1], RegExp, unknown]> = [
-      [
-        "a file that is not GEDCOM",
-        () => ({ file: write("notes.ged", "Shopping list\nbread\n"), account: "krolewska" }),
-        /^line 1: not a GEDCOM file/,
-        GedcomFormatError,
-      ],
-      [
-        "a file cut in the middle",
-        () => ({ file: cutKennedy(), account: "krolewska" }),
-        /^line \d+: the file ends without the trailer/,
-        GedcomFormatError,
-      ],
-      [
-        "a file without individuals",
-        () => ({ file: write("empty.ged", gedcom([])), account: "krolewska" }),
-        /holds no individuals/,
-        ImportError,
-      ],
-      [
-        "a new account whose administrator cannot be stored",
-        () => ({ file: KENNEDY, account: "nowakowie", password: "x".repeat(2000) }),
-        /Password/,
-        Error,
-      ],
-      [
-        "an account name that the sign-in page refuses",
-        () => ({ file: KENNEDY, account: "Kowal1" }),
-        /account name/,
-        ImportError,
-      ],
-      [
-        "a media folder that does not exist",
-        () => ({ file: KENNEDY, account: "krolewska", mediaDir: join(dir, "nope") }),
-        /media folder/,
-        ImportError,
-      ],
-      [
-        "a file that does not exist",
-        () => ({ file: join(dir, "missing.ged"), account: "krolewska" }),
-        /does not exist/,
-        ImportError,
-      ],
+      ["a file that is not GEDCOM", () => ({ file: write("notes.ged", "Shopping list\nbread\n"), account: "krolewska" }), /^line 1: not a GEDCOM file/, GedcomFormatError],
+      ["a file cut in the middle", () => ({ file: cutKennedy(), account: "krolewska" }), /^line \d+: the file ends without the trailer/, GedcomFormatError],
+      ["a file without individuals", () => ({ file: write("empty.ged", gedcom([])), account: "krolewska" }), /holds no individuals/, ImportError],
+      ["a new account whose administrator cannot be stored", () => ({ file: KENNEDY, account: "nowakowie", password: "x".repeat(2000) }), /Password/, Error],
+      ["an account name that the sign-in page refuses", () => ({ file: KENNEDY, account: "Kowal1" }), /account name/, ImportError],
+      ["a media folder that does not exist", () => ({ file: KENNEDY, account: "krolewska", mediaDir: join(dir, "nope") }), /media folder/, ImportError],
+      ["a file that does not exist", () => ({ file: join(dir, "missing.ged"), account: "krolewska" }), /does not exist/, ImportError],
     ];
-    it.each(cases)("%s", (_label, options, message, type) => {
-      withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }));
+    it.each(cases)("%s", async (_label, options, message, type) => {
+      await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }));
       const before = snapshot();
       let error: unknown;
       try {
-        withStore((store) => importGedcomFile(store, options()));
+        await withStore((store) => importGedcomFile(store, options()));
       } catch (e) {
         error = e;
       }

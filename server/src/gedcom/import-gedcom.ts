@@ -6,6 +6,8 @@ import { readFileSync, statSync } from "node:fs";
 import { basename, extname } from "node:path";
 import { convertGedcom } from "./convert.ts";
 import type { ImportReport } from "./report.ts";
+import type { KindoraStore } from "../store-api.ts";
+import { asKindoraStore } from "../store-sqlite.ts";
 import { isValidFolder, type MediaItem, type Store } from "../store.ts";
 
 export const ADMIN_LOGIN = "administrator";
@@ -45,9 +47,7 @@ export function randomPassword(length = 14): string {
 
 function checkOptions(o: ImportOptions): void {
   if (!isValidFolder(o.account)) {
-    throw new ImportError(
-      `the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`,
-    );
+    throw new ImportError(`the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`);
   }
   if (o.password !== undefined && o.password.length < MIN_PASSWORD) {
     throw new ImportError(`the administrator's password must have at least ${MIN_PASSWORD} characters`);
@@ -68,9 +68,7 @@ function readBytes(file: string): Buffer {
     return readFileSync(file);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    throw new ImportError(
-      code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`,
-    );
+    throw new ImportError(code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`);
   }
 }
 
@@ -92,8 +90,7 @@ export function prepareImport(options: ImportOptions): PreparedImport {
     fullReport: options.fullReport === true,
   });
   // An empty family would wipe an account's persons; that is never what an import is for.
-  if (converted.report.read.individuals === 0)
-    throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
+  if (converted.report.read.individuals === 0) throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
   return { options, report: converted.report, document: JSON.stringify(converted.document), media: converted.media };
 }
 
@@ -103,75 +100,33 @@ export function isBusy(err: unknown): boolean {
   return typeof code === "string" && (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"));
 }
 
-function pause(ms: number): void {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
-const WRITE_ATTEMPTS = 20;
-
 /**
- * Writes a prepared import into the store, in one transaction. A transaction that meets another
- * writer is rolled back as a whole and tried again, so an import can run beside the service.
+ * Writes a prepared import into the store, in one transaction; a transaction that meets another writer is
+ * rolled back as a whole and tried again, so an import can run beside the service.
  */
-export function writeImport(store: Store, prepared: PreparedImport): ImportOutcome {
+export async function writeImport(storeOrFile: KindoraStore | Store, prepared: PreparedImport): Promise<ImportOutcome> {
+  const store = asKindoraStore(storeOrFile);
   const { options, report, document, media } = prepared;
   const folder = options.account;
   const password = options.password ?? randomPassword();
-  // Compression, media hashes and the password hash are made before the write lock is taken, so the lock is
-  // held only for the inserts and the service beside the import waits as briefly as can be.
-  const existingBefore = store.getAccount(folder);
+  // Compression, media hashes and the password hash are made before the write, so the write lock (or the
+  // transaction) is held only for the inserts and the service beside the import waits as briefly as can be.
+  const existingBefore = await store.getAccount(folder);
   const fallbackName = basename(options.file, extname(options.file)).trim() || folder;
-  const preparedName = options.displayName?.trim() || existingBefore?.displayName || fallbackName;
+  const givenName = options.displayName?.trim();
+  const preparedName = givenName || existingBefore?.displayName || fallbackName;
   const account = store.prepareAccountData({ folder, displayName: preparedName, document, media });
-  const admin = {
-    login: ADMIN_LOGIN,
-    email: `admin@${folder}.example`,
-    password,
-    generated: options.password === undefined,
-  };
+  const admin = { login: ADMIN_LOGIN, email: `admin@${folder}.example`, password, generated: options.password === undefined };
   const adminUser =
     existingBefore === undefined
-      ? store.prepareUser({
-          folder,
-          login: admin.login,
-          email: admin.email,
-          name: "Administrator",
-          role: "admin",
-          password,
-        })
-      : undefined;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const outcome = store.transaction(() => {
-        const existing = store.getAccount(folder);
-        const displayName = options.displayName?.trim() || existing?.displayName || fallbackName;
-        const result: ImportOutcome = { report, created: existing === undefined, displayName };
-        store.replaceAccountData({ ...account, displayName });
-        if (existing === undefined) {
-          // Made by someone else between the look and the lock: hash the password now.
-          store.createUser(
-            adminUser ?? {
-              folder,
-              login: admin.login,
-              email: admin.email,
-              name: "Administrator",
-              role: "admin",
-              password,
-            },
-          );
-          result.administrator = admin;
-        }
-        return result;
-      });
-      store.checkpoint();
-      return outcome;
-    } catch (err) {
-      if (!isBusy(err) || attempt >= WRITE_ATTEMPTS) throw err;
-      pause(50 * attempt);
-    }
-  }
+      ? [store.prepareUser({ folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password })]
+      : [];
+  const written = await store.writeAccount(account, { keepExistingName: !givenName, usersIfNew: adminUser });
+  const result: ImportOutcome = { report, created: written.created, displayName: written.displayName };
+  if (written.created) result.administrator = admin;
+  return result;
 }
 
-export function importGedcomFile(store: Store, options: ImportOptions): ImportOutcome {
+export async function importGedcomFile(store: KindoraStore | Store, options: ImportOptions): Promise<ImportOutcome> {
   return writeImport(store, prepareImport(options));
 }

@@ -43,14 +43,14 @@ export const profileAction: ActionDefinition = {
   access: "session",
   async handle({ reply, store, session }: ActionContext) {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
-    const account = store.accountSummary(session.accountId);
+    const account = await store.accountSummary(session.accountId);
     if (account === undefined) return sendMsg(reply, 401, "Session is not valid.");
     store.noteActivity(session.userId, Date.now());
     if (session.role !== "admin") {
       // A member reads the information page only: no account data, no users.
       return sendJson(reply, 200, { ProfileItems: [], ProfileUsers: [], HomePage: account.info });
     }
-    const users = store.listUsers(account.folder);
+    const users = await store.listUsers(account.folder);
     const me = users.find((u) => u.id === session.userId);
     const items: Item[] = [
       { label: "Nazwa konta", name: "konto", value: account.folder, readOnly: "Y", type: "T", hint: null },
@@ -81,10 +81,7 @@ export const daneAction: ActionDefinition = {
     if (autor !== undefined && name === undefined) return sendRefusal(reply, "account_msg_name_invalid");
     const family = rodzina === undefined ? undefined : cleanName(rodzina);
     if (rodzina !== undefined && family === undefined) return sendRefusal(reply, "account_msg_family_name_invalid");
-    store.transaction(() => {
-      if (name !== undefined) store.setUserName(session.userId, name);
-      if (family !== undefined) store.setAccountDisplayName(session.accountId, family);
-    });
+    await store.setNames(session.userId, name, session.accountId, family);
     return sendOk(reply);
   },
 };
@@ -96,7 +93,7 @@ export const homePageAction: ActionDefinition = {
     const text = fields.text("homePage");
     if (text === undefined) return sendRefusal(reply, "account_msg_missing_field");
     if (text.length > MAX_INFO_LENGTH) return sendRefusal(reply, "account_msg_text_too_long");
-    store.setAccountInfo(session.accountId, text);
+    await store.setAccountInfo(session.accountId, text);
     return sendOk(reply);
   },
 };
@@ -114,21 +111,18 @@ export const changePassAction: ActionDefinition = {
     // A wrong current password counts as a failed sign-in of this login, so a taken-over session cannot
     // be used to guess the password faster than the sign-in form allows.
     const loginKey = SignInLimiter.loginKey(session.folder, session.identifier, session.userId);
-    const attempt = limiter.begin(request.ip, loginKey);
+    const attempt = await limiter.begin(request.ip, loginKey);
     if (!attempt.allowed) {
       reply.header("retry-after", String(attempt.retryAfterSeconds));
       return sendRefusal(reply, "account_msg_too_many_attempts");
     }
-    const stored = store.passwordHash(session.userId);
+    const stored = await store.passwordHash(session.userId);
     const ok = await verifyPassword(oldPass.length <= MAX_PASSWORD_LENGTH ? oldPass : "", stored);
     if (!ok || oldPass.length > MAX_PASSWORD_LENGTH) return sendRefusal(reply, "account_msg_wrong_password");
-    limiter.succeeded(request.ip, loginKey, attempt);
+    await limiter.succeeded(request.ip, loginKey, attempt);
     const hash = await hashPassword(newPass);
-    store.transaction(() => {
-      store.setPasswordHash(session.userId, hash);
-      // Whoever else holds a session of this user (a lost phone, a taken-over token) is signed out.
-      store.deleteOtherSessionsOfUser(session.userId, session.tokenDigest);
-    });
+    // Whoever else holds a session of this user (a lost phone, a taken-over token) is signed out.
+    await store.changePassword(session.userId, hash, session.tokenDigest);
     return sendOk(reply);
   },
 };

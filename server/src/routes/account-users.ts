@@ -4,7 +4,8 @@ import { randomBytes } from "node:crypto";
 import type { ServerConfig } from "../config.ts";
 import { deliverLoginData, randomPassword } from "../login-data-mail.ts";
 import { hashPassword } from "../passwords.ts";
-import { isValidEmail, isValidLogin, StoreConflictError, type SessionRow, type Store, type UserRow } from "../store.ts";
+import type { KindoraStore } from "../store-api.ts";
+import { isValidEmail, isValidLogin, StoreConflictError, type SessionRow, type UserRow } from "../store.ts";
 import type { ActionContext, ActionDefinition, FormFields } from "./action-types.ts";
 import { cleanName } from "./account-profile.ts";
 import { sendOk, sendRefusal, type AccountMessage } from "./account-replies.ts";
@@ -50,8 +51,8 @@ function readMemberForm(fields: FormFields): MemberForm | AccountMessage {
 }
 
 /** The signed-in administrator's e-mail address, to which login data go. */
-function adminEmail(store: Store, session: SessionRow): string | undefined {
-  const me = store.findUserInAccount(session.accountId, session.userId);
+async function adminEmail(store: KindoraStore, session: SessionRow): Promise<string | undefined> {
+  const me = await store.findUserInAccount(session.accountId, session.userId);
   return me?.email ?? undefined;
 }
 
@@ -59,13 +60,7 @@ function adminEmail(store: Store, session: SessionRow): string | undefined {
  * Sends the member's new login data, then stores the password; the password changes only when the message
  * went out, and every session the member still has ends.
  */
-async function sendNewPassword(
-  config: ServerConfig,
-  store: Store,
-  session: SessionRow,
-  member: UserRow,
-  to: string,
-): Promise<boolean> {
+async function sendNewPassword(config: ServerConfig, store: KindoraStore, session: SessionRow, member: UserRow, to: string): Promise<boolean> {
   const password = randomPassword();
   const hash = await hashPassword(password);
   try {
@@ -81,10 +76,7 @@ async function sendNewPassword(
     console.warn(`Login data for user ${member.id} of "${session.folder}" not delivered: ${(err as Error).message}`);
     return false;
   }
-  store.transaction(() => {
-    store.setPasswordHash(member.id, hash);
-    store.deleteOtherSessionsOfUser(member.id, session.tokenDigest);
-  });
+  await store.changePassword(member.id, hash, session.tokenDigest);
   return true;
 }
 
@@ -94,21 +86,14 @@ export const addUserAction: ActionDefinition = {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const form = readMemberForm(fields);
     if (typeof form === "string") return sendRefusal(reply, form);
-    const to = form.sendLoginData ? adminEmail(store, session) : undefined;
+    const to = form.sendLoginData ? await adminEmail(store, session) : undefined;
     if (form.sendLoginData && to === undefined) return sendRefusal(reply, "account_msg_no_admin_email");
     // Until login data are sent the member has a password nobody knows.
     const unusable = await hashPassword(randomBytes(32).toString("base64url"));
     let member: UserRow;
     try {
-      member = store.createUserWithHash(
-        {
-          folder: session.folder,
-          login: form.login ?? "",
-          email: form.email ?? "",
-          name: form.name,
-          role: "user",
-          active: form.active,
-        },
+      member = await store.createUserWithHash(
+        { folder: session.folder, login: form.login ?? "", email: form.email ?? "", name: form.name, role: "user", active: form.active },
         unusable,
       );
     } catch (err) {
@@ -117,7 +102,7 @@ export const addUserAction: ActionDefinition = {
     }
     if (to !== undefined && !(await sendNewPassword(config, store, session, member, to))) {
       // Nothing half done: the form can be sent again as it is.
-      store.deleteUser(session.accountId, member.id);
+      await store.deleteUser(session.accountId, member.id);
       return sendRefusal(reply, "account_msg_mail_failed_not_added");
     }
     return sendOk(reply);
@@ -126,10 +111,10 @@ export const addUserAction: ActionDefinition = {
 
 const UID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-function targetUser(store: Store, session: SessionRow, fields: FormFields): UserRow | AccountMessage {
+async function targetUser(store: KindoraStore, session: SessionRow, fields: FormFields): Promise<UserRow | AccountMessage> {
   const uid = fields.text("uid");
   if (uid === undefined) return "account_msg_missing_field";
-  const member = UID_PATTERN.test(uid) ? store.findUserInAccount(session.accountId, Number(uid)) : undefined;
+  const member = UID_PATTERN.test(uid) ? await store.findUserInAccount(session.accountId, Number(uid)) : undefined;
   return member ?? "account_msg_user_not_found";
 }
 
@@ -139,31 +124,27 @@ export const saveUserAction: ActionDefinition = {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const form = readMemberForm(fields);
     if (typeof form === "string") return sendRefusal(reply, form);
-    const member = targetUser(store, session, fields);
+    const member = await targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
     // The administrator's own access is changed on the password page, never here.
-    if (member.role === "admin" && (!form.active || form.sendLoginData))
-      return sendRefusal(reply, "account_msg_admin_protected");
-    const to = form.sendLoginData ? adminEmail(store, session) : undefined;
+    if (member.role === "admin" && (!form.active || form.sendLoginData)) return sendRefusal(reply, "account_msg_admin_protected");
+    const to = form.sendLoginData ? await adminEmail(store, session) : undefined;
     if (form.sendLoginData && to === undefined) return sendRefusal(reply, "account_msg_no_admin_email");
     // The sent identifier replaces the one of its kind; the other kind stays.
     const login = form.login ?? member.login ?? "";
     const email = form.email ?? member.email ?? "";
     const identifierChanged = login !== (member.login ?? "") || email !== (member.email ?? "");
     try {
-      store.transaction(() => {
-        store.updateUser(session.accountId, member.id, { login, email, name: form.name, active: form.active });
-        // Signed-in devices of a deactivated member, or under an identifier that is gone, are signed out.
-        if (!form.active || identifierChanged) store.deleteOtherSessionsOfUser(member.id, session.tokenDigest);
-      });
+      // Signed-in devices of a deactivated member, or under an identifier that is gone, are signed out.
+      const endSessions = !form.active || identifierChanged ? session.tokenDigest : undefined;
+      await store.updateUser(session.accountId, member.id, { login, email, name: form.name, active: form.active }, endSessions);
     } catch (err) {
       if (err instanceof StoreConflictError) return sendRefusal(reply, "account_msg_login_taken");
       throw err;
     }
     if (to !== undefined) {
-      const updated = store.findUserInAccount(session.accountId, member.id) ?? member;
-      if (!(await sendNewPassword(config, store, session, updated, to)))
-        return sendRefusal(reply, "account_msg_mail_failed");
+      const updated = (await store.findUserInAccount(session.accountId, member.id)) ?? member;
+      if (!(await sendNewPassword(config, store, session, updated, to))) return sendRefusal(reply, "account_msg_mail_failed");
     }
     return sendOk(reply);
   },
@@ -173,11 +154,10 @@ export const deleteUserAction: ActionDefinition = {
   access: "admin",
   async handle({ reply, fields, store, session }: ActionContext) {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
-    const member = targetUser(store, session, fields);
+    const member = await targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
-    if (member.role === "admin" || member.id === session.userId)
-      return sendRefusal(reply, "account_msg_admin_protected");
-    if (!store.deleteUser(session.accountId, member.id)) return sendRefusal(reply, "account_msg_user_not_found");
+    if (member.role === "admin" || member.id === session.userId) return sendRefusal(reply, "account_msg_admin_protected");
+    if (!(await store.deleteUser(session.accountId, member.id))) return sendRefusal(reply, "account_msg_user_not_found");
     return sendOk(reply);
   },
 };

@@ -1,14 +1,15 @@
 // What an action of POST /kd.php is given and how it declares who may call it.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerConfig } from "../config.ts";
-import type { SessionRow, Store } from "../store.ts";
+import type { KindoraStore, SignInCounter } from "../store-api.ts";
+import type { SessionRow } from "../store.ts";
 import type { DownloadGate } from "./database.ts";
-import type { PasswordCheckGate, SignInLimiter } from "./sign-in-limiter.ts";
+import type { PasswordCheckGate } from "./sign-in-limiter.ts";
 
 export interface Services {
   config: ServerConfig;
-  store: Store;
-  limiter: SignInLimiter;
+  store: KindoraStore;
+  limiter: SignInCounter;
   passwordChecks: PasswordCheckGate;
   downloads: DownloadGate;
 }

@@ -39,7 +39,7 @@ export const databaseAction: ActionDefinition = {
     // Until the last byte has left (or the client went away), not just until the handler returns.
     reply.raw.once("close", release);
     const gzip = acceptsGzip(request.headers["accept-encoding"]);
-    const body = store.documentBytes(session.accountId, gzip ? "gzip" : "identity");
+    const body = await store.documentBytes(session.accountId, gzip ? "gzip" : "identity");
     if (body === undefined) {
       release();
       return sendMsg(reply, 404, "The account has no family database.");

@@ -41,7 +41,7 @@ export function registerEndpoint(app: FastifyInstance, services: Services): void
     noteRequest(request, { action: name });
     let session;
     if (action.access !== "public") {
-      session = authorizeSession(services.store, {
+      session = await authorizeSession(services.store, {
         folder: fields.text("folder"),
         username: fields.text("username"),
         token: fields.text("token"),

@@ -1,7 +1,8 @@
 // GET /kd.php?image=HASH&action=imagenetwork and GET /kd.php?action=documentnetwork&document=HASH,
 // authorised by the headers "Token", "Folder" and "User"; only the owning account's session is served.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { MEDIA_HASH_PATTERN, type Store } from "../store.ts";
+import type { KindoraStore } from "../store-api.ts";
+import { MEDIA_HASH_PATTERN } from "../store.ts";
 import { noteRequest } from "./access-log.ts";
 import { sendMsg } from "./http-util.ts";
 import { authorizeSession } from "./session-auth.ts";
@@ -63,7 +64,7 @@ export function attachmentHeader(fileName: string | null, hash: string, contentT
 }
 
 export async function serveMedia(
-  store: Store,
+  store: KindoraStore,
   action: MediaAction,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -71,14 +72,13 @@ export async function serveMedia(
   const query = request.query as Record<string, unknown>;
   const hash = single(query[MEDIA_ACTIONS[action]]);
   noteRequest(request, { hash: hash === undefined ? "-" : MEDIA_HASH_PATTERN.test(hash) ? hash : "invalid" });
-  const session = authorizeSession(store, {
+  const session = await authorizeSession(store, {
     token: single(request.headers.token),
     folder: single(request.headers.folder),
     username: single(request.headers.user),
   });
   if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
-  const media =
-    hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? store.getMedia(session.accountId, hash) : undefined;
+  const media = hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? await store.getMedia(session.accountId, hash) : undefined;
   if (media === undefined || hash === undefined) return sendMsg(reply, 404, "Not found.");
   const servedType = servedTypeOf(media.contentType);
   reply

@@ -4,25 +4,13 @@
 // the limit while their hashes are still running. The counts live in memory: writing them to the store
 // would make every sign-in wait on the store's write lock, which an import holds for seconds.
 
+import type { Attempt, SignInCounter, SignInLimits } from "../store-api.ts";
+
+export type { Attempt, SignInLimits };
+
 export const WINDOW_MS = 15 * 60 * 1000;
 // Past this many tracked keys, expired ones are dropped, then the oldest; memory stays bounded.
 const MAX_KEYS = 100_000;
-
-export interface Attempt {
-  /** False when a limit is reached; the attempt must then be refused unchecked. */
-  allowed: boolean;
-  /** Seconds until the oldest counted failure leaves the window (when refused). */
-  retryAfterSeconds: number;
-  /** When the attempt was counted (to withdraw it on success). */
-  at: number;
-}
-
-export interface SignInLimits {
-  /** Failures per address and login. */
-  perLogin: number;
-  /** Failures per address across every login. */
-  perAddress: number;
-}
 
 /** Failure times per key, oldest first. */
 class FailureLog {
@@ -79,7 +67,7 @@ class FailureLog {
   }
 }
 
-export class SignInLimiter {
+export class SignInLimiter implements SignInCounter {
   private readonly byLogin = new FailureLog();
   private readonly byAddress = new FailureLog();
 

@@ -36,10 +36,10 @@ export function signInAction(by: "email" | "login"): ActionDefinition {
       try {
         const plausible =
           isValidFolder(folder) && identifier.length <= MAX_IDENTIFIER_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
-        candidate = plausible ? store.findSignInCandidate(folder, by, identifier) : undefined;
+        candidate = plausible ? await store.findSignInCandidate(folder, by, identifier) : undefined;
         // A user's login name and e-mail are one key, so the limit cannot be doubled by switching between them.
         loginKey = SignInLimiter.loginKey(folder, identifier, candidate?.userId);
-        attempt = limiter.begin(address, loginKey);
+        attempt = await limiter.begin(address, loginKey);
         if (!attempt.allowed) {
           reply.header("retry-after", String(attempt.retryAfterSeconds));
           return sendMsg(reply, 429, TOO_MANY_ATTEMPTS);
@@ -52,19 +52,17 @@ export function signInAction(by: "email" | "login"): ActionDefinition {
       if (candidate === undefined || !passwordOk || !candidate.active) {
         return sendJson(reply, 200, { msg: INVALID_CREDENTIALS });
       }
-      limiter.succeeded(address, loginKey, attempt);
+      await limiter.succeeded(address, loginKey, attempt);
       const token = newSessionToken();
       const now = Date.now();
       const userId = candidate.userId;
-      await store.retryBusy(() =>
-        store.openSession({
-          tokenDigest: tokenDigest(token),
-          userId,
-          identifier,
-          expiresAt: now + config.sessionTtlHours * 3_600_000,
-          now,
-        }),
-      );
+      await store.openSession({
+        tokenDigest: tokenDigest(token),
+        userId,
+        identifier,
+        expiresAt: now + config.sessionTtlHours * 3_600_000,
+        now,
+      });
       return sendJson(reply, 200, {
         token,
         folder: candidate.folder,

@@ -8,7 +8,7 @@ export const signOutAction: ActionDefinition = {
   async handle({ reply, store, session }: ActionContext) {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const digest = session.tokenDigest;
-    await store.retryBusy(() => store.deleteSession(digest));
+    await store.deleteSession(digest);
     return sendJson(reply, 200, { Status: "OK" });
   },
 };
