@@ -22,6 +22,25 @@ export default defineConfig({
         test: {
           name: "server",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+          exclude: ["server/**/*.pg.test.ts"],
+          environment: "node",
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The service's store-facing tests again on PostgreSQL, on one throw-away cluster, plus the tests of
+          // several instances on one database.
+          name: "server-postgres",
+          include: [
+            "server/**/*.pg.test.ts",
+            "server/src/routes/{account,database,endpoint,media,sign-in}.test.ts",
+            "server/src/hardening/{hardening,request-fuzz}.test.ts",
+          ],
+          env: { KD_TEST_ENGINE: "postgres" },
+          globalSetup: ["server/src/postgres/global-setup.ts"],
           environment: "node",
           testTimeout: 60000,
           hookTimeout: 60000,

@@ -376,6 +376,8 @@ export class PostgresStore implements KindoraStore {
   }
 
   async findSignInCandidate(folder: string, by: "email" | "login", identifier: string): Promise<SignInCandidate | undefined> {
+    // PostgreSQL's text cannot hold a NUL, and no stored identifier has one.
+    if (identifier.includes("\u0000") || folder.includes("\u0000")) return undefined;
     const column = by === "email" ? "u.email" : "u.login";
     return this.one<SignInCandidate>(
       `SELECT ${CANDIDATE_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id

@@ -1,4 +1,5 @@
 // Helpers for the server tests: a real app on a temporary data folder and a tiny built client.
+import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -6,6 +7,9 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "./app.ts";
 import { loadConfig, type Env, type ServerConfig } from "./config.ts";
+import type { Engine, KindoraStore } from "./store-api.ts";
+import { PostgresStore } from "./store-postgres.ts";
+import { SqliteEngine } from "./store-sqlite.ts";
 import { openStore, type MediaItem, type MediaKind, type Store, type StoreOptions } from "./store.ts";
 
 export const FORM = "application/x-www-form-urlencoded";
@@ -13,7 +17,10 @@ export const HASHED_ASSET = "assets/index-AbCd1234.js";
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The SQLite store the test prepared (on PostgreSQL only its data before the start). */
   store: Store;
+  /** The store the app serves from. */
+  db: KindoraStore;
   config: ServerConfig;
   dir: string;
   close(): Promise<void>;
@@ -31,9 +38,24 @@ function writeClient(dir: string): void {
   writeFileSync(join(dir, "assets", "logokd.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 }
 
+/** The engine the server tests run on: SQLite, or PostgreSQL in the PostgreSQL test project. */
+export const TEST_ENGINE: Engine = process.env.KD_TEST_ENGINE === "postgres" ? "postgres" : "sqlite";
+
+/**
+ * Copies every account of a SQLite store into a fresh PostgreSQL schema of the test cluster (the test's own
+ * data, written through the synchronous SQLite store, then served from PostgreSQL).
+ */
+async function postgresCopyOf(sqlite: Store): Promise<KindoraStore> {
+  const { freshSchemaUrl } = await import("./postgres/test-schema.ts");
+  const store = await PostgresStore.open(await freshSchemaUrl(), { max: 4 });
+  for (const folder of sqlite.listAccountFolders()) await store.importAccount(sqlite.exportAccount(folder)!);
+  return store;
+}
+
 /**
  * Opens a store in a fresh folder; `prepare` fills it before the app starts. `env` may be a function
- * of that folder, for settings that name files in it.
+ * of that folder, for settings that name files in it. On PostgreSQL (`TEST_ENGINE`) the prepared data are
+ * copied into a fresh schema and the app serves from there; `db` is the store the app uses.
  */
 export async function startTestServer(
   env: Env | ((dir: string) => Env) = {},
@@ -43,50 +65,33 @@ export async function startTestServer(
   const dir = tempDir();
   const clientDir = join(dir, "client");
   writeClient(clientDir);
-  const config = loadConfig({
-    KD_DATA_DIR: join(dir, "data"),
-    KD_CLIENT_DIR: clientDir,
-    ...(typeof env === "function" ? env(dir) : env),
-  });
-  const store = openStore(config.dataDir);
+  const config = loadConfig({ KD_DATA_DIR: join(dir, "data"), KD_CLIENT_DIR: clientDir, ...(typeof env === "function" ? env(dir) : env) });
+  let store = openStore(config.dataDir);
   prepare?.(store);
   if (storeOptions.busyTimeoutMs !== undefined) {
     // Reopened as the service opens it.
     store.close();
-    const reopened = openStore(config.dataDir, storeOptions);
-    const app = await buildApp(config, reopened);
-    return {
-      app,
-      store: reopened,
-      config,
-      dir,
-      async close() {
-        await app.close();
-        reopened.close();
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
+    store = openStore(config.dataDir, storeOptions);
   }
-  const app = await buildApp(config, store);
+  const db = TEST_ENGINE === "postgres" ? await postgresCopyOf(store) : new SqliteEngine(store);
+  const app = await buildApp(config, db);
+  const opened = store;
   return {
     app,
-    store,
+    store: opened,
+    db,
     config,
     dir,
     async close() {
       await app.close();
-      store.close();
+      await db.close();
+      opened.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export function media(
-  content: string,
-  kind: MediaKind = "picture",
-  contentType = "image/png",
-  fileName?: string,
-): MediaItem {
+export function media(content: string, kind: MediaKind = "picture", contentType = "image/png", fileName?: string): MediaItem {
   const bytes = Buffer.from(content);
   return { hash: createHash("sha256").update(bytes).digest("hex"), kind, contentType, bytes, fileName };
 }
@@ -104,7 +109,7 @@ export function postForm(fields: Record<string, string>, extra: Partial<InjectOp
     method: "POST",
     url: "/kd.php",
     ...extra,
-    headers: { "content-type": FORM, ...extra.headers },
+    headers: { "content-type": FORM, ...(extra.headers ?? {}) },
     payload: new URLSearchParams(fields).toString(),
   };
 }
@@ -120,14 +125,26 @@ export async function signIn(
   return app.inject(postForm({ action, folder, username, password }, { remoteAddress }));
 }
 
-export async function tokenFor(
-  app: FastifyInstance,
-  folder: string,
-  username: string,
-  password: string,
-): Promise<string> {
+export async function tokenFor(app: FastifyInstance, folder: string, username: string, password: string): Promise<string> {
   const r = await signIn(app, folder, username, password);
   const token = r.json().token;
   if (typeof token !== "string") throw new Error(`sign-in failed: ${r.body}`);
   return token;
+}
+
+/**
+ * A statement on the store the app serves from, below the store's own methods (to plant or inspect rows).
+ * Parameters are written `$1`, `$2`, … in the order they are given.
+ */
+export async function rawSql(t: TestServer, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  if (t.db instanceof PostgresStore) return (await t.db.pool.query(sql, params)).rows as Record<string, unknown>[];
+  const raw = new Database(t.store.path);
+  try {
+    const stmt = raw.prepare(sql.replace(/\$\d+/g, "?"));
+    if (stmt.reader) return stmt.all(...params) as Record<string, unknown>[];
+    stmt.run(...params);
+    return [];
+  } finally {
+    raw.close();
+  }
 }

@@ -1,5 +1,4 @@
 // Limits, sign-out and replies that an attacker or a heavy user meets.
-import Database from "better-sqlite3";
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { statSync } from "node:fs";
@@ -8,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../config.ts";
 import { demoSeedRefusal } from "../demo/seed.ts";
-import { media, postForm, signIn, startTestServer, tempDir, tokenFor, type TestServer } from "../test-support.ts";
+import { media, postForm, rawSql, signIn, startTestServer, tempDir, tokenFor, type TestServer } from "../test-support.ts";
 
 const PASSWORD = "haslo-rodziny";
 const svg = media("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>", "picture", "image/png");
@@ -188,9 +187,7 @@ describe("replies", () => {
   });
 
   it("serves a stored active type with parameters as an attachment of plain bytes, never inline", async () => {
-    const raw = new Database(t.store.path);
-    raw.prepare("UPDATE media SET content_type = ? WHERE hash = ?").run(" Image/SVG+XML ; charset=utf-8", svg.hash);
-    raw.close();
+    await rawSql(t, "UPDATE media SET content_type = $1 WHERE hash = $2", [" Image/SVG+XML ; charset=utf-8", svg.hash]);
     const token = await tokenFor(t.app, "nowakowie", "czlonek", PASSWORD);
     const r = await t.app.inject({
       url: `/kd.php?image=${svg.hash}&action=imagenetwork`,

@@ -33,9 +33,11 @@ export function profileUser(u: UserRow) {
   };
 }
 
-/** A trimmed name of 1 to 100 characters, or undefined. */
+/** A trimmed name of 1 to 100 characters without control characters (a name is one line), or undefined. */
 export function cleanName(value: string): string | undefined {
   const v = value.trim();
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(v)) return undefined;
   return v.length >= 1 && v.length <= MAX_NAME_LENGTH ? v : undefined;
 }
 
@@ -93,7 +95,8 @@ export const homePageAction: ActionDefinition = {
     const text = fields.text("homePage");
     if (text === undefined) return sendRefusal(reply, "account_msg_missing_field");
     if (text.length > MAX_INFO_LENGTH) return sendRefusal(reply, "account_msg_text_too_long");
-    await store.setAccountInfo(session.accountId, text);
+    // A NUL is no part of a text, and PostgreSQL's text cannot hold one.
+    await store.setAccountInfo(session.accountId, text.replaceAll("\u0000", ""));
     return sendOk(reply);
   },
 };
