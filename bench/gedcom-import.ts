@@ -33,10 +33,15 @@ try {
     convertGedcom(pres);
     times.push(performance.now() - t);
   }
-  console.log(`pres2020.ged (${(pres.length / 1e6).toFixed(1)} MB): convert median of 5 ${median(times).toFixed(0)} ms`);
+  console.log(
+    `pres2020.ged (${(pres.length / 1e6).toFixed(1)} MB): convert median of 5 ${median(times).toFixed(0)} ms`,
+  );
   let t = performance.now();
   const store = openStore(join(dir, "data"));
-  await writeImport(store, prepareImport({ file: join(shared, "pres2020.ged"), account: "prezydenci", password: "bench-123" }));
+  await writeImport(
+    store,
+    prepareImport({ file: join(shared, "pres2020.ged"), account: "prezydenci", password: "bench-123" }),
+  );
   console.log(`pres2020.ged: whole import into a new account ${ms(t)} (with one scrypt password hash)`);
 
   t = performance.now();
@@ -46,7 +51,9 @@ try {
   console.log(`generated ${persons} persons: ${(text.length / 1e6).toFixed(1)} MB of GEDCOM in ${ms(t)}`);
   t = performance.now();
   const prepared = prepareImport({ file, account: "probkowa", password: "bench-123" });
-  console.log(`  read and convert ${ms(t)}: ${prepared.report.read.individuals} individuals, ${prepared.report.read.families} families, document ${(prepared.document.length / 1e6).toFixed(1)} MB`);
+  console.log(
+    `  read and convert ${ms(t)}: ${prepared.report.read.individuals} individuals, ${prepared.report.read.families} families, document ${(prepared.document.length / 1e6).toFixed(1)} MB`,
+  );
   t = performance.now();
   await writeImport(store, prepared);
   console.log(`  write into the store ${ms(t)}`);

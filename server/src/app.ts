@@ -60,7 +60,11 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 /** `storeOrFile`: the store, or an open SQLite `Store` (tests), which is used through the SQLite engine. */
-export async function buildApp(config: ServerConfig, storeOrFile: KindoraStore | Store, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  storeOrFile: KindoraStore | Store,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const store = asKindoraStore(storeOrFile);
   const app = Fastify({
     logger: options.logger ?? false,

@@ -16,7 +16,8 @@ export const command: CliCommand = {
     const from = location(stringOption(args, "from", true));
     const to = location(stringOption(args, "to", true));
     const account = stringOption(args, "account");
-    if (account !== undefined && !isValidFolder(account)) throw new UsageError("--account must be 5 to 64 lower-case letters a-z");
+    if (account !== undefined && !isValidFolder(account))
+      throw new UsageError("--account must be 5 to 64 lower-case letters a-z");
     if (from === to) throw new UsageError("--from and --to name the same store");
     const stores: KindoraStore[] = [];
     try {
@@ -25,11 +26,16 @@ export const command: CliCommand = {
       const target = await openStoreAt(to);
       stores.push(target);
       const copied = await copyAccounts(source, target, account === undefined ? undefined : [account], out);
-      out(`${copied.length} account(s) copied from ${source.location} to ${target.location}; counts and content hashes match.`);
+      out(
+        `${copied.length} account(s) copied from ${source.location} to ${target.location}; counts and content hashes match.`,
+      );
       return 0;
     } catch (e) {
       if (e instanceof UsageError) throw e;
-      const message = e instanceof StoreInputError || (e instanceof Error && e.name === "CopyCheckError") ? e.message : String(e instanceof Error ? e.message : e);
+      const message =
+        e instanceof StoreInputError || (e instanceof Error && e.name === "CopyCheckError")
+          ? e.message
+          : String(e instanceof Error ? e.message : e);
       err(`Copy failed: ${message}`);
       return 1;
     } finally {

@@ -10,13 +10,26 @@ interface CommandEntry {
 
 // One line per subcommand; the module exports `command: CliCommand` and is loaded only when used.
 export const COMMANDS: Record<string, CommandEntry> = {
-  generate: { usage: 'generate --persons N --account NAME [--name "Display"] [--seed S] [--media] [--rich]', load: () => import("./cli-generate.ts") },
-  import: { usage: 'import FILE.ged --account NAME [--name "Display name"] [--media DIR] [--report FILE]', load: () => import("./gedcom/cli-import.ts") },
-  copy: { usage: "copy --from <data folder|postgres://…> --to <data folder|postgres://…> [--account NAME]", load: () => import("./cli-copy.ts") },
+  generate: {
+    usage: 'generate --persons N --account NAME [--name "Display"] [--seed S] [--media] [--rich]',
+    load: () => import("./cli-generate.ts"),
+  },
+  import: {
+    usage: 'import FILE.ged --account NAME [--name "Display name"] [--media DIR] [--report FILE]',
+    load: () => import("./gedcom/cli-import.ts"),
+  },
+  copy: {
+    usage: "copy --from <data folder|postgres://…> --to <data folder|postgres://…> [--account NAME]",
+    load: () => import("./cli-copy.ts"),
+  },
 };
 
 export function usage(): string {
-  return ["Usage: npm run kindora -- <command> [options]", "Commands:", ...Object.values(COMMANDS).map((c) => `  ${c.usage}`)].join("\n");
+  return [
+    "Usage: npm run kindora -- <command> [options]",
+    "Commands:",
+    ...Object.values(COMMANDS).map((c) => `  ${c.usage}`),
+  ].join("\n");
 }
 
 export async function runCli(argv: string[], io: Pick<CliContext, "out" | "err">): Promise<number> {

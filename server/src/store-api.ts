@@ -122,7 +122,13 @@ export interface KindoraStore {
   setAccountInfo(accountId: number, info: string): Promise<void>;
 
   findSignInCandidate(folder: string, by: "email" | "login", identifier: string): Promise<SignInCandidate | undefined>;
-  openSession(s: { tokenDigest: Buffer; userId: number; identifier: string; expiresAt: number; now: number }): Promise<void>;
+  openSession(s: {
+    tokenDigest: Buffer;
+    userId: number;
+    identifier: string;
+    expiresAt: number;
+    now: number;
+  }): Promise<void>;
   findSession(tokenDigest: Buffer, now: number): Promise<SessionRow | undefined>;
   deleteSession(tokenDigest: Buffer): Promise<void>;
   /** Records a user's last activity; written later by `flushActivity`. */

@@ -28,12 +28,15 @@ export class CopyCheckError extends Error {
 export function fingerprint(data: AccountExport): AccountFingerprint {
   const hashes = data.media.map((m) => {
     const actual = sha256(m.bytes);
-    if (actual !== m.hash) throw new CopyCheckError(`Account "${data.folder}": medium ${m.hash} has bytes that hash to ${actual}`);
+    if (actual !== m.hash)
+      throw new CopyCheckError(`Account "${data.folder}": medium ${m.hash} has bytes that hash to ${actual}`);
     return `${m.hash} ${m.kind} ${m.contentType} ${m.fileName ?? ""}`;
   });
   hashes.sort();
   const users = data.users
-    .map((u) => JSON.stringify([u.login, u.email, u.name, u.role, u.active, u.passwordHash, u.signInCount, u.lastActivity]))
+    .map((u) =>
+      JSON.stringify([u.login, u.email, u.name, u.role, u.active, u.passwordHash, u.signInCount, u.lastActivity]),
+    )
     .sort();
   return {
     folder: data.folder,
@@ -70,7 +73,9 @@ export async function copyAccounts(
     const actual = fingerprint(back);
     for (const key of Object.keys(expected) as Array<keyof AccountFingerprint>) {
       if (expected[key] !== actual[key]) {
-        throw new CopyCheckError(`Account "${folder}": ${key} differs after the copy (${String(expected[key]).slice(0, 80)} → ${String(actual[key]).slice(0, 80)})`);
+        throw new CopyCheckError(
+          `Account "${folder}": ${key} differs after the copy (${String(expected[key]).slice(0, 80)} → ${String(actual[key]).slice(0, 80)})`,
+        );
       }
     }
     progress(

@@ -13,7 +13,10 @@ export function isPostgresUrl(value: string): boolean {
  * `service`: the running service, which never waits synchronously on SQLite's write lock (busy timeout 0, its
  * writes retried off the event loop); commands wait for it instead.
  */
-export async function openConfiguredStore(config: Pick<ServerConfig, "dataDir" | "databaseUrl">, options: { service?: boolean } = {}): Promise<KindoraStore> {
+export async function openConfiguredStore(
+  config: Pick<ServerConfig, "dataDir" | "databaseUrl">,
+  options: { service?: boolean } = {},
+): Promise<KindoraStore> {
   return openStoreAt(config.databaseUrl ?? config.dataDir, options);
 }
 

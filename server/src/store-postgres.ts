@@ -204,10 +204,13 @@ export class PostgresStore implements KindoraStore {
         [account.folder],
         db,
       );
-      if (existing !== undefined && options.onlyIfMissing) return { written: false, created: false, displayName: existing.displayName };
-      const displayName = options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
+      if (existing !== undefined && options.onlyIfMissing)
+        return { written: false, created: false, displayName: existing.displayName };
+      const displayName =
+        options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
       const id = await this.writeData(db, account, displayName);
-      if (existing === undefined) for (const user of options.usersIfNew ?? []) await this.insertUser(db, id, user, user.passwordHash);
+      if (existing === undefined)
+        for (const user of options.usersIfNew ?? []) await this.insertUser(db, id, user, user.passwordHash);
       return { written: true, created: existing === undefined, displayName };
     });
   }
@@ -273,19 +276,38 @@ export class PostgresStore implements KindoraStore {
     });
   }
 
-  private async insertUser(db: Queryable, accountId: number, input: Omit<UserInput, "password">, hash: string): Promise<UserRow> {
+  private async insertUser(
+    db: Queryable,
+    accountId: number,
+    input: Omit<UserInput, "password">,
+    hash: string,
+  ): Promise<UserRow> {
     const login = (input.login ?? "").trim();
     const email = (input.email ?? "").trim();
     try {
       const r = await this.one<{ id: number }>(
         `INSERT INTO users (account_id, login, email, name, role, active, password_hash, created_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-        [accountId, login === "" ? null : login, email === "" ? null : email, (input.name ?? "").trim(), input.role, input.active !== false, hash, Date.now()],
+        [
+          accountId,
+          login === "" ? null : login,
+          email === "" ? null : email,
+          (input.name ?? "").trim(),
+          input.role,
+          input.active !== false,
+          hash,
+          Date.now(),
+        ],
         db,
       );
-      return (await this.one<UserRow>(`SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE u.id = $1`, [r!.id], db))!;
+      return (await this.one<UserRow>(
+        `SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE u.id = $1`,
+        [r!.id],
+        db,
+      ))!;
     } catch (err) {
-      if (isUniqueViolation(err)) throw new StoreConflictError(`Account "${input.folder}" already has a user with this login or e-mail`);
+      if (isUniqueViolation(err))
+        throw new StoreConflictError(`Account "${input.folder}" already has a user with this login or e-mail`);
       throw err;
     }
   }
@@ -311,7 +333,10 @@ export class PostgresStore implements KindoraStore {
   }
 
   async listUsers(folder: string): Promise<UserRow[]> {
-    return this.all<UserRow>(`SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE a.folder = $1 ORDER BY u.id`, [folder]);
+    return this.all<UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users u JOIN accounts a ON a.id = u.account_id WHERE a.folder = $1 ORDER BY u.id`,
+      [folder],
+    );
   }
 
   async updateUser(
@@ -325,14 +350,17 @@ export class PostgresStore implements KindoraStore {
     checkIdentifiers(login, email);
     try {
       return await this.transaction(async (db) => {
-        const r = await db.query("UPDATE users SET login = $1, email = $2, name = $3, active = $4 WHERE id = $5 AND account_id = $6", [
-          login === "" ? null : login,
-          email === "" ? null : email,
-          change.name.trim(),
-          change.active,
-          userId,
-          accountId,
-        ]);
+        const r = await db.query(
+          "UPDATE users SET login = $1, email = $2, name = $3, active = $4 WHERE id = $5 AND account_id = $6",
+          [
+            login === "" ? null : login,
+            email === "" ? null : email,
+            change.name.trim(),
+            change.active,
+            userId,
+            accountId,
+          ],
+        );
         const changed = r.rowCount === 1;
         if (changed && endSessionsBut !== undefined) {
           await db.query("DELETE FROM sessions WHERE user_id = $1 AND token_digest <> $2", [userId, endSessionsBut]);
@@ -340,7 +368,8 @@ export class PostgresStore implements KindoraStore {
         return changed;
       });
     } catch (err) {
-      if (isUniqueViolation(err)) throw new StoreConflictError("The account already has a user with this login or e-mail");
+      if (isUniqueViolation(err))
+        throw new StoreConflictError("The account already has a user with this login or e-mail");
       throw err;
     }
   }
@@ -362,20 +391,37 @@ export class PostgresStore implements KindoraStore {
     });
   }
 
-  async setNames(userId: number, name: string | undefined, accountId: number, displayName: string | undefined): Promise<void> {
+  async setNames(
+    userId: number,
+    name: string | undefined,
+    accountId: number,
+    displayName: string | undefined,
+  ): Promise<void> {
     await this.transaction(async (db) => {
       if (name !== undefined) await db.query("UPDATE users SET name = $1 WHERE id = $2", [name, userId]);
       if (displayName !== undefined) {
-        await db.query("UPDATE accounts SET display_name = $1, updated_at = $2 WHERE id = $3", [displayName, Date.now(), accountId]);
+        await db.query("UPDATE accounts SET display_name = $1, updated_at = $2 WHERE id = $3", [
+          displayName,
+          Date.now(),
+          accountId,
+        ]);
       }
     });
   }
 
   async setAccountInfo(accountId: number, info: string): Promise<void> {
-    await this.pool.query("UPDATE accounts SET info = $1, updated_at = $2 WHERE id = $3", [info, Date.now(), accountId]);
+    await this.pool.query("UPDATE accounts SET info = $1, updated_at = $2 WHERE id = $3", [
+      info,
+      Date.now(),
+      accountId,
+    ]);
   }
 
-  async findSignInCandidate(folder: string, by: "email" | "login", identifier: string): Promise<SignInCandidate | undefined> {
+  async findSignInCandidate(
+    folder: string,
+    by: "email" | "login",
+    identifier: string,
+  ): Promise<SignInCandidate | undefined> {
     // PostgreSQL's text cannot hold a NUL, and no stored identifier has one.
     if (identifier.includes("\u0000") || folder.includes("\u0000")) return undefined;
     const column = by === "email" ? "u.email" : "u.login";
@@ -386,17 +432,23 @@ export class PostgresStore implements KindoraStore {
     );
   }
 
-  async openSession(s: { tokenDigest: Buffer; userId: number; identifier: string; expiresAt: number; now: number }): Promise<void> {
+  async openSession(s: {
+    tokenDigest: Buffer;
+    userId: number;
+    identifier: string;
+    expiresAt: number;
+    now: number;
+  }): Promise<void> {
     await this.transaction(async (db) => {
       await db.query("DELETE FROM sessions WHERE expires_at <= $1", [s.now]);
-      await db.query("INSERT INTO sessions (token_digest, user_id, identifier, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)", [
-        s.tokenDigest,
-        s.userId,
-        s.identifier,
+      await db.query(
+        "INSERT INTO sessions (token_digest, user_id, identifier, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)",
+        [s.tokenDigest, s.userId, s.identifier, s.now, s.expiresAt],
+      );
+      await db.query("UPDATE users SET sign_in_count = sign_in_count + 1, last_activity = $1 WHERE id = $2", [
         s.now,
-        s.expiresAt,
+        s.userId,
       ]);
-      await db.query("UPDATE users SET sign_in_count = sign_in_count + 1, last_activity = $1 WHERE id = $2", [s.now, s.userId]);
     });
   }
 
@@ -448,7 +500,10 @@ export class PostgresStore implements KindoraStore {
     }
     // Both read in one statement, so the bytes belong to the version they are cached under.
     const column = encoding === "gzip" ? "document_gzip" : "convert_to(document, 'UTF8')";
-    const r = await this.one<{ v: number; b: Buffer }>(`SELECT document_version AS v, ${column} AS b FROM accounts WHERE id = $1`, [accountId]);
+    const r = await this.one<{ v: number; b: Buffer }>(
+      `SELECT document_version AS v, ${column} AS b FROM accounts WHERE id = $1`,
+      [accountId],
+    );
     if (hit !== undefined) {
       this.documents.delete(key);
       this.cachedBytes -= hit.bytes.length;
@@ -516,7 +571,11 @@ export class StoreSignInCounter implements SignInCounter {
         if (o !== undefined && (oldest === undefined || o > oldest)) oldest = o;
       }
       if (oldest !== undefined) {
-        return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000)), at: now };
+        return {
+          allowed: false,
+          retryAfterSeconds: Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000)),
+          at: now,
+        };
       }
       const row = await db.query<{ id: number }>(
         "INSERT INTO sign_in_failures (address, login_key, at) VALUES ($1, $2, $3) RETURNING id",
@@ -531,7 +590,10 @@ export class StoreSignInCounter implements SignInCounter {
     if (!attempt.allowed) return;
     await this.store.transaction(async (db) => {
       if (attempt.id !== undefined) await db.query("DELETE FROM sign_in_failures WHERE id = $1", [attempt.id]);
-      await db.query("UPDATE sign_in_failures SET login_forgiven = TRUE WHERE address = $1 AND login_key = $2", [address, loginKey]);
+      await db.query("UPDATE sign_in_failures SET login_forgiven = TRUE WHERE address = $1 AND login_key = $2", [
+        address,
+        loginKey,
+      ]);
     });
   }
 }

@@ -2,8 +2,22 @@
 // the service never waits synchronously on the write lock (its own writes are retried off the event loop),
 // imports hold the lock only for their inserts, and downloads share one buffer per account and form.
 import { SignInLimiter } from "./routes/sign-in-limiter.ts";
-import type { AccountExport, AccountWrite, AccountWriteOutcome, KindoraStore, SignInCounter, SignInLimits } from "./store-api.ts";
-import { Store as StoreClass, type AccountInput, type PreparedAccount, type PreparedUser, type Store, type UserInput } from "./store.ts";
+import type {
+  AccountExport,
+  AccountWrite,
+  AccountWriteOutcome,
+  KindoraStore,
+  SignInCounter,
+  SignInLimits,
+} from "./store-api.ts";
+import {
+  Store as StoreClass,
+  type AccountInput,
+  type PreparedAccount,
+  type PreparedUser,
+  type Store,
+  type UserInput,
+} from "./store.ts";
 
 const WRITE_ATTEMPTS = 20;
 
@@ -63,8 +77,10 @@ export class SqliteEngine implements KindoraStore {
       try {
         const outcome = s.transaction((): AccountWriteOutcome => {
           const existing = s.getAccount(account.folder);
-          if (existing !== undefined && options.onlyIfMissing) return { written: false, created: false, displayName: existing.displayName };
-          const displayName = options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
+          if (existing !== undefined && options.onlyIfMissing)
+            return { written: false, created: false, displayName: existing.displayName };
+          const displayName =
+            options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
           s.replaceAccountData({ ...account, displayName });
           if (existing === undefined) for (const user of options.usersIfNew ?? []) s.createUser(user);
           return { written: true, created: existing === undefined, displayName };

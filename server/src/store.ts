@@ -177,7 +177,9 @@ export function isValidEmail(email: string): boolean {
 export function checkIdentifiers(login: string, email: string): void {
   if (login === "" && email === "") throw new StoreInputError("A user needs a login name or an e-mail address");
   if (login !== "" && !LOGIN_PATTERN.test(login)) {
-    throw new StoreInputError(`Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`);
+    throw new StoreInputError(
+      `Login name must be 6 to 64 printable ASCII characters without "@": ${JSON.stringify(login)}`,
+    );
   }
   if (email !== "" && !isValidEmail(email)) {
     throw new StoreInputError(`Not a usable e-mail address: ${JSON.stringify(email)}`);
@@ -236,7 +238,13 @@ export function prepareAccountData(input: AccountInput): PreparedAccount {
   const media = input.media.map((item) => {
     checkMedia(item);
     const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
-    return { hash: item.hash, kind: item.kind, contentType: item.contentType.toLowerCase(), fileName, bytes: bytesOf(item.bytes) };
+    return {
+      hash: item.hash,
+      kind: item.kind,
+      contentType: item.contentType.toLowerCase(),
+      fileName,
+      bytes: bytesOf(item.bytes),
+    };
   });
   const info = input.info === undefined ? null : String(input.info);
   return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, media };
@@ -356,7 +364,9 @@ function prepareStatements(db: Database.Database) {
     passwordHash: db.prepare("SELECT password_hash FROM users WHERE id = ?").pluck(),
     setPasswordHash: db.prepare("UPDATE users SET password_hash = ? WHERE id = ?"),
     setUserName: db.prepare("UPDATE users SET name = ? WHERE id = ?"),
-    updateUser: db.prepare("UPDATE users SET login = ?, email = ?, name = ?, active = ? WHERE id = ? AND account_id = ?"),
+    updateUser: db.prepare(
+      "UPDATE users SET login = ?, email = ?, name = ?, active = ? WHERE id = ? AND account_id = ?",
+    ),
     deleteUser: db.prepare("DELETE FROM users WHERE id = ? AND account_id = ?"),
     setDisplayName: db.prepare("UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?"),
     setInfo: db.prepare("UPDATE accounts SET info = ?, updated_at = ? WHERE id = ?"),
@@ -404,7 +414,8 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
     this.sql = prepareStatements(this.db);
-    if (options.busyTimeoutMs !== undefined) this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
+    if (options.busyTimeoutMs !== undefined)
+      this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
   }
 
   /**
@@ -463,7 +474,6 @@ export class Store {
     return prepareAccountData(input);
   }
 
-
   /**
    * Creates the account, or replaces its family database and all of its media, in one transaction:
    * on any failure the previous data stays as it was. Users and sessions are kept.
@@ -474,14 +484,30 @@ export class Store {
     this.transaction(() => {
       let id = this.accountId(data.folder);
       if (id === undefined) {
-        const r = this.sql.insertAccount.run(data.folder, data.displayName, data.info ?? "", data.document, data.gzip, now, now);
+        const r = this.sql.insertAccount.run(
+          data.folder,
+          data.displayName,
+          data.info ?? "",
+          data.document,
+          data.gzip,
+          now,
+          now,
+        );
         id = Number(r.lastInsertRowid);
       } else {
         this.sql.updateAccount.run(data.displayName, data.info, data.document, data.gzip, now, id);
         this.sql.deleteMedia.run(id);
       }
       for (const item of data.media) {
-        this.sql.insertMedia.run(id, item.hash, item.kind, item.contentType, item.fileName, item.bytes.length, item.bytes);
+        this.sql.insertMedia.run(
+          id,
+          item.hash,
+          item.kind,
+          item.contentType,
+          item.fileName,
+          item.bytes.length,
+          item.bytes,
+        );
       }
     });
     this.checkpoint();
@@ -491,7 +517,6 @@ export class Store {
   prepareUser(input: UserInput): PreparedUser {
     return prepareUser(input);
   }
-
 
   /** Adds the user to the account; a `UserInput` is prepared (its password hashed) first. */
   createUser(input: UserInput | PreparedUser): UserRow {
@@ -508,7 +533,6 @@ export class Store {
   private checkUserInput(input: Omit<UserInput, "password">): void {
     checkUserInput(input);
   }
-
 
   private insertUser(input: Omit<UserInput, "password">, hash: string): UserRow {
     const login = (input.login ?? "").trim();
@@ -546,12 +570,23 @@ export class Store {
    * Changes a user's identifiers, name and active flag. Throws StoreInputError for an unusable or taken
    * login or e-mail; false when the user is not one of the account's.
    */
-  updateUser(accountId: number, userId: number, change: { login: string; email: string; name: string; active: boolean }): boolean {
+  updateUser(
+    accountId: number,
+    userId: number,
+    change: { login: string; email: string; name: string; active: boolean },
+  ): boolean {
     const login = change.login.trim();
     const email = change.email.trim();
     checkIdentifiers(login, email);
     try {
-      const r = this.sql.updateUser.run(login === "" ? null : login, email === "" ? null : email, change.name.trim(), change.active ? 1 : 0, userId, accountId);
+      const r = this.sql.updateUser.run(
+        login === "" ? null : login,
+        email === "" ? null : email,
+        change.name.trim(),
+        change.active ? 1 : 0,
+        userId,
+        accountId,
+      );
       return r.changes === 1;
     } catch (err) {
       if (err instanceof Database.SqliteError && err.code === "SQLITE_CONSTRAINT_UNIQUE") {
@@ -737,7 +772,17 @@ export class Store {
     this.transaction(() => {
       let id = this.accountId(data.folder);
       if (id === undefined) {
-        id = Number(this.sql.insertAccount.run(data.folder, data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt).lastInsertRowid);
+        id = Number(
+          this.sql.insertAccount.run(
+            data.folder,
+            data.displayName,
+            data.info,
+            data.document,
+            gzip,
+            data.createdAt,
+            data.updatedAt,
+          ).lastInsertRowid,
+        );
       } else {
         this.db
           .prepare(
@@ -753,7 +798,18 @@ export class Store {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const u of data.users) {
-        insertUser.run(id, u.login, u.email, u.name, u.role, u.active ? 1 : 0, u.passwordHash, u.signInCount, u.lastActivity, u.createdAt);
+        insertUser.run(
+          id,
+          u.login,
+          u.email,
+          u.name,
+          u.role,
+          u.active ? 1 : 0,
+          u.passwordHash,
+          u.signInCount,
+          u.lastActivity,
+          u.createdAt,
+        );
       }
       for (const m of data.media) {
         this.sql.insertMedia.run(id, m.hash, m.kind, m.contentType, m.fileName, m.bytes.length, m.bytes);

@@ -65,7 +65,11 @@ export async function startTestServer(
   const dir = tempDir();
   const clientDir = join(dir, "client");
   writeClient(clientDir);
-  const config = loadConfig({ KD_DATA_DIR: join(dir, "data"), KD_CLIENT_DIR: clientDir, ...(typeof env === "function" ? env(dir) : env) });
+  const config = loadConfig({
+    KD_DATA_DIR: join(dir, "data"),
+    KD_CLIENT_DIR: clientDir,
+    ...(typeof env === "function" ? env(dir) : env),
+  });
   let store = openStore(config.dataDir);
   prepare?.(store);
   if (storeOptions.busyTimeoutMs !== undefined) {
@@ -91,7 +95,12 @@ export async function startTestServer(
   };
 }
 
-export function media(content: string, kind: MediaKind = "picture", contentType = "image/png", fileName?: string): MediaItem {
+export function media(
+  content: string,
+  kind: MediaKind = "picture",
+  contentType = "image/png",
+  fileName?: string,
+): MediaItem {
   const bytes = Buffer.from(content);
   return { hash: createHash("sha256").update(bytes).digest("hex"), kind, contentType, bytes, fileName };
 }
@@ -109,7 +118,7 @@ export function postForm(fields: Record<string, string>, extra: Partial<InjectOp
     method: "POST",
     url: "/kd.php",
     ...extra,
-    headers: { "content-type": FORM, ...(extra.headers ?? {}) },
+    headers: { "content-type": FORM, ...extra.headers },
     payload: new URLSearchParams(fields).toString(),
   };
 }
@@ -125,7 +134,12 @@ export async function signIn(
   return app.inject(postForm({ action, folder, username, password }, { remoteAddress }));
 }
 
-export async function tokenFor(app: FastifyInstance, folder: string, username: string, password: string): Promise<string> {
+export async function tokenFor(
+  app: FastifyInstance,
+  folder: string,
+  username: string,
+  password: string,
+): Promise<string> {
   const r = await signIn(app, folder, username, password);
   const token = r.json().token;
   if (typeof token !== "string") throw new Error(`sign-in failed: ${r.body}`);

@@ -58,7 +58,9 @@ export const command: CliCommand = {
       try {
         writeFileSync(resolve(reportFile), prepared.report.fullLines().join("\n") + "\n");
       } catch (e) {
-        err(`Import failed, nothing was changed: the report file ${reportFile} cannot be written (${(e as NodeJS.ErrnoException).code ?? String(e)})`);
+        err(
+          `Import failed, nothing was changed: the report file ${reportFile} cannot be written (${(e as NodeJS.ErrnoException).code ?? String(e)})`,
+        );
         return 1;
       }
     }
@@ -68,13 +70,20 @@ export const command: CliCommand = {
       const outcome = await writeImport(store, prepared);
       for (const line of outcome.report.lines()) out(line);
       if (reportFile !== undefined) out(`The whole report: ${resolve(reportFile)}`);
-      else if (outcome.report.isShortened()) out("Only the first examples are shown; --report FILE writes the whole list.");
+      else if (outcome.report.isShortened())
+        out("Only the first examples are shown; --report FILE writes the whole list.");
       const seconds = ((performance.now() - started) / 1000).toFixed(2);
-      if (outcome.created) out(`Created the account "${account}" ("${outcome.displayName}") in ${store.location} (${seconds} s).`);
-      else out(`Replaced the family database of the account "${account}" ("${outcome.displayName}"); its users are unchanged (${seconds} s).`);
+      if (outcome.created)
+        out(`Created the account "${account}" ("${outcome.displayName}") in ${store.location} (${seconds} s).`);
+      else
+        out(
+          `Replaced the family database of the account "${account}" ("${outcome.displayName}"); its users are unchanged (${seconds} s).`,
+        );
       const admin = outcome.administrator;
       if (admin) {
-        const pw = admin.generated ? `password ${admin.password} (shown only now; KD_IMPORT_PASSWORD sets one)` : "password from KD_IMPORT_PASSWORD";
+        const pw = admin.generated
+          ? `password ${admin.password} (shown only now; KD_IMPORT_PASSWORD sets one)`
+          : "password from KD_IMPORT_PASSWORD";
         out(`Administrator for signing in: account "${account}", login "${admin.login}", ${pw}.`);
       }
       return 0;

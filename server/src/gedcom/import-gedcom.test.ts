@@ -30,9 +30,15 @@ function snapshot(): unknown {
   const db = new Database(join(dataDir, STORE_FILE_NAME), { readonly: true });
   try {
     return {
-      accounts: db.prepare("SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, created_at, updated_at FROM accounts ORDER BY id").all(),
+      accounts: db
+        .prepare(
+          "SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, created_at, updated_at FROM accounts ORDER BY id",
+        )
+        .all(),
       users: db.prepare("SELECT * FROM users ORDER BY id").all(),
-      media: db.prepare("SELECT account_id, hash, kind, content_type, file_name, size, hex(bytes) AS b FROM media ORDER BY id").all(),
+      media: db
+        .prepare("SELECT account_id, hash, kind, content_type, file_name, size, hex(bytes) AS b FROM media ORDER BY id")
+        .all(),
     };
   } finally {
     db.close();
@@ -63,8 +69,14 @@ afterEach(() => {
 
 describe("importGedcomFile", () => {
   it("creates a new account with its family and an administrator who can sign in", async () => {
-    const outcome = await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }));
-    expect(outcome).toMatchObject({ created: true, displayName: "royal92", administrator: { login: "administrator", generated: false } });
+    const outcome = await withStore((store) =>
+      importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }),
+    );
+    expect(outcome).toMatchObject({
+      created: true,
+      displayName: "royal92",
+      administrator: { login: "administrator", generated: false },
+    });
     expect(outcome.report.read.individuals).toBe(3010);
     const { users, admin, count } = await withStore((store) => {
       const candidate = store.findSignInCandidate("krolewska", "login", "administrator");
@@ -77,11 +89,21 @@ describe("importGedcomFile", () => {
 
   it("makes up a password when none is given", async () => {
     const outcome = await withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "kennedyowie" }));
-    expect(outcome.administrator).toMatchObject({ generated: true, password: expect.stringMatching(/^[A-Za-z0-9]{14}$/) });
+    expect(outcome.administrator).toMatchObject({
+      generated: true,
+      password: expect.stringMatching(/^[A-Za-z0-9]{14}$/),
+    });
   });
 
   it("replaces the family of an existing account and keeps its users and display name", async () => {
-    await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", displayName: "Rodzina królewska", password: "korona-123" }));
+    await withStore((store) =>
+      importGedcomFile(store, {
+        file: ROYAL,
+        account: "krolewska",
+        displayName: "Rodzina królewska",
+        password: "korona-123",
+      }),
+    );
     const before = await withStore((store) => store.listUsers("krolewska"));
     const outcome = await withStore((store) => importGedcomFile(store, { file: KENNEDY, account: "krolewska" }));
     expect(outcome).toMatchObject({ created: false, displayName: "Rodzina królewska" });
@@ -98,12 +120,19 @@ describe("importGedcomFile", () => {
     mkdirSync(media);
     const png = pngBytes(20, 10);
     writeFileSync(join(media, "jan.png"), png);
-    const file = write("jan.ged", gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 OBJE", "2 FILE C:\\Zdjęcia\\jan.png"]));
+    const file = write(
+      "jan.ged",
+      gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "1 OBJE", "2 FILE C:\\Zdjęcia\\jan.png"]),
+    );
     const hash = createHash("sha256").update(png).digest("hex");
     await withStore(async (store) => {
       await importGedcomFile(store, { file, account: "nowakowie", mediaDir: media, password: "haslo-123" });
       const id = store.accountId("nowakowie")!;
-      expect(store.getMedia(id, hash)).toMatchObject({ kind: "picture", contentType: "image/png", fileName: "jan.png" });
+      expect(store.getMedia(id, hash)).toMatchObject({
+        kind: "picture",
+        contentType: "image/png",
+        fileName: "jan.png",
+      });
       expect(persons(store, "nowakowie")[0]).toMatchObject({ picture: hash });
       await importGedcomFile(store, { file: KENNEDY, account: "nowakowie" });
       expect(store.getMedia(id, hash)).toBeUndefined();
@@ -111,8 +140,13 @@ describe("importGedcomFile", () => {
   });
 
   it("reads on past a malformed line and reports it", async () => {
-    const file = write("bad-line.ged", gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "%%% garbage %%%", "1 SEX M", "0 @I2@ INDI", "1 NAME Ewa /Nowak/"]));
-    const outcome = await withStore((store) => importGedcomFile(store, { file, account: "nowakowie", password: "haslo-123" }));
+    const file = write(
+      "bad-line.ged",
+      gedcom(["0 @I1@ INDI", "1 NAME Jan /Nowak/", "%%% garbage %%%", "1 SEX M", "0 @I2@ INDI", "1 NAME Ewa /Nowak/"]),
+    );
+    const outcome = await withStore((store) =>
+      importGedcomFile(store, { file, account: "nowakowie", password: "haslo-123" }),
+    );
     expect(outcome.report.problems).toEqual([{ line: 7, message: expect.stringContaining("%%% garbage %%%") }]);
     expect(outcome.report.lines().join("\n")).toMatch(/line 7: not a GEDCOM line/);
     await withStore((store) => expect(persons(store, "nowakowie").map((p) => p.id)).toEqual(["I1", "I2"]));
@@ -142,16 +176,53 @@ describe("importGedcomFile", () => {
   describe("a failed import leaves the store exactly as it was", () => {
     const cutKennedy = (): string => write("cut.ged", readFileSync(KENNEDY).subarray(0, 40_000));
     const cases: Array<[string, () => Parameters<typeof importGedcomFile>[1], RegExp, unknown]> = [
-      ["a file that is not GEDCOM", () => ({ file: write("notes.ged", "Shopping list\nbread\n"), account: "krolewska" }), /^line 1: not a GEDCOM file/, GedcomFormatError],
-      ["a file cut in the middle", () => ({ file: cutKennedy(), account: "krolewska" }), /^line \d+: the file ends without the trailer/, GedcomFormatError],
-      ["a file without individuals", () => ({ file: write("empty.ged", gedcom([])), account: "krolewska" }), /holds no individuals/, ImportError],
-      ["a new account whose administrator cannot be stored", () => ({ file: KENNEDY, account: "nowakowie", password: "x".repeat(2000) }), /Password/, Error],
-      ["an account name that the sign-in page refuses", () => ({ file: KENNEDY, account: "Kowal1" }), /account name/, ImportError],
-      ["a media folder that does not exist", () => ({ file: KENNEDY, account: "krolewska", mediaDir: join(dir, "nope") }), /media folder/, ImportError],
-      ["a file that does not exist", () => ({ file: join(dir, "missing.ged"), account: "krolewska" }), /does not exist/, ImportError],
+      [
+        "a file that is not GEDCOM",
+        () => ({ file: write("notes.ged", "Shopping list\nbread\n"), account: "krolewska" }),
+        /^line 1: not a GEDCOM file/,
+        GedcomFormatError,
+      ],
+      [
+        "a file cut in the middle",
+        () => ({ file: cutKennedy(), account: "krolewska" }),
+        /^line \d+: the file ends without the trailer/,
+        GedcomFormatError,
+      ],
+      [
+        "a file without individuals",
+        () => ({ file: write("empty.ged", gedcom([])), account: "krolewska" }),
+        /holds no individuals/,
+        ImportError,
+      ],
+      [
+        "a new account whose administrator cannot be stored",
+        () => ({ file: KENNEDY, account: "nowakowie", password: "x".repeat(2000) }),
+        /Password/,
+        Error,
+      ],
+      [
+        "an account name that the sign-in page refuses",
+        () => ({ file: KENNEDY, account: "Kowal1" }),
+        /account name/,
+        ImportError,
+      ],
+      [
+        "a media folder that does not exist",
+        () => ({ file: KENNEDY, account: "krolewska", mediaDir: join(dir, "nope") }),
+        /media folder/,
+        ImportError,
+      ],
+      [
+        "a file that does not exist",
+        () => ({ file: join(dir, "missing.ged"), account: "krolewska" }),
+        /does not exist/,
+        ImportError,
+      ],
     ];
     it.each(cases)("%s", async (_label, options, message, type) => {
-      await withStore((store) => importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }));
+      await withStore((store) =>
+        importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" }),
+      );
       const before = snapshot();
       let error: unknown;
       try {

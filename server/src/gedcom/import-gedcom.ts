@@ -47,7 +47,9 @@ export function randomPassword(length = 14): string {
 
 function checkOptions(o: ImportOptions): void {
   if (!isValidFolder(o.account)) {
-    throw new ImportError(`the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`);
+    throw new ImportError(
+      `the account name must be 5 to 64 lower-case letters a-z (no digits, spaces or capitals), got "${o.account}"`,
+    );
   }
   if (o.password !== undefined && o.password.length < MIN_PASSWORD) {
     throw new ImportError(`the administrator's password must have at least ${MIN_PASSWORD} characters`);
@@ -68,7 +70,9 @@ function readBytes(file: string): Buffer {
     return readFileSync(file);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    throw new ImportError(code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`);
+    throw new ImportError(
+      code === "ENOENT" ? `${file} does not exist` : `${file} cannot be read (${code ?? String(err)})`,
+    );
   }
 }
 
@@ -90,7 +94,8 @@ export function prepareImport(options: ImportOptions): PreparedImport {
     fullReport: options.fullReport === true,
   });
   // An empty family would wipe an account's persons; that is never what an import is for.
-  if (converted.report.read.individuals === 0) throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
+  if (converted.report.read.individuals === 0)
+    throw new ImportError(`${basename(options.file)} holds no individuals (no INDI records)`);
   return { options, report: converted.report, document: JSON.stringify(converted.document), media: converted.media };
 }
 
@@ -116,10 +121,24 @@ export async function writeImport(storeOrFile: KindoraStore | Store, prepared: P
   const givenName = options.displayName?.trim();
   const preparedName = givenName || existingBefore?.displayName || fallbackName;
   const account = store.prepareAccountData({ folder, displayName: preparedName, document, media });
-  const admin = { login: ADMIN_LOGIN, email: `admin@${folder}.example`, password, generated: options.password === undefined };
+  const admin = {
+    login: ADMIN_LOGIN,
+    email: `admin@${folder}.example`,
+    password,
+    generated: options.password === undefined,
+  };
   const adminUser =
     existingBefore === undefined
-      ? [store.prepareUser({ folder, login: admin.login, email: admin.email, name: "Administrator", role: "admin", password })]
+      ? [
+          store.prepareUser({
+            folder,
+            login: admin.login,
+            email: admin.email,
+            name: "Administrator",
+            role: "admin",
+            password,
+          }),
+        ]
       : [];
   const written = await store.writeAccount(account, { keepExistingName: !givenName, usersIfNew: adminUser });
   const result: ImportOutcome = { report, created: written.created, displayName: written.displayName };

@@ -7,7 +7,16 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "../config.ts";
 import { demoSeedRefusal } from "../demo/seed.ts";
-import { media, postForm, rawSql, signIn, startTestServer, tempDir, tokenFor, type TestServer } from "../test-support.ts";
+import {
+  media,
+  postForm,
+  rawSql,
+  signIn,
+  startTestServer,
+  tempDir,
+  tokenFor,
+  type TestServer,
+} from "../test-support.ts";
 
 const PASSWORD = "haslo-rodziny";
 const svg = media("<svg xmlns='http://www.w3.org/2000/svg'><script>alert(1)</script></svg>", "picture", "image/png");

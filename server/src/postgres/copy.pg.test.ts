@@ -21,7 +21,8 @@ async function fingerprints(where: string) {
   const store = await openStoreAt(where);
   try {
     const result = [];
-    for (const folder of await store.listAccountFolders()) result.push(fingerprint((await store.exportAccount(folder))!));
+    for (const folder of await store.listAccountFolders())
+      result.push(fingerprint((await store.exportAccount(folder))!));
     return result;
   } finally {
     await store.close();
@@ -39,7 +40,14 @@ beforeAll(async () => {
   dir = tempDir();
   const store = openStore(join(dir, "first"));
   try {
-    await seedDemoAccount(store, loadConfig({ KD_DATA_DIR: join(dir, "first"), KD_DEMO_ADMIN_PASSWORD: "admin-haslo-1", KD_DEMO_MEMBER_PASSWORD: "rodzina-haslo-1" }));
+    await seedDemoAccount(
+      store,
+      loadConfig({
+        KD_DATA_DIR: join(dir, "first"),
+        KD_DEMO_ADMIN_PASSWORD: "admin-haslo-1",
+        KD_DEMO_MEMBER_PASSWORD: "rodzina-haslo-1",
+      }),
+    );
     await importGedcomFile(store, { file: ROYAL, account: "krolewska", password: "korona-123" });
   } finally {
     store.close();
@@ -63,7 +71,10 @@ describe("kindora copy", () => {
     const back = await copy("--from", pg, "--to", join(dir, "back"));
     expect(back.code).toBe(0);
     const original = await fingerprints(join(dir, "first"));
-    expect(original.map((f) => [f.folder, f.users, f.media > 10])).toEqual([["krolewska", 1, false], [DEMO_FOLDER, 2, true]]);
+    expect(original.map((f) => [f.folder, f.users, f.media > 10])).toEqual([
+      ["krolewska", 1, false],
+      [DEMO_FOLDER, 2, true],
+    ]);
     expect(await fingerprints(pg)).toEqual(original);
     expect(await fingerprints(join(dir, "back"))).toEqual(original);
 

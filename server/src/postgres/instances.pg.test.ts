@@ -58,7 +58,9 @@ beforeAll(async () => {
   [a, b] = await Promise.all([startInstance(env("a")), startInstance(env("b"))]);
   db = await PostgresStore.open(url, { max: 2 });
   const id = (await db.accountId(DEMO_FOLDER))!;
-  picture = (await db.pool.query("SELECT hash FROM media WHERE account_id = $1 AND kind = 'picture' ORDER BY hash LIMIT 1", [id])).rows[0].hash;
+  picture = (
+    await db.pool.query("SELECT hash FROM media WHERE account_id = $1 AND kind = 'picture' ORDER BY hash LIMIT 1", [id])
+  ).rows[0].hash;
 }, 180_000);
 
 afterAll(async () => {
@@ -87,7 +89,11 @@ describe("two instances on one PostgreSQL database", () => {
     expect(text).toBe(stored);
     const pic = await getPicture(b, token);
     expect(pic.status).toBe(200);
-    expect(createHash("sha256").update(Buffer.from(await pic.arrayBuffer())).digest("hex")).toBe(picture);
+    expect(
+      createHash("sha256")
+        .update(Buffer.from(await pic.arrayBuffer()))
+        .digest("hex"),
+    ).toBe(picture);
   });
 
   it("signs out on one: the token is refused on the other", async () => {
@@ -99,21 +105,31 @@ describe("two instances on one PostgreSQL database", () => {
   });
 
   it("adds failed sign-ins on both instances up to one limit", async () => {
-    const wrong = async (i: Instance) => (await post(i, { action: "loginuser", folder: DEMO_FOLDER, username: "rodzina", password: "zle-haslo" })).status;
+    const wrong = async (i: Instance) =>
+      (await post(i, { action: "loginuser", folder: DEMO_FOLDER, username: "rodzina", password: "zle-haslo" })).status;
     expect([await wrong(a), await wrong(b), await wrong(a)]).toEqual([200, 200, 200]);
     // Three failures in all: the fourth is refused on either instance, even with the right password.
     expect(await wrong(b)).toBe(429);
-    const right = await post(a, { action: "loginuser", folder: DEMO_FOLDER, username: "rodzina", password: "rodzina-haslo-1" });
+    const right = await post(a, {
+      action: "loginuser",
+      folder: DEMO_FOLDER,
+      username: "rodzina",
+      password: "rodzina-haslo-1",
+    });
     expect(right.status).toBe(429);
     expect(right.headers.get("retry-after")).toMatch(/^\d+$/);
   });
 
   it("keeps answering on both while an import runs in one transaction beside them", async () => {
     const { token } = (await (await signIn(a)).json()) as { token: string };
-    const importer = spawn(process.execPath, ["--import", "tsx", "server/src/cli.ts", "import", ROYAL, "--account", "krolewska"], {
-      env: { ...process.env, KD_DATABASE_URL: url, KD_DATA_DIR: join(dir, "cli"), KD_IMPORT_PASSWORD: "korona-123" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const importer = spawn(
+      process.execPath,
+      ["--import", "tsx", "server/src/cli.ts", "import", ROYAL, "--account", "krolewska"],
+      {
+        env: { ...process.env, KD_DATABASE_URL: url, KD_DATA_DIR: join(dir, "cli"), KD_IMPORT_PASSWORD: "korona-123" },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     let importOut = "";
     importer.stdout.on("data", (d: Buffer) => (importOut += d.toString()));
     importer.stderr.on("data", (d: Buffer) => (importOut += d.toString()));

@@ -6,7 +6,8 @@ import "./global-setup.ts";
 
 export function clusterUrl(): string {
   const url = inject("pgClusterUrl");
-  if (typeof url !== "string") throw new Error("No PostgreSQL test cluster: run this file in the PostgreSQL test project");
+  if (typeof url !== "string")
+    throw new Error("No PostgreSQL test cluster: run this file in the PostgreSQL test project");
   return url;
 }
 

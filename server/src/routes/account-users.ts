@@ -60,7 +60,13 @@ async function adminEmail(store: KindoraStore, session: SessionRow): Promise<str
  * Sends the member's new login data, then stores the password; the password changes only when the message
  * went out, and every session the member still has ends.
  */
-async function sendNewPassword(config: ServerConfig, store: KindoraStore, session: SessionRow, member: UserRow, to: string): Promise<boolean> {
+async function sendNewPassword(
+  config: ServerConfig,
+  store: KindoraStore,
+  session: SessionRow,
+  member: UserRow,
+  to: string,
+): Promise<boolean> {
   const password = randomPassword();
   const hash = await hashPassword(password);
   try {
@@ -93,7 +99,14 @@ export const addUserAction: ActionDefinition = {
     let member: UserRow;
     try {
       member = await store.createUserWithHash(
-        { folder: session.folder, login: form.login ?? "", email: form.email ?? "", name: form.name, role: "user", active: form.active },
+        {
+          folder: session.folder,
+          login: form.login ?? "",
+          email: form.email ?? "",
+          name: form.name,
+          role: "user",
+          active: form.active,
+        },
         unusable,
       );
     } catch (err) {
@@ -111,7 +124,11 @@ export const addUserAction: ActionDefinition = {
 
 const UID_PATTERN = /^[1-9][0-9]{0,14}$/;
 
-async function targetUser(store: KindoraStore, session: SessionRow, fields: FormFields): Promise<UserRow | AccountMessage> {
+async function targetUser(
+  store: KindoraStore,
+  session: SessionRow,
+  fields: FormFields,
+): Promise<UserRow | AccountMessage> {
   const uid = fields.text("uid");
   if (uid === undefined) return "account_msg_missing_field";
   const member = UID_PATTERN.test(uid) ? await store.findUserInAccount(session.accountId, Number(uid)) : undefined;
@@ -127,7 +144,8 @@ export const saveUserAction: ActionDefinition = {
     const member = await targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
     // The administrator's own access is changed on the password page, never here.
-    if (member.role === "admin" && (!form.active || form.sendLoginData)) return sendRefusal(reply, "account_msg_admin_protected");
+    if (member.role === "admin" && (!form.active || form.sendLoginData))
+      return sendRefusal(reply, "account_msg_admin_protected");
     const to = form.sendLoginData ? await adminEmail(store, session) : undefined;
     if (form.sendLoginData && to === undefined) return sendRefusal(reply, "account_msg_no_admin_email");
     // The sent identifier replaces the one of its kind; the other kind stays.
@@ -137,14 +155,20 @@ export const saveUserAction: ActionDefinition = {
     try {
       // Signed-in devices of a deactivated member, or under an identifier that is gone, are signed out.
       const endSessions = !form.active || identifierChanged ? session.tokenDigest : undefined;
-      await store.updateUser(session.accountId, member.id, { login, email, name: form.name, active: form.active }, endSessions);
+      await store.updateUser(
+        session.accountId,
+        member.id,
+        { login, email, name: form.name, active: form.active },
+        endSessions,
+      );
     } catch (err) {
       if (err instanceof StoreConflictError) return sendRefusal(reply, "account_msg_login_taken");
       throw err;
     }
     if (to !== undefined) {
       const updated = (await store.findUserInAccount(session.accountId, member.id)) ?? member;
-      if (!(await sendNewPassword(config, store, session, updated, to))) return sendRefusal(reply, "account_msg_mail_failed");
+      if (!(await sendNewPassword(config, store, session, updated, to)))
+        return sendRefusal(reply, "account_msg_mail_failed");
     }
     return sendOk(reply);
   },
@@ -156,8 +180,10 @@ export const deleteUserAction: ActionDefinition = {
     if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
     const member = await targetUser(store, session, fields);
     if (typeof member === "string") return sendRefusal(reply, member);
-    if (member.role === "admin" || member.id === session.userId) return sendRefusal(reply, "account_msg_admin_protected");
-    if (!(await store.deleteUser(session.accountId, member.id))) return sendRefusal(reply, "account_msg_user_not_found");
+    if (member.role === "admin" || member.id === session.userId)
+      return sendRefusal(reply, "account_msg_admin_protected");
+    if (!(await store.deleteUser(session.accountId, member.id)))
+      return sendRefusal(reply, "account_msg_user_not_found");
     return sendOk(reply);
   },
 };

@@ -9,15 +9,39 @@ let kowalToken: string;
 // A document that compresses well and is large enough to be sent in many chunks.
 const bigDocument = JSON.stringify({
   version: "7",
-  persons: Array.from({ length: 20_000 }, (_, i) => ({ id: `I${i}`, name: "Zofia", surename: "Wiśniewska", sections: [] })),
+  persons: Array.from({ length: 20_000 }, (_, i) => ({
+    id: `I${i}`,
+    name: "Zofia",
+    surename: "Wiśniewska",
+    sections: [],
+  })),
 });
 
 beforeAll(async () => {
   t = await startTestServer({}, (store) => {
     store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: bigDocument, media: [] });
-    store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: familyDocument("Kowalski"), media: [] });
-    store.createUser({ folder: "nowakowie", login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa", role: "user", password: "haslo-rodziny" });
-    store.createUser({ folder: "kowalscy", login: "kowalski", email: "k@kowalscy.example", name: "K", role: "admin", password: "haslo-kowala" });
+    store.replaceAccountData({
+      folder: "kowalscy",
+      displayName: "Kowalscy",
+      document: familyDocument("Kowalski"),
+      media: [],
+    });
+    store.createUser({
+      folder: "nowakowie",
+      login: "czlonek",
+      email: "czlonek@nowakowie.example",
+      name: "Ewa",
+      role: "user",
+      password: "haslo-rodziny",
+    });
+    store.createUser({
+      folder: "kowalscy",
+      login: "kowalski",
+      email: "k@kowalscy.example",
+      name: "K",
+      role: "admin",
+      password: "haslo-kowala",
+    });
   });
   nowakToken = await tokenFor(t.app, "nowakowie", "czlonek@nowakowie.example", "haslo-rodziny");
   kowalToken = await tokenFor(t.app, "kowalscy", "kowalski", "haslo-kowala");
@@ -25,12 +49,20 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const database = (fields: Record<string, string>, acceptEncoding?: string) =>
-  t.app.inject(postForm({ action: "database", ...fields }, { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} }));
+  t.app.inject(
+    postForm(
+      { action: "database", ...fields },
+      { headers: acceptEncoding ? { "accept-encoding": acceptEncoding } : {} },
+    ),
+  );
 
 describe("database", () => {
   it("sends the stored document byte for byte, uncompressed when gzip is not accepted", async () => {
     for (const accept of [undefined, "identity", "gzip;q=0, deflate;q=0"]) {
-      const r = await database({ folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken }, accept);
+      const r = await database(
+        { folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken },
+        accept,
+      );
       expect(r.statusCode).toBe(200);
       expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
       expect(r.headers["content-encoding"]).toBeUndefined();
@@ -39,15 +71,21 @@ describe("database", () => {
     }
   });
 
-  it.each(["gzip", "gzip, deflate, br", "br;q=1, gzip;q=0.5", "*"])("sends gzip for Accept-Encoding %j", async (accept) => {
-    const r = await database({ folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken }, accept);
-    expect(r.statusCode).toBe(200);
-    expect(r.headers["content-encoding"]).toBe("gzip");
-    expect(r.headers.vary).toMatch(/accept-encoding/i);
-    expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
-    expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(bigDocument) / 10);
-    expect(gunzipSync(r.rawPayload).toString("utf8")).toBe(bigDocument);
-  });
+  it.each(["gzip", "gzip, deflate, br", "br;q=1, gzip;q=0.5", "*"])(
+    "sends gzip for Accept-Encoding %j",
+    async (accept) => {
+      const r = await database(
+        { folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken },
+        accept,
+      );
+      expect(r.statusCode).toBe(200);
+      expect(r.headers["content-encoding"]).toBe("gzip");
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
+      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(bigDocument) / 10);
+      expect(gunzipSync(r.rawPayload).toString("utf8")).toBe(bigDocument);
+    },
+  );
 
   it("serves each account its own document", async () => {
     const r = await database({ folder: "kowalscy", username: "kowalski", token: kowalToken });
@@ -55,7 +93,12 @@ describe("database", () => {
   });
 
   it("sends a replaced document on the next request", async () => {
-    await t.db.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: familyDocument("Nowy"), media: [] });
+    await t.db.replaceAccountData({
+      folder: "kowalscy",
+      displayName: "Kowalscy",
+      document: familyDocument("Nowy"),
+      media: [],
+    });
     const r = await database({ folder: "kowalscy", username: "kowalski", token: kowalToken }, "gzip");
     expect(JSON.parse(gunzipSync(r.rawPayload).toString()).persons[0].surename).toBe("Nowy");
   });
@@ -63,17 +106,42 @@ describe("database", () => {
   it("answers 401 JSON for every session that does not fit the request", async () => {
     const expired = "expired-token-of-czlonek";
     const user = (await t.db.listUsers("nowakowie"))[0]!;
-    await t.db.openSession({ tokenDigest: tokenDigest(expired), userId: user.id, identifier: "czlonek@nowakowie.example", expiresAt: Date.now() - 1, now: Date.now() - 10 });
+    await t.db.openSession({
+      tokenDigest: tokenDigest(expired),
+      userId: user.id,
+      identifier: "czlonek@nowakowie.example",
+      expiresAt: Date.now() - 1,
+      now: Date.now() - 10,
+    });
     const cases: [string, Record<string, string>][] = [
-      ["a wrong token", { folder: "nowakowie", username: "czlonek@nowakowie.example", token: `${nowakToken.slice(0, -1)}${nowakToken.endsWith("A") ? "B" : "A"}` }],
+      [
+        "a wrong token",
+        {
+          folder: "nowakowie",
+          username: "czlonek@nowakowie.example",
+          token: `${nowakToken.slice(0, -1)}${nowakToken.endsWith("A") ? "B" : "A"}`,
+        },
+      ],
       ["an expired token", { folder: "nowakowie", username: "czlonek@nowakowie.example", token: expired }],
       ["another account's token", { folder: "nowakowie", username: "kowalski", token: kowalToken }],
-      ["a token used with another folder", { folder: "kowalscy", username: "czlonek@nowakowie.example", token: nowakToken }],
-      ["the login name instead of the e-mail signed in with", { folder: "nowakowie", username: "czlonek", token: nowakToken }],
-      ["the identifier in another letter case", { folder: "nowakowie", username: "Czlonek@nowakowie.example", token: nowakToken }],
+      [
+        "a token used with another folder",
+        { folder: "kowalscy", username: "czlonek@nowakowie.example", token: nowakToken },
+      ],
+      [
+        "the login name instead of the e-mail signed in with",
+        { folder: "nowakowie", username: "czlonek", token: nowakToken },
+      ],
+      [
+        "the identifier in another letter case",
+        { folder: "nowakowie", username: "Czlonek@nowakowie.example", token: nowakToken },
+      ],
       ["no token", { folder: "nowakowie", username: "czlonek@nowakowie.example" }],
       ["no username", { folder: "nowakowie", token: nowakToken }],
-      ["a digest sent as the token", { folder: "nowakowie", username: "czlonek@nowakowie.example", token: tokenDigest(nowakToken).toString("hex") }],
+      [
+        "a digest sent as the token",
+        { folder: "nowakowie", username: "czlonek@nowakowie.example", token: tokenDigest(nowakToken).toString("hex") },
+      ],
     ];
     for (const [label, fields] of cases) {
       const r = await database(fields, "gzip");

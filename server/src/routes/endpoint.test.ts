@@ -14,7 +14,14 @@ const PASSWORD = "haslo-rodziny";
 beforeAll(async () => {
   t = await startTestServer({}, (store) => {
     store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: "{}", media: [portrait] });
-    store.createUser({ folder: "nowakowie", login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
+    store.createUser({
+      folder: "nowakowie",
+      login: "czlonek",
+      email: "czlonek@nowakowie.example",
+      name: "Ewa",
+      role: "user",
+      password: PASSWORD,
+    });
   });
   token = await tokenFor(t.app, "nowakowie", "czlonek", PASSWORD);
 });
@@ -27,13 +34,41 @@ describe("malformed requests to /kd.php", () => {
     ["POST without a body", { method: "POST" }, 400],
     ["POST with an empty form", { method: "POST", headers: { "content-type": FORM }, payload: "" }, 400],
     ["POST without an action", { method: "POST", headers: { "content-type": FORM }, payload: "folder=nowakowie" }, 400],
-    ["POST with an unknown action", { method: "POST", headers: { "content-type": FORM }, payload: "action=dropAll" }, 400],
-    ["POST with an inherited property as action", { method: "POST", headers: { "content-type": FORM }, payload: "action=constructor" }, 400],
-    ["POST with a repeated action", { method: "POST", headers: { "content-type": FORM }, payload: "action=login&action=login" }, 400],
-    ["POST with a JSON body", { method: "POST", headers: { "content-type": "application/json" }, payload: '{"action":"login"}' }, 415],
-    ["POST with a multipart body", { method: "POST", headers: { "content-type": "multipart/form-data; boundary=x" }, payload: "--x--" }, 415],
-    ["POST with a text body", { method: "POST", headers: { "content-type": "text/plain" }, payload: "action=database" }, 415],
-    ["POST of a too large form", { method: "POST", headers: { "content-type": FORM }, payload: `action=login&x=${"a".repeat(1024 * 1024)}` }, 413],
+    [
+      "POST with an unknown action",
+      { method: "POST", headers: { "content-type": FORM }, payload: "action=dropAll" },
+      400,
+    ],
+    [
+      "POST with an inherited property as action",
+      { method: "POST", headers: { "content-type": FORM }, payload: "action=constructor" },
+      400,
+    ],
+    [
+      "POST with a repeated action",
+      { method: "POST", headers: { "content-type": FORM }, payload: "action=login&action=login" },
+      400,
+    ],
+    [
+      "POST with a JSON body",
+      { method: "POST", headers: { "content-type": "application/json" }, payload: '{"action":"login"}' },
+      415,
+    ],
+    [
+      "POST with a multipart body",
+      { method: "POST", headers: { "content-type": "multipart/form-data; boundary=x" }, payload: "--x--" },
+      415,
+    ],
+    [
+      "POST with a text body",
+      { method: "POST", headers: { "content-type": "text/plain" }, payload: "action=database" },
+      415,
+    ],
+    [
+      "POST of a too large form",
+      { method: "POST", headers: { "content-type": FORM }, payload: `action=login&x=${"a".repeat(1024 * 1024)}` },
+      413,
+    ],
     ["GET without a query", { method: "GET" }, 405],
     ["GET with another action", { method: "GET", url: "/kd.php?action=database" }, 405],
     ["PUT with a JSON body", { method: "PUT", headers: { "content-type": "application/json" }, payload: "{}" }, 405],
@@ -79,7 +114,12 @@ describe("the built client", () => {
   });
 
   it("never answers /kd.php with HTML, whatever the query", async () => {
-    for (const url of ["/kd.php", "/kd.php?image=unknown", "/kd.php?image=unknown&action=imagenetwork", "/kd.php?x=1"]) {
+    for (const url of [
+      "/kd.php",
+      "/kd.php?image=unknown",
+      "/kd.php?image=unknown&action=imagenetwork",
+      "/kd.php?x=1",
+    ]) {
       const r = await t.app.inject({ method: "GET", url });
       expect([url, r.headers["content-type"]]).toEqual([url, JSON_TYPE]);
       expect(r.statusCode).not.toBe(200);
@@ -110,7 +150,15 @@ describe("the built client", () => {
       expect(r.headers["referrer-policy"]).toBe("no-referrer");
     }
     const csp = String(page.headers["content-security-policy"]);
-    for (const directive of ["img-src 'self' blob: data:", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "connect-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]) {
+    for (const directive of [
+      "img-src 'self' blob: data:",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "connect-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+    ]) {
       expect(csp).toContain(directive);
     }
     expect(pic.headers["content-security-policy"]).toMatch(/default-src 'none'.*sandbox/);
@@ -121,7 +169,9 @@ describe("failures", () => {
   it("answers a thrown error with 500 JSON and no details", async () => {
     const broken = await startTestServer();
     await broken.db.close(); // every query now throws
-    const r = await broken.app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: "x" }));
+    const r = await broken.app.inject(
+      postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: "x" }),
+    );
     expect(r.statusCode).toBe(500);
     expect(r.headers["content-type"]).toBe(JSON_TYPE);
     expect(r.json()).toEqual({ msg: "Internal server error." });
@@ -131,21 +181,38 @@ describe("failures", () => {
 
 describe("access log", () => {
   it("writes one line per /kd.php request without tokens, passwords or form values", async () => {
-    const logged = await startTestServer((dir) => ({ KD_ACCESS_LOG: join(dir, "logs", "access.log") }), (store) => {
-      store.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [portrait] });
-      store.createUser({ folder: "nowakowie", login: "czlonek", email: "c@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
-    });
+    const logged = await startTestServer(
+      (dir) => ({ KD_ACCESS_LOG: join(dir, "logs", "access.log") }),
+      (store) => {
+        store.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [portrait] });
+        store.createUser({
+          folder: "nowakowie",
+          login: "czlonek",
+          email: "c@nowakowie.example",
+          name: "Ewa",
+          role: "user",
+          password: PASSWORD,
+        });
+      },
+    );
     const app = logged.app;
     const tok = await tokenFor(app, "nowakowie", "czlonek", PASSWORD);
     await app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok }));
-    await app.inject({ method: "GET", url: `/kd.php?image=${portrait.hash}&action=imagenetwork`, headers: { Token: tok, Folder: "nowakowie", User: "czlonek" } });
+    await app.inject({
+      method: "GET",
+      url: `/kd.php?image=${portrait.hash}&action=imagenetwork`,
+      headers: { Token: tok, Folder: "nowakowie", User: "czlonek" },
+    });
     await app.inject({ method: "GET", url: "/kd.php?image=..%2Fsecret&action=imagenetwork" });
     await app.inject(postForm({ action: "evil\nline", folder: "nowakowie" }));
     await app.inject({ method: "GET", url: "/person" }); // not logged
     await app.close();
     const text = readFileSync(logged.config.accessLog!, "utf8");
     await logged.close();
-    const lines = text.trim().split("\n").map((l) => l.split(" ").slice(1));
+    const lines = text
+      .trim()
+      .split("\n")
+      .map((l) => l.split(" ").slice(1));
     expect(lines).toEqual([
       ["POST", "loginuser", "-", "200"],
       ["POST", "database", "-", "200"],
@@ -160,18 +227,35 @@ describe("access log", () => {
   });
 
   it("logs requests that reach the endpoint through an encoded or dotted path", async () => {
-    const logged = await startTestServer((dir) => ({ KD_ACCESS_LOG: join(dir, "access.log") }), (store) => {
-      store.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] });
-      store.createUser({ folder: "nowakowie", login: "czlonek", email: "c@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
-    });
+    const logged = await startTestServer(
+      (dir) => ({ KD_ACCESS_LOG: join(dir, "access.log") }),
+      (store) => {
+        store.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] });
+        store.createUser({
+          folder: "nowakowie",
+          login: "czlonek",
+          email: "c@nowakowie.example",
+          name: "Ewa",
+          role: "user",
+          password: PASSWORD,
+        });
+      },
+    );
     const urls = ["/kd%2Ephp", "/kd%2ephp", "/./kd.php"];
     for (const url of urls) {
-      await logged.app.inject(postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: "zle-haslo" }, { url }));
+      await logged.app.inject(
+        postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: "zle-haslo" }, { url }),
+      );
     }
     await logged.app.close();
     const text = readFileSync(logged.config.accessLog!, "utf8");
     await logged.close();
-    expect(text.trim().split("\n").map((l) => l.split(" ").slice(1))).toEqual(urls.map(() => ["POST", "loginuser", "-", "200"]));
+    expect(
+      text
+        .trim()
+        .split("\n")
+        .map((l) => l.split(" ").slice(1)),
+    ).toEqual(urls.map(() => ["POST", "loginuser", "-", "200"]));
   });
 });
 
@@ -185,12 +269,26 @@ describe("service log", () => {
     await app.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok }));
     await app.inject({ method: "GET", url: `/kd.php?image=${portrait.hash}&action=imagenetwork`, headers });
     await app.inject({ method: "GET", url: "/missing.js", headers });
-    await app.inject({ method: "POST", url: "/kd.php", headers: { "content-type": "application/json", ...headers }, payload: "{}" });
+    await app.inject({
+      method: "POST",
+      url: "/kd.php",
+      headers: { "content-type": "application/json", ...headers },
+      payload: "{}",
+    });
     const broken = await startTestServer();
     const failing = await buildApp(broken.config, broken.db, { logger: { level: "trace", stream } });
     await broken.db.close();
-    expect((await failing.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok }))).statusCode).toBe(500);
-    expect((await failing.inject(postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: PASSWORD }))).statusCode).toBe(500);
+    expect(
+      (await failing.inject(postForm({ action: "database", folder: "nowakowie", username: "czlonek", token: tok })))
+        .statusCode,
+    ).toBe(500);
+    expect(
+      (
+        await failing.inject(
+          postForm({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: PASSWORD }),
+        )
+      ).statusCode,
+    ).toBe(500);
     await failing.close();
     await broken.close();
     await app.close();
@@ -203,20 +301,40 @@ describe("service log", () => {
 describe("over a real socket", () => {
   it("signs in, downloads the database gzip-encoded and fetches a picture", async () => {
     const live = await startTestServer({}, (store) => {
-      store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document: JSON.stringify({ persons: [{ id: "I1", name: "Żaneta" }] }), media: [portrait] });
-      store.createUser({ folder: "nowakowie", login: "czlonek", email: "c@nowakowie.example", name: "Ewa", role: "user", password: PASSWORD });
+      store.replaceAccountData({
+        folder: "nowakowie",
+        displayName: "Nowakowie",
+        document: JSON.stringify({ persons: [{ id: "I1", name: "Żaneta" }] }),
+        media: [portrait],
+      });
+      store.createUser({
+        folder: "nowakowie",
+        login: "czlonek",
+        email: "c@nowakowie.example",
+        name: "Ewa",
+        role: "user",
+        password: PASSWORD,
+      });
     });
     try {
       await live.app.listen({ host: "127.0.0.1", port: 0 });
       const { port } = live.app.server.address() as { port: number };
       const url = `http://127.0.0.1:${port}/kd.php`;
       const post = (fields: Record<string, string>) =>
-        fetch(url, { method: "POST", headers: { "content-type": FORM, "accept-encoding": "gzip" }, body: new URLSearchParams(fields) });
-      const signedIn = await (await post({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: PASSWORD })).json();
+        fetch(url, {
+          method: "POST",
+          headers: { "content-type": FORM, "accept-encoding": "gzip" },
+          body: new URLSearchParams(fields),
+        });
+      const signedIn = await (
+        await post({ action: "loginuser", folder: "nowakowie", username: "czlonek", password: PASSWORD })
+      ).json();
       const db = await post({ action: "database", folder: "nowakowie", username: "czlonek", token: signedIn.token });
       expect(db.headers.get("content-encoding")).toBe("gzip");
       expect((await db.json()).persons[0].name).toBe("Żaneta");
-      const pic = await fetch(`${url}?image=${portrait.hash}&action=imagenetwork`, { headers: { Token: signedIn.token, Folder: "nowakowie", User: "czlonek" } });
+      const pic = await fetch(`${url}?image=${portrait.hash}&action=imagenetwork`, {
+        headers: { Token: signedIn.token, Folder: "nowakowie", User: "czlonek" },
+      });
       expect(pic.status).toBe(200);
       expect(Buffer.from(await pic.arrayBuffer()).equals(Buffer.from(portrait.bytes))).toBe(true);
     } finally {

@@ -78,7 +78,8 @@ export async function serveMedia(
     username: single(request.headers.user),
   });
   if (session === undefined) return sendMsg(reply, 401, "Session is not valid.");
-  const media = hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? await store.getMedia(session.accountId, hash) : undefined;
+  const media =
+    hash !== undefined && MEDIA_HASH_PATTERN.test(hash) ? await store.getMedia(session.accountId, hash) : undefined;
   if (media === undefined || hash === undefined) return sendMsg(reply, 404, "Not found.");
   const servedType = servedTypeOf(media.contentType);
   reply

@@ -10,7 +10,11 @@ export interface SessionClaim {
   token: unknown;
 }
 
-export async function authorizeSession(store: KindoraStore, claim: SessionClaim, now = Date.now()): Promise<SessionRow | undefined> {
+export async function authorizeSession(
+  store: KindoraStore,
+  claim: SessionClaim,
+  now = Date.now(),
+): Promise<SessionRow | undefined> {
   const { folder, username, token } = claim;
   if (typeof folder !== "string" || typeof username !== "string" || typeof token !== "string") return undefined;
   if (folder === "" || username === "" || token === "" || token.length > MAX_TOKEN_LENGTH) return undefined;

@@ -9,7 +9,14 @@ beforeAll(async () => {
     store.replaceAccountData({ folder: "nowakowie", displayName: "Rodzina Nowaków", document: "{}", media: [] });
     store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [] });
     const base = { folder: "nowakowie", role: "user" as const, password: "haslo-rodziny" };
-    store.createUser({ ...base, login: "administrator", email: "admin@nowakowie.example", name: "Jan Nowak", role: "admin", password: "haslo-admina" });
+    store.createUser({
+      ...base,
+      login: "administrator",
+      email: "admin@nowakowie.example",
+      name: "Jan Nowak",
+      role: "admin",
+      password: "haslo-admina",
+    });
     store.createUser({ ...base, login: "czlonek", email: "czlonek@nowakowie.example", name: "Ewa Nowak" });
     store.createUser({ ...base, login: "nieaktywny", email: "old@nowakowie.example", name: "Stary", active: false });
     store.createUser({ ...base, folder: "kowalscy", login: "kowalski", email: "k@kowalscy.example", name: "K" });
@@ -29,7 +36,13 @@ describe("sign-in", () => {
     expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
     const body = r.json();
     expect(Object.keys(body).sort()).toEqual(["folder", "foldername", "role", "token", "user", "username"]);
-    expect(body).toMatchObject({ folder: "nowakowie", foldername: "Rodzina Nowaków", role: "admin", username: "Jan Nowak", user: username });
+    expect(body).toMatchObject({
+      folder: "nowakowie",
+      foldername: "Rodzina Nowaków",
+      role: "admin",
+      username: "Jan Nowak",
+      user: username,
+    });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const admin = (await t.db.listUsers("nowakowie")).find((u) => u.login === "administrator")!;
     expect(admin.lastActivity).toBeGreaterThanOrEqual(started);
@@ -50,13 +63,19 @@ describe("sign-in", () => {
     ["an inactive user with the right password", "nowakowie", "nieaktywny", "haslo-rodziny"],
     ["an e-mail sent as a login name", "nowakowie", "czlonek@nowakowie.example", "haslo-rodziny", "loginuser"],
     ["a login name sent as an e-mail", "nowakowie", "czlonek", "haslo-rodziny", "login"],
-  ])("refuses %s with the one neutral message and no token", async (_label, folder, username, password, action?: string) => {
-    const r = await t.app.inject(
-      postForm({ action: action ?? (username.includes("@") ? "login" : "loginuser"), folder, username, password }, { remoteAddress: "10.1.0.1" }),
-    );
-    expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ msg: INVALID_CREDENTIALS });
-  });
+  ])(
+    "refuses %s with the one neutral message and no token",
+    async (_label, folder, username, password, action?: string) => {
+      const r = await t.app.inject(
+        postForm(
+          { action: action ?? (username.includes("@") ? "login" : "loginuser"), folder, username, password },
+          { remoteAddress: "10.1.0.1" },
+        ),
+      );
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual({ msg: INVALID_CREDENTIALS });
+    },
+  );
 
   it.each([
     ["no password", { action: "loginuser", folder: "nowakowie", username: "czlonek" }],
@@ -72,7 +91,9 @@ describe("sign-in", () => {
     const r = await signIn(t.app, "nowakowie", "czlonek", "haslo-rodziny");
     const { token } = r.json();
     const rows = await rawSql(t, "SELECT * FROM sessions");
-    const text = JSON.stringify(rows.map((row) => Object.values(row).map((v) => (Buffer.isBuffer(v) ? v.toString("latin1") : String(v)))));
+    const text = JSON.stringify(
+      rows.map((row) => Object.values(row).map((v) => (Buffer.isBuffer(v) ? v.toString("latin1") : String(v)))),
+    );
     expect(text).not.toContain(token);
     expect(text).not.toContain(Buffer.from(token, "base64url").toString("latin1"));
     const { createHash } = await import("node:crypto");
