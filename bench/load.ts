@@ -4,6 +4,8 @@
 //   npm run bench:load [-- --seconds 5] [-- --import]
 //     --import  also measures config.json and a picture while `generate` writes 100,000 persons into the same
 //               store from another process (about a minute more)
+//     --engines only database downloads and pictures on SQLite and PostgreSQL, one and two service processes
+//               (needs PostgreSQL's initdb and pg_ctl; a throw-away cluster)
 import autocannon from "autocannon";
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -20,6 +22,7 @@ const args = process.argv.slice(2);
 const SECONDS = Number(args[args.indexOf("--seconds") + 1]) || 5;
 const WITH_IMPORT = args.includes("--import");
 const CONNECTIONS = 20;
+const ENGINES = args.includes("--engines");
 
 interface Row {
   what: string;
@@ -238,7 +241,9 @@ async function main(): Promise<void> {
   console.log(`\n(${cpu ?? "?"} cores; Node ${process.version})`);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+(ENGINES ? import("./load-engines.ts").then((m) => m.engineBench(SECONDS, CONNECTIONS)) : main()).catch(
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

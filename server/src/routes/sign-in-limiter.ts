@@ -1,8 +1,9 @@
 // Limits failed sign-ins within a sliding window, per client address and login and per address across
 // logins (a password spray tries many logins from one address). An attempt counts as a failure before its
 // password is checked and is withdrawn when it succeeds, so a burst of parallel attempts cannot slip past
-// the limit while their hashes are still running. The counts live in memory: writing them to the store
-// would make every sign-in wait on the store's write lock, which an import holds for seconds.
+// the limit while their hashes are still running. On SQLite the counts live in memory: writing them to the
+// file would make every sign-in wait on its write lock, which an import holds for seconds. On PostgreSQL,
+// where several instances share one limit, the store counts them (`StoreSignInCounter`).
 
 import type { Attempt, SignInCounter, SignInLimits } from "../store-api.ts";
 
