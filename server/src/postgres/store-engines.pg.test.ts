@@ -1,0 +1,165 @@
+// The store interface on both engines: the same answers from SQLite and PostgreSQL for the writes that the
+// routes, the import and the seed make in one transaction.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import type { KindoraStore } from "../store-api.ts";
+import { openStoreAt } from "../store-open.ts";
+import { StoreConflictError } from "../store.ts";
+import { familyDocument, media, tempDir } from "../test-support.ts";
+import { freshSchemaUrl } from "./test-schema.ts";
+
+const opened: Array<{ store: KindoraStore; dir?: string }> = [];
+
+async function open(engine: "sqlite" | "postgres"): Promise<KindoraStore> {
+  if (engine === "postgres") {
+    const store = await openStoreAt(await freshSchemaUrl());
+    opened.push({ store });
+    return store;
+  }
+  const dir = tempDir();
+  const store = await openStoreAt(join(dir, "data"));
+  opened.push({ store, dir });
+  return store;
+}
+
+afterEach(async () => {
+  for (const { store, dir } of opened.splice(0)) {
+    await store.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const admin = (s: KindoraStore, folder: string, login = "administrator") =>
+  s.prepareUser({
+    folder,
+    login,
+    email: `${login}@${folder}.example`,
+    name: "Adam",
+    role: "admin",
+    password: "haslo-123",
+  });
+
+describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
+  it("writes an account with its administrator once, keeps an existing name on request, and replaces media", async () => {
+    const s = await open(engine);
+    expect(await s.isEmpty()).toBe(true);
+    const first = s.prepareAccountData({
+      folder: "nowakowie",
+      displayName: "Nowakowie",
+      document: familyDocument("Nowak"),
+      media: [media("a")],
+    });
+    expect(await s.writeAccount(first, { usersIfNew: [admin(s, "nowakowie")] })).toEqual({
+      written: true,
+      created: true,
+      displayName: "Nowakowie",
+    });
+    // The seed's rule: nothing happens to an account that exists.
+    const again = s.prepareAccountData({
+      folder: "nowakowie",
+      displayName: "Inni",
+      document: familyDocument("Inny"),
+      media: [],
+    });
+    expect(
+      await s.writeAccount(again, { onlyIfMissing: true, usersIfNew: [admin(s, "nowakowie", "drugiadmin")] }),
+    ).toEqual({
+      written: false,
+      created: false,
+      displayName: "Nowakowie",
+    });
+    // The import's rule: the document and media are replaced, the name and the users stay.
+    const id = (await s.accountId("nowakowie"))!;
+    const before = await s.documentBytes(id, "identity");
+    const replaced = s.prepareAccountData({
+      folder: "nowakowie",
+      displayName: "Z pliku",
+      document: familyDocument("Kowal"),
+      media: [media("b")],
+    });
+    expect(
+      await s.writeAccount(replaced, { keepExistingName: true, usersIfNew: [admin(s, "nowakowie", "drugiadmin")] }),
+    ).toMatchObject({
+      created: false,
+      displayName: "Nowakowie",
+    });
+    expect((await s.listUsers("nowakowie")).map((u) => u.login)).toEqual(["administrator"]);
+    expect(await s.getMedia(id, media("a").hash)).toBeUndefined();
+    expect((await s.getMedia(id, media("b").hash))?.bytes.toString()).toBe("b");
+    // The shared download buffer follows the new version.
+    const after = (await s.documentBytes(id, "identity"))!.toString();
+    expect(after).not.toBe(before!.toString());
+    expect(JSON.parse(after).persons[0].surename).toBe("Kowal");
+    expect(await s.documentBytes(id, "identity")).toBe(await s.documentBytes(id, "identity"));
+  });
+
+  it("keeps logins and e-mails unique per account without regard to case, and ends sessions with a change", async () => {
+    const s = await open(engine);
+    await s.writeAccount(s.prepareAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] }), {
+      usersIfNew: [admin(s, "nowakowie")],
+    });
+    await s.writeAccount(s.prepareAccountData({ folder: "kowalscy", displayName: "K", document: "{}", media: [] }), {
+      usersIfNew: [admin(s, "kowalscy")],
+    });
+    const member = await s.createUserWithHash(
+      { folder: "nowakowie", login: "czlonek", email: "", name: "Ewa", role: "user" },
+      "scrypt$x",
+    );
+    await expect(
+      s.createUserWithHash({ folder: "nowakowie", login: "CZLONEK", email: "", name: "E", role: "user" }, "scrypt$x"),
+    ).rejects.toBeInstanceOf(StoreConflictError);
+    // Another account may use the same login.
+    await s.createUserWithHash(
+      { folder: "kowalscy", login: "czlonek", email: "", name: "K", role: "user" },
+      "scrypt$x",
+    );
+    expect((await s.findSignInCandidate("nowakowie", "login", "CzLoNeK"))?.userId).toBe(member.id);
+    expect((await s.findSignInCandidate("nowakowie", "email", "ADMINISTRATOR@nowakowie.example"))?.role).toBe("admin");
+
+    const accountId = (await s.accountId("nowakowie"))!;
+    const mine = Buffer.alloc(32, 1);
+    const other = Buffer.alloc(32, 2);
+    const now = Date.now();
+    for (const tokenDigest of [mine, other])
+      await s.openSession({ tokenDigest, userId: member.id, identifier: "czlonek", expiresAt: now + 60_000, now });
+    await expect(
+      s.updateUser(accountId, member.id, { login: "administrator", email: "", name: "Ewa", active: true }),
+    ).rejects.toBeInstanceOf(StoreConflictError);
+    expect(
+      await s.updateUser(accountId, member.id, { login: "czlonkini", email: "", name: "Ewa", active: true }, mine),
+    ).toBe(true);
+    expect(await s.findSession(mine, now)).toMatchObject({ userId: member.id, folder: "nowakowie" });
+    expect(await s.findSession(other, now)).toBeUndefined();
+    // A user of another account is out of reach.
+    const kowalscy = (await s.accountId("kowalscy"))!;
+    expect(await s.updateUser(kowalscy, member.id, { login: "przejety", email: "", name: "X", active: false })).toBe(
+      false,
+    );
+    expect(await s.deleteUser(kowalscy, member.id)).toBe(false);
+    expect(await s.deleteUser(accountId, member.id)).toBe(true);
+    expect(await s.findSession(mine, now)).toBeUndefined();
+  });
+
+  it("counts failed sign-ins per address and login and forgives a login that signs in", async () => {
+    const s = await open(engine);
+    const counter = s.signInCounter({ perLogin: 2, perAddress: 3 });
+    const t0 = 1_000_000_000_000;
+    const a1 = await counter.begin("10.0.0.1", "nowakowie\n#1", t0);
+    const a2 = await counter.begin("10.0.0.1", "nowakowie\n#1", t0 + 1);
+    expect([a1.allowed, a2.allowed]).toEqual([true, true]);
+    expect(await counter.begin("10.0.0.1", "nowakowie\n#1", t0 + 2)).toMatchObject({
+      allowed: false,
+      retryAfterSeconds: 900,
+    });
+    // Another address has limits of its own.
+    expect((await counter.begin("10.0.0.2", "nowakowie\n#1", t0 + 3)).allowed).toBe(true);
+    // The second attempt was right: the login is forgiven, the address keeps its first failure.
+    await counter.succeeded("10.0.0.1", "nowakowie\n#1", a2);
+    expect((await counter.begin("10.0.0.1", "nowakowie\n#1", t0 + 4)).allowed).toBe(true);
+    expect((await counter.begin("10.0.0.1", "kowalscy\n#2", t0 + 5)).allowed).toBe(true);
+    expect((await counter.begin("10.0.0.1", "kowalscy\n#3", t0 + 6)).allowed).toBe(false);
+    // Past the window everything counts afresh.
+    expect((await counter.begin("10.0.0.1", "kowalscy\n#3", t0 + 15 * 60_000 + 10)).allowed).toBe(true);
+  });
+});
