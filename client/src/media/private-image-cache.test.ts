@@ -37,6 +37,10 @@ function countingDocuments(inner = createMemoryDocuments(), failWrite = false) {
       if (failWrite) throw new Error("disk full");
       return inner.write(name, bytes);
     },
+    async clear() {
+      calls.push("clear");
+      return inner.clear();
+    },
   };
   return { docs, calls, files: inner.files };
 }

@@ -7,6 +7,8 @@ import { createFetchAssets } from "./web/assets.ts";
 import { openExternalInBrowser, openFileInNewTab, saveFileAsDownload, viewableInBrowser } from "./web/external.ts";
 import { createMemoryPreferences } from "./memory/preferences.ts";
 import { createMemoryCredentials } from "./memory/credentials.ts";
+import { createMemoryDatabaseCopy } from "./memory/database-copy.ts";
+import { createSealedDatabaseCopyStore } from "./web/database-copy.ts";
 import { createMemoryAssets } from "./memory/assets.ts";
 import { createMemoryDocuments } from "./memory/documents.ts";
 import { opfsDocumentsIfAvailable } from "./web/opfs-documents.ts";
@@ -23,7 +25,10 @@ export type {
   HttpResponse,
   AssetReader,
   DocumentsDirectory,
+  DatabaseCopy,
+  DatabaseCopyStore,
 } from "./types.ts";
+export { createMemoryDatabaseCopy } from "./memory/database-copy.ts";
 export { createFetchHttpClient } from "./web/http.ts";
 export { createSealedCredentialStore } from "./web/credentials.ts";
 export { createMemoryPreferences } from "./memory/preferences.ts";
@@ -39,6 +44,7 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createLocalStoragePreferences(),
     credentials: createSealedCredentialStore(),
+    databaseCopy: createSealedDatabaseCopyStore(),
     locale: createNavigatorLocale(),
     http: createFetchHttpClient(),
     assets: createFetchAssets(),
@@ -74,6 +80,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
   return {
     preferences: createMemoryPreferences(),
     credentials: createMemoryCredentials(),
+    databaseCopy: createMemoryDatabaseCopy(),
     locale: { languageCode: () => "pl" },
     http: offline,
     assets: createMemoryAssets(),

@@ -51,11 +51,31 @@ export interface DocumentsDirectory {
   exists(name: string): Promise<boolean>;
   read(name: string): Promise<Uint8Array>;
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Removes every file (a shared device left clean at sign-out). */
+  clear(): Promise<void>;
+}
+
+/** The last downloaded family database of one account and user, kept for reading without a network. */
+export interface DatabaseCopy {
+  folder: string;
+  user: string;
+  /** When the document was downloaded (milliseconds since 1970). */
+  savedAt: number;
+  /** The document's text exactly as the service sent it. */
+  document: string;
+}
+
+/** Holds at most one database copy, sealed like the credentials (never plain storage). */
+export interface DatabaseCopyStore {
+  read(): Promise<DatabaseCopy | undefined>;
+  write(copy: DatabaseCopy): Promise<void>;
+  delete(): Promise<void>;
 }
 
 export interface Platform {
   preferences: PreferencesStore;
   credentials: CredentialStore;
+  databaseCopy: DatabaseCopyStore;
   locale: DeviceLocale;
   http: HttpClient;
   assets: AssetReader;

@@ -3,6 +3,6 @@ export * from "./config.ts";
 export { postForm, sessionFields, decodeBody, getPictureUrl, getDocumentUrl } from "./protocol.ts";
 export { signIn, SignInError, type SignInFailure } from "./sign-in.ts";
 export { gKDsearchedItemsNotifier, resetSearch, searchAndShow, showSearchResult } from "./search.ts";
-export { loadData } from "./load-data.ts";
+export { loadData, loadDatabaseCopy } from "./load-data.ts";
 export { signOutUser } from "./sign-out.ts";
 export { gKDinitItems } from "./init-items.ts";

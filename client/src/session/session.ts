@@ -1,6 +1,7 @@
 import { atom } from "nanostores";
 import { platform } from "../platform/index.ts";
 import { resetSearch } from "./search.ts";
+import { deleteDatabaseCopy } from "./database-copy.ts";
 
 // The signed-in session. Each value is "" when absent. Written only through the functions of this module.
 export let authToken = "";
@@ -25,6 +26,13 @@ export const statusOfLoadingLocalFile = atom<string[]>([]);
  * might restore it); the app tells the user each time it goes up.
  */
 export const storedSessionLeft = atom<number>(0);
+/**
+ * When the last download failed and the device holds a copy of this session's database: the time of that copy's
+ * download (ms since 1970); undefined otherwise.
+ */
+export const databaseCopyOffered = atom<number | undefined>(undefined);
+/** While the loaded database is the device's copy rather than a fresh download: the time of its download. */
+export const databaseCopyShown = atom<number | undefined>(undefined);
 
 export const TOKEN_KEY = "auth_token";
 /** Preference keys of the session values other than the token, in the order they are written and removed. */
@@ -52,6 +60,7 @@ export interface AuthSession {
 /** Sets the six values in memory (not the notifiers, not storage). */
 export function setAuthSession(s: AuthSession): void {
   generation++;
+  resetDatabaseCopyState();
   authToken = s.token;
   authFolder = s.folder;
   authFoldername = s.foldername;
@@ -72,8 +81,14 @@ export function setAuthUsername(v: string): void {
 }
 
 /** Empties the session in memory. */
+function resetDatabaseCopyState(): void {
+  databaseCopyOffered.set(undefined);
+  databaseCopyShown.set(undefined);
+}
+
 export function clearAuthState(): void {
   generation++;
+  resetDatabaseCopyState();
   isLoggedIn.set(false);
   authToken = "";
   authFolder = "";
@@ -102,16 +117,25 @@ export async function getAuthState(): Promise<boolean> {
   return true;
 }
 
+export interface SignOutOptions {
+  /** Also remove the pictures cached on the device (a shared device left clean). */
+  removePictures?: boolean;
+}
+
 /**
- * Removes every stored session key: the token, then the preferences one after the other. Every key is tried even
+ * Removes every stored session key: the token, then the preferences one after the other, then the database copy
+ * (and the cached pictures when asked). Every key is tried even
  * when one fails; the first failure is passed on afterwards.
  */
-export async function clearStoredSession(): Promise<void> {
-  const { credentials, preferences } = platform();
+export async function clearStoredSession(options: SignOutOptions = {}): Promise<void> {
+  const { credentials, preferences, documents } = platform();
   const removals: Array<() => Promise<void>> = [
     () => credentials.delete(TOKEN_KEY),
     ...SESSION_PREFERENCE_KEYS.map((key) => () => preferences.remove(key)),
+    // The family data kept for reading without a network goes with the session.
+    () => deleteDatabaseCopy(),
   ];
+  if (options.removePictures && documents !== undefined) removals.push(() => documents.clear());
   let failure: { error: unknown } | undefined;
   for (const remove of removals) {
     try {
@@ -128,10 +152,10 @@ export async function clearStoredSession(): Promise<void> {
  * empty search. Memory is cleared whatever storage does, so a failing store never keeps the user signed in; that
  * failure is then counted in `storedSessionLeft` and passed on.
  */
-export async function logout(): Promise<void> {
+export async function logout(options: SignOutOptions = {}): Promise<void> {
   let failure: { error: unknown } | undefined;
   try {
-    await clearStoredSession();
+    await clearStoredSession(options);
   } catch (error) {
     failure = { error };
   }

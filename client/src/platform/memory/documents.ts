@@ -16,5 +16,8 @@ export function createMemoryDocuments(): DocumentsDirectory & { files: Map<strin
     async write(name, bytes) {
       files.set(name, bytes.slice());
     },
+    async clear() {
+      files.clear();
+    },
   };
 }

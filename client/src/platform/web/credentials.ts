@@ -9,6 +9,8 @@ export interface SealedCredentialOptions {
   subtle?: SubtleCrypto;
   /** Fills an array with random bytes (IVs). */
   randomBytes?: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+  /** What is kept, for the warning when secure storage is missing. */
+  contents?: string;
 }
 
 type Backend =
@@ -17,11 +19,12 @@ type Backend =
 
 const utf8 = new TextEncoder();
 
-function defaultOptions(): SealedCredentialOptions {
+/** The browser's IndexedDB and WebCrypto; `dbName` picks the IndexedDB database (the token's by default). */
+export function browserSealedOptions(dbName?: string): SealedCredentialOptions {
   const factory = globalThis.indexedDB as IDBFactory | undefined;
   const cryptoObj = globalThis.crypto as Crypto | undefined;
   return {
-    openRecords: factory ? () => openIndexedDbSecretRecords(factory) : undefined,
+    openRecords: factory ? () => openIndexedDbSecretRecords(factory, dbName) : undefined,
     subtle: cryptoObj?.subtle,
     randomBytes: cryptoObj ? (a) => cryptoObj.getRandomValues(a) : undefined,
   };
@@ -42,7 +45,7 @@ async function obtainKey(records: SecretRecords, subtle: SubtleCrypto): Promise<
  * context, some private modes) secrets live in memory for this run only. A sealed secret that no longer opens
  * (its key was lost) reads as absent.
  */
-export function createSealedCredentialStore(options: SealedCredentialOptions = defaultOptions()): CredentialStore {
+export function createSealedCredentialStore(options: SealedCredentialOptions = browserSealedOptions()): CredentialStore {
   let backend: Promise<Backend> | undefined;
 
   const ready = () =>
@@ -61,7 +64,8 @@ export function createSealedCredentialStore(options: SealedCredentialOptions = d
     })());
 
   const fallback = (reason: string): Backend => {
-    console.warn(`Secure credential storage unavailable (${reason}); the session is kept for this run only.`);
+    const contents = options.contents ?? "the session";
+    console.warn(`Secure credential storage unavailable (${reason}); ${contents} is kept for this run only.`);
     return { sealed: false, store: createMemoryCredentials() };
   };
 

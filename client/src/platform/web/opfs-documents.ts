@@ -20,6 +20,8 @@ export interface OpfsFileHandle {
 export interface OpfsDirectoryHandle {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
   removeEntry(name: string): Promise<void>;
+  /** Names of the entries; the browser's directory handles have it. */
+  keys?: () => AsyncIterable<string>;
 }
 
 function refuse(name: string): Error {
@@ -118,6 +120,23 @@ export function createOpfsDocuments(
           return;
         throw error;
       }
+    },
+
+    async clear() {
+      const dir = await directory();
+      if (typeof dir.keys !== "function") throw new Error("The documents directory cannot be listed");
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      // Every file is tried; the first failure is passed on afterwards.
+      let failure: { error: unknown } | undefined;
+      for (const name of names) {
+        try {
+          await dir.removeEntry(name);
+        } catch (error) {
+          if (!isNotFound(error)) failure ??= { error };
+        }
+      }
+      if (failure) throw failure.error;
     },
   };
 }

@@ -27,9 +27,9 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, dbName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(DB_NAME, DB_VERSION);
+    const request = factory.open(dbName, DB_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
@@ -77,8 +77,8 @@ function isSealed(v: unknown): v is SealedSecret {
 }
 
 /** Secret records in IndexedDB. CryptoKey objects are structured-cloneable, so a non-extractable key is stored as is. */
-export async function openIndexedDbSecretRecords(factory: IDBFactory): Promise<SecretRecords> {
-  const db = await openDatabase(factory);
+export async function openIndexedDbSecretRecords(factory: IDBFactory, dbName = DB_NAME): Promise<SecretRecords> {
+  const db = await openDatabase(factory, dbName);
   return {
     keyOrStore(candidate) {
       return inTransaction<CryptoKey>(db, KEYS, "readwrite", (s, done) => {
