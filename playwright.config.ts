@@ -34,6 +34,9 @@ export default defineConfig({
     baseURL,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
+    // The app's service worker would sit between the page and the network (and page.route); the suites of the
+    // offline app turn it on for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

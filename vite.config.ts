@@ -1,11 +1,51 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The service endpoint: family data, pictures and documents. The worker must never answer it from a cache.
+const SERVICE_ENDPOINT = /^\/kd\.php(?:[/?]|$)/;
 
 // The client lives in client/; the build goes to dist/client, which the reference service serves.
 export default defineConfig({
   root: "client",
   base: "/",
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until the app is next started (every window closed); the app tells the user it is there.
+      registerType: "prompt",
+      injectRegister: false,
+      // client/public/manifest.webmanifest is ours; the plugin only builds the worker.
+      manifest: false,
+      strategies: "generateSW",
+      filename: "sw.js",
+      workbox: {
+        // The app shell, the translation files, the logo, the banner, the avatars and the install icons.
+        globPatterns: ["**/*.{js,css,html,png,svg,ico,webmanifest,arb}"],
+        globIgnores: ["**/config.json"],
+        // Only Vite's hashed file names are taken as never changing. Our own files under assets/ (translations,
+        // pictures) keep their names across versions, so they get revisions (the default counts all of assets/).
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [SERVICE_ENDPOINT],
+        cleanupOutdatedCaches: true,
+        // No skipWaiting / clientsClaim: a running app is never switched to new code under its feet.
+        clientsClaim: false,
+        skipWaiting: false,
+        // Only config.json is cached at run time (the network first, so a changed setting applies at once).
+        // Nothing else, and above all no request to the service endpoint, gets a route: those go to the network.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === "/config.json",
+            handler: "NetworkFirst",
+            options: { cacheName: "kd-config", networkTimeoutSeconds: 5, expiration: { maxEntries: 1 } },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,

@@ -66,6 +66,18 @@ function iconSvg(size: number): string {
 </svg>`;
 }
 
+/**
+ * Maskable install icon: the launcher may cut it to any shape down to the central circle of 80 % of its width, so
+ * the mark stays well inside that circle and the background runs to every edge.
+ */
+function maskableIconSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  ${BLUE_BACKGROUND}
+  <rect width="100" height="100" fill="url(#bg)"/>
+  <g transform="translate(24 23) scale(0.52)">${treeMark("#FFFFFF", BLUE_LIGHT, BLUE_PALE)}</g>
+</svg>`;
+}
+
 /** A standing person: round head and a rounded body, feet on y. */
 function person(x: number, y: number, height: number, fill: string): string {
   const head = height * 0.13;
@@ -196,4 +208,7 @@ render(avatarSvg("male"), "avatar_male.png");
 render(avatarSvg("female"), "avatar_female.png");
 render(iconSvg(192), "icon-192.png");
 render(iconSvg(512), "icon-512.png");
+render(maskableIconSvg(192), "icon-maskable-192.png");
+render(maskableIconSvg(512), "icon-maskable-512.png");
+render(iconSvg(180), "apple-touch-icon.png");
 render(logoSvg(64), "favicon.png");

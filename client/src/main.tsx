@@ -2,7 +2,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/my-app.tsx";
 import { AppTrans } from "./i18n/index.ts";
-import { createWebPlatform, setPlatform } from "./platform/index.ts";
+import { createWebPlatform, registerAppWorker, setPlatform } from "./platform/index.ts";
+import { appUpdateWaiting } from "./app/app-update-notice.tsx";
 import { clearAuthState, getAuthState, loadAppConfig } from "./session/index.ts";
 import { errorText as reason } from "./family/errors.ts";
 
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // 5. The worker that keeps the app shell on the device, once the app is up (it must not delay the first page).
+  registerAppWorker(() => appUpdateWaiting.set(true));
 }
 
 void main();

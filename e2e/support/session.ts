@@ -77,7 +77,10 @@ export async function chooseMenuEntry(page: Page, value: number): Promise<void> 
   await page.locator(`[role="menu"] [data-value="${value}"]`).click();
 }
 
-/** Signs out through the main menu (code 20). */
-export async function signOutThroughUi(page: Page): Promise<void> {
+/** Signs out through the main menu (code 20) and its confirmation, removing the cached pictures when asked. */
+export async function signOutThroughUi(page: Page, options: { removePictures?: boolean } = {}): Promise<void> {
   await chooseMenuEntry(page, 20);
+  const dialog = page.getByTestId("sign-out-dialog");
+  if (options.removePictures) await dialog.getByTestId("sign-out-remove-pictures").check();
+  await dialog.getByTestId("sign-out-confirm").click();
 }

@@ -15,7 +15,8 @@ import Autorenew from "@mui/icons-material/Autorenew";
 import Logout from "@mui/icons-material/Logout";
 import { appTransText } from "../i18n/index.ts";
 import { authUsername, isAdmin } from "../session/index.ts";
-import { handlePopupMenuAction } from "./menu-actions.ts";
+import { handlePopupMenuAction, signOut } from "./menu-actions.ts";
+import { SignOutDialog } from "./sign-out-dialog.tsx";
 import { mainMenuEntries, type MenuEntry, type MenuIconName } from "./menu-entries.ts";
 import { useNavContext } from "./navigation.ts";
 
@@ -35,6 +36,7 @@ export function MainMenuButton() {
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [entries, setEntries] = useState<MenuEntry[]>([]);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
   const openMenu = (e: MouseEvent<HTMLElement>) => {
     setEntries(mainMenuEntries(isAdmin(), authUsername));
@@ -42,7 +44,10 @@ export function MainMenuButton() {
   };
   const choose = (value: string) => {
     setAnchor(null);
-    handlePopupMenuAction(context, Number.parseInt(value, 10));
+    const code = Number.parseInt(value, 10);
+    // Sign-out is confirmed first, with the choice of removing the pictures kept on the device.
+    if (code === 20) setConfirmingSignOut(true);
+    else handlePopupMenuAction(context, code);
   };
 
   const label = appTransText("appbar_main_menu", "Menu");
@@ -87,6 +92,14 @@ export function MainMenuButton() {
           ),
         )}
       </Menu>
+      <SignOutDialog
+        open={confirmingSignOut}
+        onCancel={() => setConfirmingSignOut(false)}
+        onConfirm={(options) => {
+          setConfirmingSignOut(false);
+          signOut(context, options);
+        }}
+      />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { errorText } from "../family/errors.ts";
-import { searchAndShow, signOutUser } from "../session/index.ts";
+import { searchAndShow, signOutUser, type SignOutOptions } from "../session/index.ts";
 import type { NavContext } from "./navigation.ts";
 
 /** "/konto" with its page type as the query argument. */
@@ -46,11 +46,12 @@ export function handlePopupMenuAction(context: NavContext, code: number): void {
 }
 
 /**
- * Sign-out: the stored session is removed in the background, and the current history entry becomes the home
- * page. A browser cannot drop its older entries; they are signed-in pages whose guards send the user home.
+ * Sign-out: the stored session (with the database copy, and the cached pictures when asked) is removed in the
+ * background, and the current history entry becomes the home page. A browser cannot drop its older entries; they
+ * are signed-in pages whose guards send the user home. The main menu asks first (SignOutDialog).
  */
-function signOut(context: NavContext): void {
-  signOutUser().catch((e: unknown) => {
+export function signOut(context: NavContext, options: SignOutOptions = {}): void {
+  signOutUser(options).catch((e: unknown) => {
     // The session is gone from memory anyway; the app tells the user (storedSessionLeft).
     console.error("Sign out error: ", errorText(e));
   });

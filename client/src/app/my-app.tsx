@@ -8,6 +8,7 @@ import { installDragScroll } from "./drag-scroll.ts";
 import { ErrorScreen } from "./error-screen.tsx";
 import { APP_TITLE, appRoutes } from "./routes.tsx";
 import { StoredSessionNotice } from "./stored-session-notice.tsx";
+import { AppUpdateNotice } from "./app-update-notice.tsx";
 import { createKindoraTheme } from "./theme.ts";
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -48,6 +49,7 @@ export function MyApp() {
       <CssBaseline />
       <RouterProvider router={appRouter()} />
       <StoredSessionNotice />
+      <AppUpdateNotice />
     </ThemeProvider>
   );
 }

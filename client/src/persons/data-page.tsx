@@ -10,6 +10,8 @@ import { gKDitems } from "../family/items.ts";
 import { gKDgetStats, gKDsearchText } from "../family/filter.ts";
 import { authFoldername, sessionGeneration, statusOfData } from "../session/session.ts";
 import { gKDinitItems } from "../session/init-items.ts";
+import { loadDatabaseCopy } from "../session/load-data.ts";
+import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
 import { redrawnByLanguage, useAppTrans } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
@@ -143,6 +145,7 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
         }}
       >
         <LoadingStrip status={status} />
+        {status === 2 && <CopyBanner onRetry={onRetry} />}
         {status === 2 && (
           <SearchRowWithStats locale={locale} text={text} onChange={onChange} onClear={onClear} onHelp={onHelp} />
         )}
@@ -192,6 +195,11 @@ const ContentArea = memo(function ContentArea(props: {
   const { status, visit } = props;
   const columns = getDataColumnNum(useWindowWidth());
   const searched = useStore(gKDsearchedItemsNotifier);
+  const [readingCopy, setReadingCopy] = useState(false);
+  const onShowCopy = () => {
+    setReadingCopy(true);
+    void loadDatabaseCopy().finally(() => setReadingCopy(false));
+  };
   if (status === 3) {
     return (
       <div style={centred} role="alert">
@@ -205,6 +213,7 @@ const ContentArea = memo(function ContentArea(props: {
         <Button variant="outlined" sx={{ mt: 2 }} onClick={props.onRetry} data-testid="data-retry">
           {appTransText("data_retry", "Spróbuj ponownie")}
         </Button>
+        <ShowCopyButton busy={readingCopy} onShow={onShowCopy} />
       </div>
     );
   }

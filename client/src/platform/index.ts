@@ -30,6 +30,7 @@ export type {
 } from "./types.ts";
 export { createMemoryDatabaseCopy } from "./memory/database-copy.ts";
 export { createFetchHttpClient } from "./web/http.ts";
+export { registerAppWorker } from "./web/app-worker.ts";
 export { createSealedCredentialStore } from "./web/credentials.ts";
 export { createMemoryPreferences } from "./memory/preferences.ts";
 export { createMemoryCredentials } from "./memory/credentials.ts";
