@@ -9,6 +9,8 @@ import { gKDfilter, gKDsearchText, publishSearchResult } from "../family/filter.
 import { logout, setAuthSession, statusOfData } from "../session/session.ts";
 import { setAppConfig, appConfig } from "../session/config.ts";
 import { DataPage } from "./data-page.tsx";
+import { copyTimeText } from "./database-copy-views.tsx";
+import { createMemoryDatabaseCopy } from "../platform/index.ts";
 
 const persons = () => [
   new Person({ id: "1", name: "Jan", surename: "Nowak", sex: "M" }),
@@ -280,5 +282,42 @@ describe("persons list across sessions", () => {
       await vi.waitFor(() => expect(label()).toBe("Liczba osób: 3"));
     });
     expect(requests).toHaveLength(2);
+  });
+
+  it("a failed download offers the device's copy; shown, it carries a banner with its time and a retry", async () => {
+    vi.useRealTimers();
+    const savedAt = Date.parse("2026-03-18T09:30:00Z");
+    const copy = { version: "1", persons: [{ id: "7", name: "Zofia", surename: "Kopia" }] };
+    let fail = true;
+    setPlatform(
+      createMemoryPlatform({
+        databaseCopy: createMemoryDatabaseCopy({ folder: "razure", user: "u", savedAt, document: JSON.stringify(copy) }),
+        http: {
+          async request(r): Promise<HttpResponse> {
+            requests.push(r);
+            if (fail) throw new Error("offline");
+            const body = JSON.stringify({ version: "1", persons: persons() });
+            return { status: 200, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(body) };
+          },
+        },
+      }),
+    );
+    setGKDitems(new KDData());
+    statusOfData.set(0);
+    page();
+    const when = copyTimeText(savedAt, "pl");
+    const offer = await screen.findByRole("button", { name: `Pokaż dane zapisane na urządzeniu ${when}` });
+    fireEvent.click(offer);
+    await act(async () => {
+      await vi.waitFor(() => expect(label()).toBe("Liczba osób: 1"));
+    });
+    expect(screen.getByRole("alert").textContent).toContain(`Brak połączenia. Dane zapisane na urządzeniu ${when}.`);
+
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Spróbuj ponownie" }));
+    await act(async () => {
+      await vi.waitFor(() => expect(label()).toBe("Liczba osób: 3"));
+    });
+    expect(document.querySelector("[data-testid=data-copy-banner]")).toBeNull();
   });
 });
