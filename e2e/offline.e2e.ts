@@ -3,7 +3,14 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { demoMember, signInThroughUi, signOutThroughUi } from "./support/session.ts";
 import { fetchDocument, type DocPicturePerson } from "./support/pictures.ts";
-import { fetchPersons, generateAccount, generatedAdmin, statsLabel, tiles, waitForFullList } from "./support/persons.ts";
+import {
+  fetchPersons,
+  generateAccount,
+  generatedAdmin,
+  statsLabel,
+  tiles,
+  waitForFullList,
+} from "./support/persons.ts";
 import { readAllStorage } from "./support/storage.ts";
 import { openInApp, expectTreeOf } from "./support/tree.ts";
 import { plText } from "./support/texts.ts";
@@ -60,7 +67,10 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
 /** A demo person with a picture and pictures in the strip, and parents for the tree. */
 function personWithPictures(persons: DocPicturePerson[]): DocPicturePerson {
   const found = persons.find(
-    (p) => p.picture && (p.pictures?.entry.length ?? 0) >= 2 && p.sections.some((s) => s.type === "parents" && s.entry.length > 0),
+    (p) =>
+      p.picture &&
+      (p.pictures?.entry.length ?? 0) >= 2 &&
+      p.sections.some((s) => s.type === "parents" && s.entry.length > 0),
   );
   if (!found) throw new Error("no demo person with pictures and parents");
   return found;
@@ -104,14 +114,21 @@ test("after one visit the app opens offline with the stored session, the device 
   const offer = page.getByTestId("data-show-copy");
   await expect(offer).toBeVisible();
   const offerText = (await offer.textContent()) ?? "";
-  expect(times.some((t) => offerText.includes(t)), `${offerText} shows one of ${times.join(" / ")}`).toBe(true);
+  expect(
+    times.some((t) => offerText.includes(t)),
+    `${offerText} shows one of ${times.join(" / ")}`,
+  ).toBe(true);
 
   await offer.click();
   const banner = page.getByTestId("data-copy-banner");
   await expect(banner).toBeVisible();
   const bannerText = (await banner.textContent()) ?? "";
   expect(times.some((t) => bannerText.includes(t))).toBe(true);
-  expect(bannerText).toContain(plText("data_device_copy_banner", "Brak połączenia. Dane zapisane na urządzeniu {date}.", { date: times[0]! }).slice(0, 15));
+  expect(bannerText).toContain(
+    plText("data_device_copy_banner", "Brak połączenia. Dane zapisane na urządzeniu {date}.", {
+      date: times[0]!,
+    }).slice(0, 15),
+  );
   await expect(statsLabel(page)).toHaveText(new RegExp(`^Liczba osób: ${doc.persons.length}$`));
   await expect(tiles(page).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("offline-copy.png") });
@@ -144,7 +161,11 @@ test("after one visit the app opens offline with the stored session, the device 
   expect(cached.filter((c) => c.url.includes("/kd.php")).map((c) => c.url)).toEqual([]);
 });
 
-test("a copy of another user is never offered, and sign-out may clear the cached pictures", async ({ page, context, request }) => {
+test("a copy of another user is never offered, and sign-out may clear the cached pictures", async ({
+  page,
+  context,
+  request,
+}) => {
   const person = personWithPictures((await fetchDocument(request, demoMember)).persons);
   await page.goto("/");
   await workerReady(page);

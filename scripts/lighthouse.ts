@@ -14,7 +14,14 @@ import { launch } from "chrome-launcher";
 import { chromium } from "@playwright/test";
 
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
-const PWA_AUDITS = ["installable-manifest", "maskable-icon", "splash-screen", "themed-omnibox", "viewport", "content-width"];
+const PWA_AUDITS = [
+  "installable-manifest",
+  "maskable-icon",
+  "splash-screen",
+  "themed-omnibox",
+  "viewport",
+  "content-width",
+];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,13 +48,26 @@ async function waitFor(url: string, ms: number): Promise<void> {
 async function runLighthouse(url: string): Promise<{ ok: boolean; lines: string[]; report: unknown }> {
   const chrome = await launch({
     chromePath: CHROME,
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    chromeFlags: [
+      "--headless=new",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+    ],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["pwa"] }, {
-      extends: "lighthouse:default",
-      settings: { formFactor: "mobile", screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false } },
-    });
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["pwa"] },
+      {
+        extends: "lighthouse:default",
+        settings: {
+          formFactor: "mobile",
+          screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+        },
+      },
+    );
     if (!result) throw new Error("Lighthouse gave no result");
     const { audits, categories } = result.lhr;
     const lines: string[] = [];
@@ -63,7 +83,9 @@ async function runLighthouse(url: string): Promise<{ ok: boolean; lines: string[
       if (!pass) ok = false;
       const details = audit.details as { items?: Array<Record<string, unknown>> } | undefined;
       const reasons = (details?.items ?? []).map((i) => String(i.reason ?? "")).filter((r) => r !== "");
-      lines.push(`  ${pass ? "pass" : "FAIL"}  ${id}: ${audit.title}${reasons.length ? " — " + reasons.join("; ") : ""}`);
+      lines.push(
+        `  ${pass ? "pass" : "FAIL"}  ${id}: ${audit.title}${reasons.length ? " — " + reasons.join("; ") : ""}`,
+      );
     }
     const pwa = categories.pwa;
     lines.unshift(`Lighthouse ${result.lhr.lighthouseVersion} PWA category score: ${pwa?.score ?? "n/a"}`);
@@ -84,7 +106,8 @@ async function checkWorker(url: string): Promise<{ ok: boolean; lines: string[] 
       const registration = await navigator.serviceWorker.ready;
       const keys = await caches.keys();
       let entries: string[] = [];
-      for (const k of keys) entries = entries.concat((await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname));
+      for (const k of keys)
+        entries = entries.concat((await (await caches.open(k)).keys()).map((r) => new URL(r.url).pathname));
       return { script: registration.active?.scriptURL ?? "", scope: registration.scope, entries };
     });
     await page.reload();
@@ -97,15 +120,35 @@ async function checkWorker(url: string): Promise<{ ok: boolean; lines: string[] 
     await page.reload();
     const offlineTitle = await page.title();
     const offlineBody = await page.locator("#root").innerText();
-    const required = ["/index.html", "/manifest.webmanifest", "/assets/logokd.png", "/assets/baner.png", "/assets/avatar_male.png", "/assets/avatar_female.png", "/assets/l10n/app_pl.arb", "/assets/l10n/app_en.arb", "/assets/l10n/app_de.arb", "/assets/l10n/app_es.arb"];
+    const required = [
+      "/index.html",
+      "/manifest.webmanifest",
+      "/assets/logokd.png",
+      "/assets/baner.png",
+      "/assets/avatar_male.png",
+      "/assets/avatar_female.png",
+      "/assets/l10n/app_pl.arb",
+      "/assets/l10n/app_en.arb",
+      "/assets/l10n/app_de.arb",
+      "/assets/l10n/app_es.arb",
+    ];
     const missing = required.filter((p) => !worker.entries.includes(p));
     const endpoint = worker.entries.filter((p) => p.startsWith("/kd.php"));
     const checks: Array<[string, boolean]> = [
-      [`worker ${new URL(worker.script || url).pathname} active (${state}), scope ${new URL(worker.scope).pathname}`, state === "activated"],
-      [`precache holds ${worker.entries.length} files, the shell, translations, logo, banner and avatars among them${missing.length ? " (missing " + missing.join(", ") + ")" : ""}`, missing.length === 0],
+      [
+        `worker ${new URL(worker.script || url).pathname} active (${state}), scope ${new URL(worker.scope).pathname}`,
+        state === "activated",
+      ],
+      [
+        `precache holds ${worker.entries.length} files, the shell, translations, logo, banner and avatars among them${missing.length ? " (missing " + missing.join(", ") + ")" : ""}`,
+        missing.length === 0,
+      ],
       ["no reply of /kd.php in any cache", endpoint.length === 0],
       ["the page is controlled by the worker after a reload", controlled],
-      [`offline reload opens the app ("${offlineTitle}", ${offlineBody.length} characters drawn)`, offlineTitle === "Kindora" && offlineBody.length > 0],
+      [
+        `offline reload opens the app ("${offlineTitle}", ${offlineBody.length} characters drawn)`,
+        offlineTitle === "Kindora" && offlineBody.length > 0,
+      ],
     ];
     for (const [text, pass] of checks) lines.push(`  ${pass ? "pass" : "FAIL"}  ${text}`);
     return { ok: checks.every(([, pass]) => pass), lines };
@@ -119,7 +162,9 @@ async function main(): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), "kd-lh-data-"));
   let server: ChildProcess | undefined;
   try {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], { stdio: "inherit" });
+    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], {
+      stdio: "inherit",
+    });
     const port = await freePort();
     server = spawn("npx", ["tsx", "server/src/main.ts"], {
       env: { ...process.env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_DATA_DIR: data, KD_CLIENT_DIR: dist },

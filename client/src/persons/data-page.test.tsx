@@ -291,13 +291,22 @@ describe("persons list across sessions", () => {
     let fail = true;
     setPlatform(
       createMemoryPlatform({
-        databaseCopy: createMemoryDatabaseCopy({ folder: "razure", user: "u", savedAt, document: JSON.stringify(copy) }),
+        databaseCopy: createMemoryDatabaseCopy({
+          folder: "razure",
+          user: "u",
+          savedAt,
+          document: JSON.stringify(copy),
+        }),
         http: {
           async request(r): Promise<HttpResponse> {
             requests.push(r);
             if (fail) throw new Error("offline");
             const body = JSON.stringify({ version: "1", persons: persons() });
-            return { status: 200, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(body) };
+            return {
+              status: 200,
+              headers: { "content-type": "application/json" },
+              body: new TextEncoder().encode(body),
+            };
           },
         },
       }),

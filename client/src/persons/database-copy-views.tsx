@@ -20,7 +20,13 @@ export function ShowCopyButton(props: { busy: boolean; onShow: () => void }): Re
   const locale = useStore(kdCurrentLocale);
   if (offered === undefined) return null;
   return (
-    <Button variant="contained" sx={{ mt: 2 }} disabled={props.busy} onClick={props.onShow} data-testid="data-show-copy">
+    <Button
+      variant="contained"
+      sx={{ mt: 2 }}
+      disabled={props.busy}
+      onClick={props.onShow}
+      data-testid="data-show-copy"
+    >
       {appTransText("data_show_device_copy", "Pokaż dane zapisane na urządzeniu {date}", {
         params: { date: copyTimeText(offered, locale) },
       })}

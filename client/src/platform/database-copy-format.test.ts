@@ -3,7 +3,12 @@ import { decodeDatabaseCopy, encodeDatabaseCopy } from "./database-copy-format.t
 import { createSealedDatabaseCopyStore } from "./web/database-copy.ts";
 import { createMemoryCredentials } from "./memory/credentials.ts";
 
-const copy = { folder: "razure", user: "a@b.pl", savedAt: 1_774_000_000_000, document: '{"persons":[{"name":"Zoë\\n"}]}\n' };
+const copy = {
+  folder: "razure",
+  user: "a@b.pl",
+  savedAt: 1_774_000_000_000,
+  document: '{"persons":[{"name":"Zoë\\n"}]}\n',
+};
 
 describe("database copy text", () => {
   it("round-trips, the document kept byte for byte", () => {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dgFromJson } from "../family/dg.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
-import { createMemoryDatabaseCopy, createMemoryDocuments, createMemoryPlatform, setPlatform, type HttpResponse } from "../platform/index.ts";
+import {
+  createMemoryDatabaseCopy,
+  createMemoryDocuments,
+  createMemoryPlatform,
+  setPlatform,
+  type HttpResponse,
+} from "../platform/index.ts";
 import { loadData, loadDatabaseCopy } from "./load-data.ts";
 import {
   databaseCopyOffered,
@@ -42,7 +48,11 @@ describe("the device's copy of the database", () => {
     const { copies } = await signedIn(jsonReply(200, database), reply(500, "down"));
     await loadData();
     await settle();
-    expect(copies.current()).toMatchObject({ folder: "razure", user: "rodzina", savedAt: Date.parse("2026-03-18T10:30:00Z") });
+    expect(copies.current()).toMatchObject({
+      folder: "razure",
+      user: "rodzina",
+      savedAt: Date.parse("2026-03-18T10:30:00Z"),
+    });
     expect(JSON.parse(copies.current()!.document)).toEqual(database);
 
     vi.setSystemTime(new Date("2026-03-19T08:00:00Z"));

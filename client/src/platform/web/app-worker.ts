@@ -9,5 +9,7 @@ export function registerAppWorker(onUpdateWaiting: () => void): void {
   if (!("serviceWorker" in navigator) || !globalThis.isSecureContext) return;
   const worker = new Workbox(import.meta.env.BASE_URL + "sw.js", { scope: import.meta.env.BASE_URL });
   worker.addEventListener("waiting", () => onUpdateWaiting());
-  worker.register().catch((e: unknown) => console.warn("Service worker not registered: ", e instanceof Error ? e.message : String(e)));
+  worker
+    .register()
+    .catch((e: unknown) => console.warn("Service worker not registered: ", e instanceof Error ? e.message : String(e)));
 }

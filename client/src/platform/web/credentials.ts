@@ -45,7 +45,9 @@ async function obtainKey(records: SecretRecords, subtle: SubtleCrypto): Promise<
  * context, some private modes) secrets live in memory for this run only. A sealed secret that no longer opens
  * (its key was lost) reads as absent.
  */
-export function createSealedCredentialStore(options: SealedCredentialOptions = browserSealedOptions()): CredentialStore {
+export function createSealedCredentialStore(
+  options: SealedCredentialOptions = browserSealedOptions(),
+): CredentialStore {
   let backend: Promise<Backend> | undefined;
 
   const ready = () =>

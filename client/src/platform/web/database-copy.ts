@@ -11,7 +11,10 @@ const COPY_ENTRY = "database_copy";
  * in memory for this run only: family data never goes to plain storage.
  */
 export function createSealedDatabaseCopyStore(
-  sealed: CredentialStore = createSealedCredentialStore({ ...browserSealedOptions(COPY_DB), contents: "the offline copy" }),
+  sealed: CredentialStore = createSealedCredentialStore({
+    ...browserSealedOptions(COPY_DB),
+    contents: "the offline copy",
+  }),
 ): DatabaseCopyStore {
   return {
     async read() {
