@@ -1,6 +1,7 @@
 // The installed app without a network: the worker's app shell, the sealed copy of the family database, the
 // pictures from the device cache, and what sign-out leaves behind. Against the real service, with the worker on.
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { randomInt } from "node:crypto";
 import { demoMember, signInThroughUi, signOutThroughUi } from "./support/session.ts";
 import { fetchDocument, type DocPicturePerson } from "./support/pictures.ts";
 import {
@@ -218,7 +219,8 @@ test("the worker never answers the service endpoint: a changed database on the s
   page,
   request,
 }) => {
-  const folder = "offline" + Date.now().toString(36);
+  // Account names are letters only.
+  const folder = "offline" + Array.from({ length: 10 }, () => String.fromCharCode(97 + randomInt(26))).join("");
   await generateAccount(folder, { persons: 12, seed: 101 });
   const admin = generatedAdmin(folder);
   const served: Array<{ url: string; fromWorker: boolean }> = [];
