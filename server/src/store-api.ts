@@ -1,11 +1,11 @@
 // The store as the service, the commands and the demo seed see it: one asynchronous interface with two
 // engines behind it, the SQLite file (the default) and PostgreSQL (KD_DATABASE_URL). Routes and commands
 // never know which one they talk to.
+import type { Readable } from "node:stream";
 import type {
   AccountInput,
   AccountRow,
   MediaKind,
-  MediaRow,
   PreparedAccount,
   PreparedUser,
   Role,
@@ -16,6 +16,15 @@ import type {
 } from "./store.ts";
 
 export type Engine = "sqlite" | "postgres";
+
+/** A picture or document as served: small ones as one buffer, large ones as a stream of chunks. */
+export interface ServedMedia {
+  kind: MediaKind;
+  contentType: string;
+  fileName: string | null;
+  size: number;
+  body: Buffer | Readable;
+}
 
 /** One counted sign-in attempt (see `SignInLimiter`). */
 export interface Attempt {
@@ -139,7 +148,7 @@ export interface KindoraStore {
 
   /** The stored document as UTF-8 bytes or its gzip form; one buffer per account and form is shared. */
   documentBytes(accountId: number, encoding: "identity" | "gzip"): Promise<Buffer | undefined>;
-  getMedia(accountId: number, hash: string): Promise<MediaRow | undefined>;
+  getMedia(accountId: number, hash: string): Promise<ServedMedia | undefined>;
 
   close(): Promise<void>;
 }

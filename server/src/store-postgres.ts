@@ -10,6 +10,7 @@ import type {
   AccountWriteOutcome,
   Attempt,
   KindoraStore,
+  ServedMedia,
   SignInCounter,
   SignInLimits,
 } from "./store-api.ts";
@@ -25,7 +26,6 @@ import {
   StoreInputError,
   type AccountInput,
   type AccountRow,
-  type MediaRow,
   type PreparedAccount,
   type PreparedUser,
   type SessionRow,
@@ -33,9 +33,11 @@ import {
   type UserInput,
   type UserRow,
 } from "./store.ts";
+import { Readable } from "node:stream";
 import { gzipSync } from "node:zlib";
 
 const DOCUMENT_CACHE_BYTES = 256 * 1024 * 1024;
+const MEDIA_CHUNK_BYTES = 1024 * 1024;
 
 // BIGINT columns hold ids and millisecond times, all well inside a double's exact range.
 const TYPES = {
@@ -521,11 +523,37 @@ export class PostgresStore implements KindoraStore {
     return r.b;
   }
 
-  async getMedia(accountId: number, hash: string): Promise<MediaRow | undefined> {
-    return this.one<MediaRow>(
-      `SELECT kind, content_type AS "contentType", file_name AS "fileName", bytes FROM media WHERE account_id = $1 AND hash = $2`,
-      [accountId, hash],
+  /**
+   * Small media in one query; larger ones streamed in chunks of 1 MiB, each its own query, so a slow client holds
+   * neither a connection nor the whole file. The bytes are named by their hash: a chunk can only come from the
+   * same content, and a medium removed meanwhile ends the stream with an error.
+   */
+  async getMedia(accountId: number, hash: string): Promise<ServedMedia | undefined> {
+    const head = await this.one<Omit<ServedMedia, "body"> & { first: Buffer }>(
+      `SELECT kind, content_type AS "contentType", file_name AS "fileName", size,
+              substring(bytes FROM 1 FOR $3) AS first
+         FROM media WHERE account_id = $1 AND hash = $2`,
+      [accountId, hash, MEDIA_CHUNK_BYTES],
     );
+    if (head === undefined) return undefined;
+    const { first, ...meta } = head;
+    if (meta.size <= MEDIA_CHUNK_BYTES) return { ...meta, body: first };
+    let offset = first.length;
+    const pool = this.pool;
+    async function* chunks(): AsyncGenerator<Buffer> {
+      yield first;
+      while (offset < meta.size) {
+        const r = await pool.query<{ b: Buffer | null }>(
+          "SELECT substring(bytes FROM $3 FOR $4) AS b FROM media WHERE account_id = $1 AND hash = $2",
+          [accountId, hash, offset + 1, MEDIA_CHUNK_BYTES],
+        );
+        const b = r.rows[0]?.b;
+        if (b === undefined || b === null || b.length === 0) throw new Error("medium removed while it was being sent");
+        offset += b.length;
+        yield b;
+      }
+    }
+    return { ...meta, body: Readable.from(chunks(), { objectMode: false }) };
   }
 
   async close(): Promise<void> {

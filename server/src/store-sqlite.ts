@@ -7,6 +7,7 @@ import type {
   AccountWrite,
   AccountWriteOutcome,
   KindoraStore,
+  ServedMedia,
   SignInCounter,
   SignInLimits,
 } from "./store-api.ts";
@@ -170,8 +171,11 @@ export class SqliteEngine implements KindoraStore {
   async documentBytes(accountId: number, encoding: "identity" | "gzip") {
     return this.sqlite.documentBytes(accountId, encoding);
   }
-  async getMedia(accountId: number, hash: string) {
-    return this.sqlite.getMedia(accountId, hash);
+  async getMedia(accountId: number, hash: string): Promise<ServedMedia | undefined> {
+    const m = this.sqlite.getMedia(accountId, hash);
+    return m === undefined
+      ? undefined
+      : { kind: m.kind, contentType: m.contentType, fileName: m.fileName, size: m.bytes.length, body: m.bytes };
   }
   async close() {
     this.sqlite.close();

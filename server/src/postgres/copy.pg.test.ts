@@ -87,7 +87,7 @@ describe("kindora copy", () => {
       const some = original.find((f) => f.folder === DEMO_FOLDER)!;
       expect(some.media).toBeGreaterThan(0);
       const exported = (await store.exportAccount(DEMO_FOLDER))!;
-      expect(await store.getMedia(id, exported.media[0]!.hash)).toMatchObject({ bytes: exported.media[0]!.bytes });
+      expect(await store.getMedia(id, exported.media[0]!.hash)).toMatchObject({ body: exported.media[0]!.bytes });
       expect((await store.documentBytes(id, "identity"))!.toString("utf8")).toBe(exported.document);
     } finally {
       await store.close();

@@ -1,5 +1,6 @@
 // The store interface on both engines: the same answers from SQLite and PostgreSQL for the writes that the
 // routes, the import and the seed make in one transaction.
+import { createHash, randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -86,7 +87,7 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
     });
     expect((await s.listUsers("nowakowie")).map((u) => u.login)).toEqual(["administrator"]);
     expect(await s.getMedia(id, media("a").hash)).toBeUndefined();
-    expect((await s.getMedia(id, media("b").hash))?.bytes.toString()).toBe("b");
+    expect((await s.getMedia(id, media("b").hash))?.body.toString()).toBe("b");
     // The shared download buffer follows the new version.
     const after = (await s.documentBytes(id, "identity"))!.toString();
     expect(after).not.toBe(before!.toString());
@@ -139,6 +140,25 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
     expect(await s.deleteUser(kowalscy, member.id)).toBe(false);
     expect(await s.deleteUser(accountId, member.id)).toBe(true);
     expect(await s.findSession(mine, now)).toBeUndefined();
+  });
+
+  it("serves a medium larger than a chunk whole, in order", async () => {
+    const s = await open(engine);
+    const big = media(randomBytes(2_600_000).toString("base64"), "document", "application/pdf", "akt.pdf");
+    await s.replaceAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [big] });
+    const served = (await s.getMedia((await s.accountId("nowakowie"))!, big.hash))!;
+    expect(served).toMatchObject({
+      kind: "document",
+      contentType: "application/pdf",
+      fileName: "akt.pdf",
+      size: big.bytes.length,
+    });
+    const parts: Buffer[] = [];
+    if (Buffer.isBuffer(served.body)) parts.push(served.body);
+    else for await (const chunk of served.body) parts.push(chunk as Buffer);
+    // PostgreSQL streams it in chunks; SQLite hands over the one buffer it read.
+    expect(engine === "postgres" ? parts.length > 1 : parts.length === 1).toBe(true);
+    expect(createHash("sha256").update(Buffer.concat(parts)).digest("hex")).toBe(big.hash);
   });
 
   it("counts failed sign-ins per address and login and forgives a login that signs in", async () => {

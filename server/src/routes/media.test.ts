@@ -6,6 +6,8 @@ let headers: Record<string, string>;
 const portrait = media("portrait of Anna", "picture", "image/jpeg");
 const scan = media("%PDF-1.4 birth record", "document", "application/pdf", 'akt "urodzenia"/1890 Łódź.pdf');
 const unnamed = media("%PDF-1.4 other", "document", "application/pdf");
+// Larger than the chunks that PostgreSQL streams.
+const thick = media(`%PDF-1.4 ${"0123456789abcdef".repeat(200_000)}`, "document", "application/pdf", "monografia.pdf");
 const foreign = media("picture of another family", "picture", "image/png");
 // An emoji across the 120-character cut of a long name; a right-to-left override that turns "exe.pdf" around.
 const longName = media("%PDF-1.4 long", "document", "application/pdf", `${"a".repeat(119)}\u{1F600}.pdf`);
@@ -29,7 +31,7 @@ beforeAll(async () => {
       folder: "nowakowie",
       displayName: "Nowakowie",
       document: "{}",
-      media: [portrait, scan, unnamed, longName, bidiName, ...active],
+      media: [portrait, scan, unnamed, thick, longName, bidiName, ...active],
     });
     store.replaceAccountData({ folder: "kowalscy", displayName: "Kowalscy", document: "{}", media: [foreign] });
     store.createUser({
@@ -54,6 +56,13 @@ const picture = (hash: string, h: Record<string, string> = headers) =>
 const documentUrl = (hash: string) => `/kd.php?action=documentnetwork&document=${hash}`;
 
 describe("media downloads", () => {
+  it("sends a document of several megabytes whole, with its length", async () => {
+    const r = await t.app.inject({ method: "GET", url: documentUrl(thick.hash), headers });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-length"]).toBe(String(thick.bytes.length));
+    expect(r.rawPayload.equals(thick.bytes)).toBe(true);
+  });
+
   it("serves a picture with its stored type and length, cached privately", async () => {
     const r = await picture(portrait.hash);
     expect(r.statusCode).toBe(200);

@@ -85,7 +85,7 @@ export async function serveMedia(
   reply
     .code(200)
     .type(servedType)
-    .header("content-length", media.bytes.length)
+    .header("content-length", media.size)
     // Private family data: kept by the app's own encrypted cache, never by the browser's or a proxy's.
     .header("cache-control", "private, no-store")
     .header("content-security-policy", MEDIA_CSP);
@@ -93,5 +93,5 @@ export async function serveMedia(
   if (action === "documentnetwork" || !essenceOf(servedType).startsWith("image/")) {
     reply.header("content-disposition", attachmentHeader(media.fileName, hash, media.contentType));
   }
-  return reply.send(media.bytes);
+  return reply.send(media.body);
 }
