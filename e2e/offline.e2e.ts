@@ -146,6 +146,20 @@ test("after one visit the app opens offline with the stored session, the device 
   expect(await page.locator('[data-picture-state="loaded"]').count()).toBe(loadedOnline);
   await page.screenshot({ path: test.info().outputPath("offline-person.png") });
 
+  // A person whose pictures were never shown: offline they cannot be fetched, and show the error view.
+  const unseen = doc.persons.find(
+    (p) =>
+      p.id !== person.id &&
+      (p.pictures?.entry ?? []).some((e) => e.id && !(person.pictures?.entry ?? []).some((q) => q.id === e.id)),
+  );
+  expect(unseen, "a second demo person with pictures").toBeDefined();
+  await openInApp(page, `/person?id=${encodeURIComponent(unseen!.id!)}`);
+  await expect(page.locator("[data-person-title]")).toBeVisible();
+  await expect(page.locator('[data-picture-state="failed"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByText(plText("image_error_loading_image_from_url", "błąd wczytywania zdjęcia")).first(),
+  ).toBeVisible();
+
   await openInApp(page, `/tree?id=${encodeURIComponent(person.id!)}`);
   await expectTreeOf(page, person.id!);
   await page.screenshot({ path: test.info().outputPath("offline-tree.png") });
