@@ -118,6 +118,12 @@ async function checkWorker(url: string): Promise<{ ok: boolean; lines: string[] 
     }));
     await context.setOffline(true);
     await page.reload();
+    // The app draws once its start-up (settings, texts, session) has run.
+    await page
+      .waitForFunction(() => (document.getElementById("root")?.innerText ?? "").length > 0, undefined, {
+        timeout: 15_000,
+      })
+      .catch(() => undefined);
     const offlineTitle = await page.title();
     const offlineBody = await page.locator("#root").innerText();
     const required = [
