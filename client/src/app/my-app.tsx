@@ -1,12 +1,12 @@
-import { useEffect, useState } from "react";
-import { createBrowserRouter, RouterProvider } from "react-router";
+import { Suspense, useEffect, useState } from "react";
+import { createBrowserRouter, Outlet, RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";
 import { isLoggedIn } from "../session/index.ts";
 import { installDragScroll } from "./drag-scroll.ts";
 import { ErrorScreen } from "./error-screen.tsx";
-import { APP_TITLE, appRoutes } from "./routes.tsx";
+import { APP_TITLE, appRoutes, prefetchSignedInPages } from "./routes.tsx";
 import { StoredSessionNotice } from "./stored-session-notice.tsx";
 import { AppUpdateNotice } from "./app-update-notice.tsx";
 import { createKindoraTheme } from "./theme.ts";
@@ -21,7 +21,18 @@ let router: AppRouter | undefined;
 function appRouter(): AppRouter {
   if (router) return router;
   // Every route draws inside one that catches its render errors: the error screen, never the router's own page.
-  router = createBrowserRouter([{ errorElement: <ErrorScreen />, children: appRoutes }]);
+  // Pages that load on demand show nothing until their code is there (navigations keep the old page meanwhile).
+  router = createBrowserRouter([
+    {
+      errorElement: <ErrorScreen />,
+      element: (
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
+      ),
+      children: appRoutes,
+    },
+  ]);
   if (isLoggedIn.get() && router.state.location.pathname === "/") void router.navigate("/data", { replace: true });
   return router;
 }
@@ -35,6 +46,14 @@ export function MyApp() {
     document.title = APP_TITLE;
   }, []);
   useEffect(() => installDragScroll(document), []);
+  // Once signed in, the other pages are fetched in the background, after the current work.
+  useEffect(
+    () =>
+      isLoggedIn.subscribe((signedIn) => {
+        if (signedIn) setTimeout(prefetchSignedInPages, 0);
+      }),
+    [],
+  );
   // Screen readers and hyphenation follow the language shown.
   useEffect(
     () =>

@@ -1,17 +1,73 @@
-import type { ReactElement } from "react";
+import { lazy, useEffect, type ReactElement } from "react";
 import { useLocation, type RouteObject } from "react-router";
-import { ProfilePage } from "../account/profile-page.tsx";
-import { AnniversaryPage } from "../anniversaries/anniversary-page.tsx";
-import { PersonPage } from "../person/person-page.tsx";
-import { DataPage } from "../persons/data-page.tsx";
-import { FamilyTreePage } from "../tree/family-tree-page.tsx";
 import { MyHomePage } from "./home-page.tsx";
 import { GuardedRoute, type GuardedRouteProps } from "./route-guard.tsx";
-import { SignInPage } from "./sign-in-page.tsx";
 import { SlideUpPage } from "./slide-up-page.tsx";
 import { RenderErrorProbe } from "./error-screen.tsx";
 
 export const APP_TITLE = "Kindora";
+
+// The signed-in pages load on demand: the home and sign-in pages need neither the grid nor the other screens.
+// Each loader runs its import once; the same promise serves the prefetch and the page.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      // A failed chunk (a new deployment, the network gone) is tried again on the next visit.
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const loadSignInPage = once(() => import("./sign-in-page.tsx"));
+const loadDataPage = once(() => import("../persons/data-page.tsx"));
+const loadPersonPage = once(() => import("../person/person-page.tsx"));
+const loadTreePage = once(() => import("../tree/family-tree-page.tsx"));
+const loadAnniversaryPage = once(() => import("../anniversaries/anniversary-page.tsx"));
+const loadProfilePage = once(() => import("../account/profile-page.tsx"));
+
+const SignInPage = lazy(() => loadSignInPage().then((m) => ({ default: m.SignInPage })));
+const DataPage = lazy(() => loadDataPage().then((m) => ({ default: m.DataPage })));
+const PersonPage = lazy(() => loadPersonPage().then((m) => ({ default: m.PersonPage })));
+const FamilyTreePage = lazy(() => loadTreePage().then((m) => ({ default: m.FamilyTreePage })));
+const AnniversaryPage = lazy(() => loadAnniversaryPage().then((m) => ({ default: m.AnniversaryPage })));
+const ProfilePage = lazy(() => loadProfilePage().then((m) => ({ default: m.ProfilePage })));
+
+function ignore(): void {
+  // a prefetch that fails is loaded again when the page opens
+}
+
+/** The sign-in page, the next step from the home page: fetched once the home page is shown. */
+export function prefetchSignIn(): void {
+  loadSignInPage().catch(ignore);
+}
+
+/** The persons list, which follows a sign-in: fetched while the sign-in form is filled in. */
+export function prefetchPersonsList(): void {
+  loadDataPage().catch(ignore);
+}
+
+/** Every signed-in page, fetched once a session exists, so that opening one waits for no download. */
+export function prefetchSignedInPages(): void {
+  for (const load of [loadDataPage, loadPersonPage, loadTreePage, loadAnniversaryPage, loadProfilePage])
+    load().catch(ignore);
+}
+
+function PrefetchPersonsList(): null {
+  useEffect(prefetchPersonsList, []);
+  return null;
+}
+
+function PrefetchSignIn(): null {
+  useEffect(() => {
+    // After the page's first frame and its pictures: the prefetch must not compete with them.
+    const timer = setTimeout(prefetchSignIn, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
 
 /** A guarded page built anew for every navigation, so its checks run again each time it is opened. */
 function Guarded(props: GuardedRouteProps): ReactElement {
@@ -36,8 +92,24 @@ function UnknownRoute() {
 
 /** The named routes; arguments travel as query parameters ("/person?id=I12&title=…"). */
 export const appRoutes: RouteObject[] = [
-  { path: "/", element: <MyHomePage title={APP_TITLE} /> },
-  { path: "/signin", element: <SignInPage /> },
+  {
+    path: "/",
+    element: (
+      <>
+        <MyHomePage title={APP_TITLE} />
+        <PrefetchSignIn />
+      </>
+    ),
+  },
+  {
+    path: "/signin",
+    element: (
+      <>
+        <SignInPage />
+        <PrefetchPersonsList />
+      </>
+    ),
+  },
   {
     path: "/informacje",
     element: <Guarded needsSession build={() => <ProfilePage type="show_info" userId="" />} />,
