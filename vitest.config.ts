@@ -24,6 +24,8 @@ export default defineConfig({
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
           exclude: ["server/**/*.pg.test.ts"],
           environment: "node",
+          // The colour library's modules import without file extensions, which Node's own loader refuses.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
           testTimeout: 60000,
           hookTimeout: 60000,
         },

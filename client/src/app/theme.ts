@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { enUS, plPL, type Localization } from "@mui/material/locale";
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from "@material/material-color-utilities";
+import { KINDORA_COLORS } from "./theme-colors.ts";
+import type { KindoraColors } from "./theme-seed.ts";
 
-/** Blue accent 700 of the Material palette: the one colour the whole scheme is derived from. */
-export const SEED_COLOR = "#2962FF";
+export { SEED_COLOR, type KindoraColors } from "./theme-seed.ts";
 
 /** How long a change of theme colours takes on screen. */
 export const THEME_ANIMATION_MS = 200;
@@ -25,48 +25,9 @@ declare module "@mui/material/styles" {
   }
 }
 
-export interface KindoraColors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  inversePrimary: string;
-  onInversePrimary: string;
-  secondary: string;
-  onSecondary: string;
-  tertiary: string;
-  error: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  outlineVariant: string;
-  surfaceContainerLow: string;
-}
-
-/** The light colour scheme generated from the seed (tonal-spot variant, standard contrast). */
-export function kindoraColors(seed: string = SEED_COLOR): KindoraColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    inversePrimary: hex(scheme.inversePrimary),
-    // The darkest primary tone: readable on the light inverse-primary band (white would not be).
-    onInversePrimary: hex(scheme.onPrimaryFixed),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    tertiary: hex(scheme.tertiary),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outlineVariant: hex(scheme.outlineVariant),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-  };
+/** The light colour scheme of the seed colour, computed when the client is built (scripts/theme-colors.ts). */
+export function kindoraColors(): KindoraColors {
+  return KINDORA_COLORS;
 }
 
 /** The toolkit's own texts exist for Polish and English only; other languages resolve to the first, Polish. */
