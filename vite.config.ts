@@ -49,7 +49,8 @@ export default defineConfig({
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
+    // The entry chunk is about 640 kB (206 kB gzip); a warning once a chunk grows past this.
+    chunkSizeWarningLimit: 700,
   },
   server: {
     host: "127.0.0.1",
