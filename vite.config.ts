@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress.ts";
 
 // The service endpoint: family data, pictures and documents. The worker must never answer it from a cache.
 const SERVICE_ENDPOINT = /^\/kd\.php(?:[/?]|$)/;
@@ -22,7 +23,8 @@ export default defineConfig({
       workbox: {
         // The app shell, the translation files, the logo, the banner, the avatars and the install icons.
         globPatterns: ["**/*.{js,css,html,png,svg,ico,webmanifest,arb}"],
-        globIgnores: ["**/config.json"],
+        // The .br/.gz copies are the same files again; the browser gets them decoded.
+        globIgnores: ["**/config.json", "**/*.br", "**/*.gz"],
         // Only Vite's hashed file names are taken as never changing. Our own files under assets/ (translations,
         // pictures) keep their names across versions, so they get revisions (the default counts all of assets/).
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
@@ -45,6 +47,8 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // Last: the .br/.gz copies of everything above, the service worker included.
+    precompress(),
   ],
   build: {
     outDir: "../dist/client",

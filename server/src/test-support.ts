@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildApp } from "./app.ts";
 import { loadConfig, type Env, type ServerConfig } from "./config.ts";
@@ -14,6 +15,8 @@ import { openStore, type MediaItem, type MediaKind, type Store, type StoreOption
 
 export const FORM = "application/x-www-form-urlencoded";
 export const HASHED_ASSET = "assets/index-AbCd1234.js";
+export const PRECOMPRESSED_ASSET = "assets/person-page-Xy12Zw90.js";
+export const PRECOMPRESSED_SOURCE = "export const rows = [];\n".repeat(100);
 
 export interface TestServer {
   app: FastifyInstance;
@@ -36,6 +39,10 @@ function writeClient(dir: string): void {
   writeFileSync(join(dir, "config.json"), '{"serviceUrl":""}');
   writeFileSync(join(dir, HASHED_ASSET), "console.log(1)");
   writeFileSync(join(dir, "assets", "logokd.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // A script with the .br/.gz copies the build writes beside it.
+  writeFileSync(join(dir, PRECOMPRESSED_ASSET), PRECOMPRESSED_SOURCE);
+  writeFileSync(join(dir, `${PRECOMPRESSED_ASSET}.br`), brotliCompressSync(PRECOMPRESSED_SOURCE));
+  writeFileSync(join(dir, `${PRECOMPRESSED_ASSET}.gz`), gzipSync(PRECOMPRESSED_SOURCE));
 }
 
 /** The engine the server tests run on: SQLite, or PostgreSQL in the PostgreSQL test project. */

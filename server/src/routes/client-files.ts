@@ -11,8 +11,11 @@ import { sendMsg } from "./http-util.ts";
 const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const LONG_CACHE = "public, max-age=31536000, immutable";
 
+// The build writes brotli and gzip copies beside the files ("x.js.br"); they are cached as the file itself.
+const PRECOMPRESSED = /\.(?:br|gz)$/;
+
 export function cacheControlFor(filePath: string): string {
-  const name = basename(filePath);
+  const name = basename(filePath).replace(PRECOMPRESSED, "");
   if (name === "index.html" || name === "config.json") return "no-cache";
   if (/[\\/]assets[\\/]/.test(filePath) && HASHED_ASSET.test(name)) return LONG_CACHE;
   return "no-cache";
@@ -32,6 +35,9 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
     wildcard: true,
     cacheControl: false,
     dotfiles: "ignore",
+    // "x.js.br" or "x.js.gz" when the browser takes it, with Content-Encoding and Vary: Accept-Encoding; the
+    // global compression leaves a reply that already has a Content-Encoding alone.
+    preCompressed: true,
     // main.ts reports a missing build itself.
     suppressWarning: true,
     decorateReply: false,

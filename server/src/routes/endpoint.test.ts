@@ -4,7 +4,18 @@ import { join } from "node:path";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
-import { FORM, HASHED_ASSET, media, postForm, startTestServer, tokenFor, type TestServer } from "../test-support.ts";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import {
+  FORM,
+  HASHED_ASSET,
+  PRECOMPRESSED_ASSET,
+  PRECOMPRESSED_SOURCE,
+  media,
+  postForm,
+  startTestServer,
+  tokenFor,
+  type TestServer,
+} from "../test-support.ts";
 
 let t: TestServer;
 let token: string;
@@ -135,6 +146,47 @@ describe("the built client", () => {
     const r = await t.app.inject({ method: "GET", url });
     expect(r.statusCode).toBe(200);
     expect(r.headers["cache-control"]).toBe(cache);
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("answers Accept-Encoding %s with the built %s copy", async (accept, encoding) => {
+    const r = await t.app.inject({
+      method: "GET",
+      url: `/${PRECOMPRESSED_ASSET}`,
+      headers: accept === undefined ? {} : { "accept-encoding": accept },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(encoding);
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    expect(r.headers["content-type"]).toMatch(/javascript/);
+    expect(r.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const file = join(t.config.clientDir, PRECOMPRESSED_ASSET);
+    expect(r.rawPayload.equals(readFileSync(encoding ? `${file}.${encoding === "gzip" ? "gz" : "br"}` : file))).toBe(
+      true,
+    );
+    const decode = encoding === "br" ? brotliDecompressSync : encoding === "gzip" ? gunzipSync : (b: Buffer) => b;
+    expect(decode(r.rawPayload).toString()).toBe(PRECOMPRESSED_SOURCE);
+  });
+
+  it("compresses a file without built copies on the fly, and still sends no HTML for a missing one", async () => {
+    const plain = await t.app.inject({ method: "GET", url: `/${HASHED_ASSET}`, headers: { "accept-encoding": "br" } });
+    expect([plain.statusCode, plain.headers["content-encoding"]]).toEqual([200, "br"]);
+    expect(brotliDecompressSync(plain.rawPayload).toString()).toBe("console.log(1)");
+    const missing = await t.app.inject({
+      method: "GET",
+      url: "/assets/nope.js",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect([missing.statusCode, missing.headers["content-type"]]).toEqual([404, JSON_TYPE]);
+    const page = await t.app.inject({ method: "GET", url: "/person?id=I1", headers: { "accept-encoding": "br" } });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<div id="root">');
   });
 
   it("sends the security headers on pages, JSON and media", async () => {
