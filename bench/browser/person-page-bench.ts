@@ -2,12 +2,14 @@
 // imported royal92 family and on a generated account of 100,000 persons, at CPU 1× and 4× (CDP throttling).
 //
 //   npm run bench:browser            (about five minutes; builds the client, imports and generates the accounts)
+//   KD_BENCH_PROFILE=dir npx tsx bench/browser/person-page-bench.ts
+//                                    also writes a CPU profile of one tap of each kind at each rate (unminified build)
 //
 // "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
 // measured in the page from the click's event time. A report, not a test: it always exits 0.
 
 import { execFile, spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,6 +23,7 @@ const ROUNDS = 12;
 const RATES = [1, 4];
 const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.ged" };
 const LARGE = { account: "benchstotysiecy", persons: 100_000 };
+const PROFILE_DIR = process.env.KD_BENCH_PROFILE;
 
 interface Doc {
   persons: Array<{
@@ -196,6 +199,16 @@ async function measure(browser: Browser, base: string, account: string, label: s
       ["row → page", rowToDrawn],
     ] as const) {
       await tap(page, person); // warm-up
+      if (PROFILE_DIR !== undefined) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+        await cdp.send("Profiler.start");
+        await tap(page, person);
+        const { profile } = await cdp.send("Profiler.stop");
+        mkdirSync(PROFILE_DIR, { recursive: true });
+        const name = `${account}-${what.startsWith("tile") ? "tile" : "row"}-${rate}x.cpuprofile`;
+        writeFileSync(join(PROFILE_DIR, name), JSON.stringify(profile));
+      }
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await tap(page, person));
       lines.push(
@@ -218,7 +231,20 @@ async function main(): Promise<void> {
   try {
     console.log("building the client, importing royal92, generating 100,000 persons …");
     await Promise.all([
-      run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], { env }),
+      run(
+        "npx",
+        [
+          "vite",
+          "build",
+          "--logLevel",
+          "error",
+          "--emptyOutDir",
+          "--outDir",
+          dist,
+          ...(PROFILE_DIR !== undefined ? ["--minify", "false"] : []),
+        ],
+        { env },
+      ),
       (async () => {
         await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], {
           env,

@@ -4,7 +4,7 @@ import { appTransText } from "../i18n/app-trans.ts";
 import { gKDitems } from "../family/items.ts";
 import { getHeaders } from "../session/session.ts";
 import { getPictureUrl } from "../session/protocol.ts";
-import { getPrivateImageProvider, type PrivateImage } from "./private-image-cache.ts";
+import { getPrivatePictureForView, type PrivateImage } from "./private-image-cache.ts";
 import { getIconErrorOrSexAvatar, PictureErrorMark } from "./sex-avatar.tsx";
 
 export { getIconErrorOrSexAvatar } from "./sex-avatar.tsx";
@@ -52,11 +52,11 @@ export function FadeInCachedImage(props: FadeInCachedImageProps): ReactElement {
   const [state, setState] = useState<LoadState>(() => ({ source, phase: refused ? "failed" : "loading" }));
   // Headers are rebuilt by every caller's render; the session they describe is what matters when the load starts.
   const headers = useRef(props.headers);
-  const loader = useRef(props.load ?? getPrivateImageProvider);
+  const loader = useRef(props.load ?? getPrivatePictureForView);
   // Kept current after every render, never written during one; layout effects run before the load effect below.
   useLayoutEffect(() => {
     headers.current = props.headers;
-    loader.current = props.load ?? getPrivateImageProvider;
+    loader.current = props.load ?? getPrivatePictureForView;
   });
 
   useEffect(() => {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryDocuments, createMemoryPlatform, setPlatform } from "../platform/index.ts";
 import type { DocumentsDirectory, HttpRequest, HttpResponse } from "../platform/index.ts";
-import { getPrivateImageProvider, PrivateImageCache } from "./private-image-cache.ts";
+import {
+  getPrivateImageProvider,
+  getPrivatePictureForView,
+  isPictureHeld,
+  PrivateImageCache,
+} from "./private-image-cache.ts";
 
 const URL_OF = (hash: string) => `https://kd.example/kd.php?image=${encodeURIComponent(hash)}&action=imagenetwork`;
 const HEADERS = { Token: "t0k3n", Folder: "razure", User: "rodzina" };
@@ -173,5 +178,64 @@ describe("getPrivateImageProvider", () => {
     } finally {
       URL.createObjectURL = saved;
     }
+  });
+  it("shares one object URL per picture and session while held, and revokes it once the last holder let go", async () => {
+    const http = service();
+    setPlatform(createMemoryPlatform({ http, documents: createMemoryDocuments() }));
+    const created: string[] = [];
+    const revoked: string[] = [];
+    const saved = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => {
+      created.push(`blob:kindora/${created.length + 1}`);
+      return created[created.length - 1]!;
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    const tick = () => new Promise((r) => setTimeout(r, 1));
+    try {
+      const a = await getPrivateImageProvider(URL_OF(HASH), HASH, HEADERS);
+      const b = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
+      expect([a.url, b.url, created]).toEqual(["blob:kindora/1", "blob:kindora/1", ["blob:kindora/1"]]);
+      // Another session's view never gets this session's picture.
+      const other = await getPrivatePictureForView(URL_OF(HASH), HASH, { ...HEADERS, Token: "other" });
+      expect(other.url).toBe("blob:kindora/2");
+      other.release();
+
+      a.release();
+      a.release(); // a second release of the same holder counts once
+      await tick();
+      expect(revoked).toEqual(["blob:kindora/2"]);
+      expect(isPictureHeld(URL_OF(HASH), HASH, HEADERS)).toBe(true);
+
+      // A view taking the last holder's place within the same task keeps the picture.
+      b.release();
+      const c = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
+      await tick();
+      expect([c.url, revoked]).toEqual(["blob:kindora/1", ["blob:kindora/2"]]);
+      c.release();
+      await tick();
+      expect(revoked).toEqual(["blob:kindora/2", "blob:kindora/1"]);
+      expect(isPictureHeld(URL_OF(HASH), HASH, HEADERS)).toBe(false);
+      expect(http.requests).toHaveLength(1);
+    } finally {
+      URL.createObjectURL = saved.create;
+      URL.revokeObjectURL = saved.revoke;
+    }
+  });
+
+  it("does not keep a failed picture: the next view loads it again", async () => {
+    let status = 500;
+    const requests: HttpRequest[] = [];
+    const http = {
+      async request(r: HttpRequest): Promise<HttpResponse> {
+        requests.push(r);
+        return { status, headers: {}, body: PNG.slice() };
+      },
+    };
+    setPlatform(createMemoryPlatform({ http }));
+    await expect(getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS)).rejects.toThrow("Failed to load image");
+    status = 200;
+    const image = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
+    expect([image.width, image.height, requests.length]).toEqual([0, 0, 2]);
+    image.release();
   });
 });

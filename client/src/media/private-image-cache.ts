@@ -75,6 +75,94 @@ export interface PrivateImage {
   release(): void;
 }
 
+interface HeldPicture {
+  /** The object URL with the natural size, once made and (for a measuring caller) decoded. */
+  made: Promise<string>;
+  size?: Promise<{ width: number; height: number }>;
+  url?: string;
+  holders: number;
+  revoke?: ReturnType<typeof setTimeout>;
+}
+
+// One object URL per picture and session while any view holds it: the pages a tap leads to show many of the same
+// pictures (a person among their relatives' rows), and making a Blob of every picture again costs the frames right
+// after the tap. The key carries the session headers, so a picture is never handed to another session's view.
+const held = new Map<string, HeldPicture>();
+
+const heldKey = (url: string, hash: string, headers: Record<string, string>) =>
+  `${hash}\u0000${url}\u0000${JSON.stringify(headers)}`;
+
+function makeHeld(key: string, url: string, hash: string, headers: Record<string, string>): HeldPicture {
+  const entry: HeldPicture = { holders: 0, made: Promise.resolve("") };
+  entry.made = PrivateImageCache.instance()
+    .getImage(url, hash, headers)
+    .then((bytes) => {
+      const type = sniffImageType(bytes);
+      // Only raster pictures get an object URL: an SVG or HTML blob opened in a tab of its own would run its
+      // scripts in this app's origin, with the session at hand.
+      if (type === undefined) throw new Error(FAILED_TO_LOAD);
+      const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      if (held.get(key) === entry) entry.url = objectUrl;
+      else URL.revokeObjectURL(objectUrl);
+      return objectUrl;
+    });
+  // A failed load is not kept: the next view tries again.
+  entry.made.catch(() => {
+    if (held.get(key) === entry) held.delete(key);
+  });
+  held.set(key, entry);
+  return entry;
+}
+
+function dropHolder(key: string, entry: HeldPicture): void {
+  entry.holders--;
+  if (entry.holders > 0) return;
+  // Revoked once the current task is over: a view that takes the place of the last holder in the same commit
+  // (the next page showing the same picture) keeps it.
+  clearTimeout(entry.revoke);
+  entry.revoke = setTimeout(() => {
+    if (entry.holders > 0) return;
+    if (held.get(key) === entry) held.delete(key);
+    if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
+    entry.url = undefined;
+  }, 0);
+}
+
+async function holdPicture(
+  url: string,
+  hash: string,
+  headers: Record<string, string>,
+  measure: boolean,
+): Promise<PrivateImage> {
+  const key = heldKey(url, hash, headers);
+  const entry = held.get(key) ?? makeHeld(key, url, hash, headers);
+  entry.holders++;
+  clearTimeout(entry.revoke);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    dropHolder(key, entry);
+  };
+  try {
+    const objectUrl = await entry.made;
+    let size = { width: 0, height: 0 };
+    if (measure) {
+      entry.size ??= decodeImage(objectUrl);
+      size = await entry.size;
+    }
+    return { url: objectUrl, ...size, release };
+  } catch {
+    release();
+    throw new Error(FAILED_TO_LOAD);
+  }
+}
+
+/** True when a view holds this picture of this session as an object URL already. */
+export function isPictureHeld(url: string, hash: string, headers: Record<string, string>): boolean {
+  return held.get(heldKey(url, hash, headers))?.url !== undefined;
+}
+
 /** Loads and decodes a private picture. Fails with "Picture hash is empty" at once, without a request. */
 export async function getPrivateImageProvider(
   url: string,
@@ -82,25 +170,30 @@ export async function getPrivateImageProvider(
   headers: Record<string, string>,
 ): Promise<PrivateImage> {
   if (hash === "") throw new Error("Picture hash is empty");
-  const bytes = await PrivateImageCache.instance().getImage(url, hash, headers);
-  const type = sniffImageType(bytes);
-  // Only raster pictures get an object URL: an SVG or HTML blob opened in a tab of its own would run its
-  // scripts in this app's origin, with the session at hand.
-  if (type === undefined) throw new Error(FAILED_TO_LOAD);
-  const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    URL.revokeObjectURL(objectUrl);
-  };
-  try {
-    const { width, height } = await decodeImage(objectUrl);
-    return { url: objectUrl, width, height, release };
-  } catch {
-    release();
-    throw new Error(FAILED_TO_LOAD);
-  }
+  return holdPicture(url, hash, headers, true);
+}
+
+/**
+ * A private picture for an <img> of its own: the natural size is not read (width and height are 0; the view's
+ * image decodes it, and fails when it cannot). A picture that no view holds yet is loaded only once the browser
+ * is idle after the current frame, so that the page a tap opened is drawn first.
+ */
+export async function getPrivatePictureForView(
+  url: string,
+  hash: string,
+  headers: Record<string, string>,
+): Promise<PrivateImage> {
+  if (hash === "") throw new Error("Picture hash is empty");
+  if (!isPictureHeld(url, hash, headers)) await afterNextPaint();
+  return holdPicture(url, hash, headers, false);
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 300 });
+    else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+    else resolve();
+  });
 }
 
 async function decodeImage(url: string): Promise<{ width: number; height: number }> {
