@@ -3,7 +3,7 @@
 //
 //   npm run bench:browser            (about five minutes; builds the client, imports and generates the accounts)
 //   KD_BENCH_PROFILE=dir npx tsx bench/browser/person-page-bench.ts
-//                                    also writes a CPU profile of one tap of each kind at each rate (unminified build)
+//                                    also writes a Performance trace of one tap of each kind at each rate (unminified build)
 //
 // "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
 // measured in the page from the click's event time. A report, not a test: it always exits 0.
@@ -131,6 +131,9 @@ const watchTap = (selector: string) => `(() => {
   observer.observe(document.body, { childList: true, subtree: true });
 })()`;
 
+/** Around the measured tap only (the CPU profile of the optional profiling mode). */
+const aroundTap: { before?: () => Promise<void>; after?: () => Promise<void> } = {};
+
 /** Waits for the measured frame; polled, since the app's content security policy allows no script from strings. */
 async function tapTime(page: Page): Promise<number> {
   let tap = { t0: 0, t1: 0 };
@@ -145,8 +148,10 @@ async function tapTime(page: Page): Promise<number> {
 async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
   const tile = await showTile(page, p);
   await page.evaluate(watchTap("[data-person-caption]"));
+  await aroundTap.before?.();
   await tile.locator("[data-person-caption]").click();
   const ms = await tapTime(page);
+  await aroundTap.after?.();
   await page.goBack();
   await page.locator("[data-person-tile]").first().waitFor();
   return ms;
@@ -164,8 +169,10 @@ async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<number
   const row = block.locator('[data-entry-row][role="button"]').first();
   await row.waitFor();
   await page.evaluate(watchTap("[data-entry-row]"));
+  await aroundTap.before?.();
   await row.click();
   const ms = await tapTime(page);
+  await aroundTap.after?.();
   await page.goBack();
   await page.goBack();
   await page.locator("[data-person-tile]").first().waitFor();
@@ -200,14 +207,26 @@ async function measure(browser: Browser, base: string, account: string, label: s
     ] as const) {
       await tap(page, person); // warm-up
       if (PROFILE_DIR !== undefined) {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-        await cdp.send("Profiler.start");
+        const name = `${account}-${what.startsWith("tile") ? "tile" : "row"}-${rate}x.json`;
+        const events: unknown[] = [];
+        const collect = (e: { value: unknown[] }) => void events.push(...e.value);
+        cdp.on("Tracing.dataCollected", collect);
+        aroundTap.before = async () =>
+          void (await cdp.send("Tracing.start", {
+            categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing",
+            transferMode: "ReportEvents",
+          }));
+        aroundTap.after = async () => {
+          const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+          await cdp.send("Tracing.end");
+          await done;
+          cdp.off("Tracing.dataCollected", collect);
+          mkdirSync(PROFILE_DIR, { recursive: true });
+          writeFileSync(join(PROFILE_DIR, name), JSON.stringify({ traceEvents: events }));
+        };
         await tap(page, person);
-        const { profile } = await cdp.send("Profiler.stop");
-        mkdirSync(PROFILE_DIR, { recursive: true });
-        const name = `${account}-${what.startsWith("tile") ? "tile" : "row"}-${rate}x.cpuprofile`;
-        writeFileSync(join(PROFILE_DIR, name), JSON.stringify(profile));
+        delete aroundTap.before;
+        delete aroundTap.after;
       }
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await tap(page, person));
