@@ -1,5 +1,7 @@
 import { Suspense, useEffect, useState } from "react";
-import { createBrowserRouter, Outlet, RouterProvider } from "react-router";
+import { createBrowserRouter, Outlet } from "react-router";
+// The DOM build of the provider: it honours a navigation's flushSync (a tap drawn in its own task).
+import { RouterProvider } from "react-router/dom";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";

@@ -6,7 +6,9 @@ export function goToPersonById(navigate: NavigateFunction, id: string): void {
   const index = gKDitems.findPersonIndexById(id);
   if (index === -1) return;
   const person = gKDitems.persons![index]!;
-  void navigate("/person?" + new URLSearchParams({ id, title: person.name ?? "" }).toString());
+  // Drawn within the tap's own task rather than as a transition sliced over many: the page is small until its
+  // sections open, and a sliced render lets other work in between.
+  void navigate("/person?" + new URLSearchParams({ id, title: person.name ?? "" }).toString(), { flushSync: true });
 }
 
 /** Opens the closest-family tree of the person with this identifier. */

@@ -32,7 +32,8 @@ export const PersonTile = memo(function PersonTile({ position, person, size }: P
     // A plain click stays in the app; modified clicks keep their usual meaning (new tab, new window).
     if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     event.preventDefault();
-    navigate(href);
+    // The person page is drawn within the tap's own task (see goToPersonById).
+    void navigate(href, { flushSync: true });
   };
   return (
     <div data-person-tile={position} className="kd-tile" style={{ width: size, height: size }}>

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { getAspectRatio } from "../../family/dg.ts";
 import { gKDitems } from "../../family/items.ts";
 import { appTransText } from "../../i18n/app-trans.ts";
@@ -22,19 +20,8 @@ export function GalleryImage({ personId }: { personId: string }): ReactElement |
   const stripRef = useRef<HTMLDivElement>(null);
   if (entries.length === 0) return null;
   return (
-    <Box
-      ref={stripRef}
-      data-testid="gallery-strip"
-      role="list"
-      sx={{
-        display: "flex",
-        gap: `${GAP}px`,
-        overflowX: "auto",
-        overflowY: "hidden",
-        // The zero-width ends plus the gap give the 8 pixels at each end, which a scroller's padding would lose.
-        "&::before, &::after": { content: '""', flex: "0 0 0px" },
-      }}
-    >
+    // Plain elements with the page's static style sheet: the strip is part of the first frame after a tap.
+    <div ref={stripRef} data-testid="gallery-strip" role="list" className="kd-gallery-strip" style={{ gap: GAP }}>
       {entries.map((entry, i) => {
         const hash = entry.id ?? "";
         return (
@@ -43,28 +30,23 @@ export function GalleryImage({ personId }: { personId: string }): ReactElement |
           </LazyThumb>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
 /** One 150 × 150 thumbnail, the picture cropped to fill it. */
 export function _thumb(hash: string, onTap: () => void, index = 0): ReactElement {
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onTap}
       data-testid="gallery-thumb"
       aria-label={appTransText("gallery_show_picture", "Powiększ zdjęcie {number}", { params: { number: index + 1 } })}
-      sx={{
-        width: THUMB,
-        height: THUMB,
-        borderRadius: "8px",
-        overflow: "hidden",
-        bgcolor: "grey.300",
-        display: "block",
-      }}
+      className="kd-gallery-thumb"
+      style={{ width: THUMB, height: THUMB }}
     >
       {buildImgItemNetworkImageCache(hash, "", -1, 300, "cover")}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -93,13 +75,14 @@ function LazyThumb(props: {
     return () => observer.disconnect();
   }, [shown, props.strip]);
   return (
-    <Box
+    <div
       ref={ref}
       role="listitem"
       data-thumb-index={props.index}
-      sx={{ flex: `0 0 ${THUMB}px`, width: THUMB, height: THUMB, borderRadius: "8px", bgcolor: "grey.300" }}
+      className="kd-gallery-cell"
+      style={{ flex: `0 0 ${THUMB}px`, width: THUMB, height: THUMB }}
     >
       {shown ? props.children : null}
-    </Box>
+    </div>
   );
 }
