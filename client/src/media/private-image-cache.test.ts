@@ -192,28 +192,32 @@ describe("getPrivateImageProvider", () => {
     URL.revokeObjectURL = (url: string) => void revoked.push(url);
     const tick = () => new Promise((r) => setTimeout(r, 1));
     try {
-      const a = await getPrivateImageProvider(URL_OF(HASH), HASH, HEADERS);
+      const a = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
       const b = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
       expect([a.url, b.url, created]).toEqual(["blob:kindora/1", "blob:kindora/1", ["blob:kindora/1"]]);
       // Another session's view never gets this session's picture.
       const other = await getPrivatePictureForView(URL_OF(HASH), HASH, { ...HEADERS, Token: "other" });
       expect(other.url).toBe("blob:kindora/2");
       other.release();
+      // The large viewer asks the cache again and holds a picture of its own.
+      const large = await getPrivateImageProvider(URL_OF(HASH), HASH, HEADERS);
+      expect(large.url).toBe("blob:kindora/3");
+      large.release();
 
       a.release();
       a.release(); // a second release of the same holder counts once
       await tick();
-      expect(revoked).toEqual(["blob:kindora/2"]);
+      expect(revoked).toEqual(["blob:kindora/3", "blob:kindora/2"]);
       expect(isPictureHeld(URL_OF(HASH), HASH, HEADERS)).toBe(true);
 
       // A view taking the last holder's place within the same task keeps the picture.
       b.release();
       const c = await getPrivatePictureForView(URL_OF(HASH), HASH, HEADERS);
       await tick();
-      expect([c.url, revoked]).toEqual(["blob:kindora/1", ["blob:kindora/2"]]);
+      expect([c.url, revoked]).toEqual(["blob:kindora/1", ["blob:kindora/3", "blob:kindora/2"]]);
       c.release();
       await tick();
-      expect(revoked).toEqual(["blob:kindora/2", "blob:kindora/1"]);
+      expect(revoked).toEqual(["blob:kindora/3", "blob:kindora/2", "blob:kindora/1"]);
       expect(isPictureHeld(URL_OF(HASH), HASH, HEADERS)).toBe(false);
       expect(http.requests).toHaveLength(1);
     } finally {

@@ -75,10 +75,18 @@ export interface PrivateImage {
   release(): void;
 }
 
+/** An object URL of the bytes, for raster pictures only. */
+function rasterObjectUrl(bytes: Uint8Array): string {
+  const type = sniffImageType(bytes);
+  // Only raster pictures get an object URL: an SVG or HTML blob opened in a tab of its own would run its
+  // scripts in this app's origin, with the session at hand.
+  if (type === undefined) throw new Error(FAILED_TO_LOAD);
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+}
+
 interface HeldPicture {
-  /** The object URL with the natural size, once made and (for a measuring caller) decoded. */
+  /** The object URL, once made. */
   made: Promise<string>;
-  size?: Promise<{ width: number; height: number }>;
   url?: string;
   holders: number;
   revoke?: ReturnType<typeof setTimeout>;
@@ -97,11 +105,7 @@ function makeHeld(key: string, url: string, hash: string, headers: Record<string
   entry.made = PrivateImageCache.instance()
     .getImage(url, hash, headers)
     .then((bytes) => {
-      const type = sniffImageType(bytes);
-      // Only raster pictures get an object URL: an SVG or HTML blob opened in a tab of its own would run its
-      // scripts in this app's origin, with the session at hand.
-      if (type === undefined) throw new Error(FAILED_TO_LOAD);
-      const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      const objectUrl = rasterObjectUrl(bytes);
       if (held.get(key) === entry) entry.url = objectUrl;
       else URL.revokeObjectURL(objectUrl);
       return objectUrl;
@@ -128,12 +132,7 @@ function dropHolder(key: string, entry: HeldPicture): void {
   }, 0);
 }
 
-async function holdPicture(
-  url: string,
-  hash: string,
-  headers: Record<string, string>,
-  measure: boolean,
-): Promise<PrivateImage> {
+async function holdPicture(url: string, hash: string, headers: Record<string, string>): Promise<PrivateImage> {
   const key = heldKey(url, hash, headers);
   const entry = held.get(key) ?? makeHeld(key, url, hash, headers);
   entry.holders++;
@@ -145,13 +144,7 @@ async function holdPicture(
     dropHolder(key, entry);
   };
   try {
-    const objectUrl = await entry.made;
-    let size = { width: 0, height: 0 };
-    if (measure) {
-      entry.size ??= decodeImage(objectUrl);
-      size = await entry.size;
-    }
-    return { url: objectUrl, ...size, release };
+    return { url: await entry.made, width: 0, height: 0, release };
   } catch {
     release();
     throw new Error(FAILED_TO_LOAD);
@@ -163,14 +156,32 @@ export function isPictureHeld(url: string, hash: string, headers: Record<string,
   return held.get(heldKey(url, hash, headers))?.url !== undefined;
 }
 
-/** Loads and decodes a private picture. Fails with "Picture hash is empty" at once, without a request. */
+/**
+ * Loads and decodes a private picture into an object URL of its own, asking the cache again each time (a viewer that
+ * shows one picture large, whose load failure must show even while a small view still holds the same picture).
+ * Fails with "Picture hash is empty" at once, without a request.
+ */
 export async function getPrivateImageProvider(
   url: string,
   hash: string,
   headers: Record<string, string>,
 ): Promise<PrivateImage> {
   if (hash === "") throw new Error("Picture hash is empty");
-  return holdPicture(url, hash, headers, true);
+  const bytes = await PrivateImageCache.instance().getImage(url, hash, headers);
+  const objectUrl = rasterObjectUrl(bytes);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    URL.revokeObjectURL(objectUrl);
+  };
+  try {
+    const { width, height } = await decodeImage(objectUrl);
+    return { url: objectUrl, width, height, release };
+  } catch {
+    release();
+    throw new Error(FAILED_TO_LOAD);
+  }
 }
 
 /**
@@ -185,7 +196,7 @@ export async function getPrivatePictureForView(
 ): Promise<PrivateImage> {
   if (hash === "") throw new Error("Picture hash is empty");
   if (!isPictureHeld(url, hash, headers)) await afterNextPaint();
-  return holdPicture(url, hash, headers, false);
+  return holdPicture(url, hash, headers);
 }
 
 function afterNextPaint(): Promise<void> {
