@@ -194,16 +194,20 @@ function avatarSvg(sex: Sex): string {
 </svg>`;
 }
 
-function render(svg: string, file: string): void {
-  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+/** `width`: the picture's width in pixels when it differs from the drawing's own. */
+function render(svg: string, file: string, width?: number): void {
+  const fitTo = width === undefined ? undefined : ({ mode: "width", value: width } as const);
+  const png = new Resvg(svg, { font: { loadSystemFonts: false }, ...(fitTo && { fitTo }) }).render().asPng();
   const path = join(OUT_DIR, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   console.log(`${file}: ${png.length} bytes`);
 }
 
-render(logoSvg(512), "logokd.png");
-render(bannerSvg(), "baner.png");
+// The logo shows in a 100-pixel box: twice that covers a 2x screen.
+render(logoSvg(200), "logokd.png");
+// The banner spans the page up to about 1170 pixels; 1200 wide covers a phone at 3x and a desktop at 1x.
+render(bannerSvg(), "baner.png", 1200);
 render(avatarSvg("male"), "avatar_male.png");
 render(avatarSvg("female"), "avatar_female.png");
 render(iconSvg(192), "icon-192.png");

@@ -34,8 +34,8 @@ export function MyHomePage({ title }: MyHomePageProps) {
           component="img"
           src={platform().assets.url("assets/baner.png")}
           alt=""
-          width={1600}
-          height={640}
+          width={1200}
+          height={480}
           draggable={false}
           sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", borderRadius: "20px" }}
         />
