@@ -22,7 +22,7 @@ export default defineConfig({
       filename: "sw.js",
       workbox: {
         // The app shell, the translation files, the logo, the banner, the avatars and the install icons.
-        globPatterns: ["**/*.{js,css,html,png,svg,ico,webmanifest,arb}"],
+        globPatterns: ["**/*.{js,css,html,png,webp,svg,ico,webmanifest,arb}"],
         // The .br/.gz copies are the same files again; the browser gets them decoded.
         globIgnores: ["**/config.json", "**/*.br", "**/*.gz"],
         // Only Vite's hashed file names are taken as never changing. Our own files under assets/ (translations,

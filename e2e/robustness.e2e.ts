@@ -127,7 +127,7 @@ test.describe("nested addresses", () => {
     const assets: Array<[string, number]> = [];
     page.on("response", (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.endsWith(".arb") || path.endsWith("config.json") || path.endsWith(".png"))
+      if (path.endsWith(".arb") || path.endsWith("config.json") || path.endsWith(".png") || path.endsWith(".webp"))
         assets.push([path, r.status()]);
     });
     await page.goto("/a/b");

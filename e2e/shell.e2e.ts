@@ -329,7 +329,7 @@ test.describe("home page", () => {
 
   test("without the Polish file and the logo the app still starts with its built-in texts", async ({ page }) => {
     await page.route("**/assets/l10n/app_pl.arb", (route) => route.fulfill({ status: 404, body: "" }));
-    await page.route("**/assets/logokd.png", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.route("**/assets/logokd.{png,webp}", (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto("/");
     await expect(card(page).getByRole("heading")).toHaveText("Nie jesteś zalogowany");
     await expect(page.getByTestId("about-description")).toContainText("Serwis Kindora został stworzony");

@@ -1,6 +1,7 @@
 // Draws the app's own pictures (logo, banner, avatars, install icons) as SVG and renders them to PNG.
 // Shapes only, no <text>: the renderer runs without fonts. Run: npx tsx scripts/draw-artwork.ts
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -195,19 +196,27 @@ function avatarSvg(sex: Sex): string {
 }
 
 /** `width`: the picture's width in pixels when it differs from the drawing's own. */
-function render(svg: string, file: string, width?: number): void {
+function render(svg: string, file: string, width?: number): Buffer {
   const fitTo = width === undefined ? undefined : ({ mode: "width", value: width } as const);
   const png = new Resvg(svg, { font: { loadSystemFonts: false }, ...(fitTo && { fitTo }) }).render().asPng();
   const path = join(OUT_DIR, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   console.log(`${file}: ${png.length} bytes`);
+  return png;
+}
+
+/** A WebP copy beside the PNG, which stays as the fallback. */
+async function webpCopy(png: Buffer, file: string): Promise<void> {
+  const webp = await sharp(png).webp({ quality: 85, effort: 6 }).toBuffer();
+  writeFileSync(join(OUT_DIR, file), webp);
+  console.log(`${file}: ${webp.length} bytes`);
 }
 
 // The logo shows in a 100-pixel box: twice that covers a 2x screen.
-render(logoSvg(200), "logokd.png");
+await webpCopy(render(logoSvg(200), "logokd.png"), "logokd.webp");
 // The banner spans the page up to about 1170 pixels; 1200 wide covers a phone at 3x and a desktop at 1x.
-render(bannerSvg(), "baner.png", 1200);
+await webpCopy(render(bannerSvg(), "baner.png", 1200), "baner.webp");
 render(avatarSvg("male"), "avatar_male.png");
 render(avatarSvg("female"), "avatar_female.png");
 render(iconSvg(192), "icon-192.png");

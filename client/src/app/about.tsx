@@ -19,19 +19,23 @@ function Logo() {
       {failed ? (
         <Typography component="span">error</Typography>
       ) : (
-        <Box
-          component="img"
-          src={platform().assets.url("assets/logokd.png")}
-          alt="Kindora"
-          width={100}
-          height={100}
-          draggable={false}
-          onError={() => {
-            console.debug("Error getImgLogo: could not load assets/logokd.png");
-            setFailed(true);
-          }}
-          sx={{ width: 100, height: 100, objectFit: "contain" }}
-        />
+        // WebP where the browser takes it, the PNG otherwise; `contents` keeps the layout the img's own.
+        <Box component="picture" sx={{ display: "contents" }}>
+          <source srcSet={platform().assets.url("assets/logokd.webp")} type="image/webp" />
+          <Box
+            component="img"
+            src={platform().assets.url("assets/logokd.png")}
+            alt="Kindora"
+            width={100}
+            height={100}
+            draggable={false}
+            onError={() => {
+              console.debug("Error getImgLogo: could not load assets/logokd.png");
+              setFailed(true);
+            }}
+            sx={{ width: 100, height: 100, objectFit: "contain" }}
+          />
+        </Box>
       )}
     </Box>
   );

@@ -30,15 +30,18 @@ export function MyHomePage({ title }: MyHomePageProps) {
         }}
       >
         <About />
-        <Box
-          component="img"
-          src={platform().assets.url("assets/baner.png")}
-          alt=""
-          width={1200}
-          height={480}
-          draggable={false}
-          sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", borderRadius: "20px" }}
-        />
+        <Box component="picture" sx={{ display: "contents" }}>
+          <source srcSet={platform().assets.url("assets/baner.webp")} type="image/webp" />
+          <Box
+            component="img"
+            src={platform().assets.url("assets/baner.png")}
+            alt=""
+            width={1200}
+            height={480}
+            draggable={false}
+            sx={{ display: "block", width: "100%", height: "auto", objectFit: "contain", borderRadius: "20px" }}
+          />
+        </Box>
         <SignInCard />
       </Box>
     </PageLayout>
