@@ -8,21 +8,18 @@
 // "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
 // measured in the page from the click's event time. A report, not a test: it always exits 0.
 
-import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../../e2e/support/chromium.ts";
+import { median } from "../measure.ts";
+import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
 
-const run = promisify(execFile);
 const PASSWORD = "bench-Haslo-1";
 const ROUNDS = 12;
 const RATES = [1, 4];
-const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.ged" };
-const LARGE = { account: "benchstotysiecy", persons: 100_000 };
 const PROFILE_DIR = process.env.KD_BENCH_PROFILE;
 
 interface Doc {
@@ -32,27 +29,6 @@ interface Doc {
     surename?: string;
     sections: Array<{ type?: string; entry: unknown[] }>;
   }>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(base: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(base + "/")).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("the service did not start");
 }
 
 async function database(base: string, account: string): Promise<Doc> {
@@ -179,12 +155,6 @@ async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<number
   return ms;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 async function measure(browser: Browser, base: string, account: string, label: string): Promise<string[]> {
   const doc = await database(base, account);
   const { person, rows, sections } = heaviest(doc);
@@ -265,29 +235,7 @@ async function main(): Promise<void> {
         { env },
       ),
       (async () => {
-        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], {
-          env,
-          maxBuffer: 1 << 24,
-        });
-        await run(
-          "npx",
-          [
-            "tsx",
-            "server/src/cli.ts",
-            "generate",
-            "--persons",
-            String(LARGE.persons),
-            "--account",
-            LARGE.account,
-            "--seed",
-            "42",
-          ],
-          {
-            env,
-            maxBuffer: 1 << 24,
-            timeout: 900_000,
-          },
-        );
+        await makeBenchAccounts(env);
       })(),
     ]);
     const port = await freePort();

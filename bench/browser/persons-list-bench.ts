@@ -14,21 +14,18 @@
 //
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
-import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { chromiumPath } from "../../e2e/support/chromium.ts";
+import { median } from "../measure.ts";
+import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
 
-const run = promisify(execFile);
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
 const RATES = [1, 4];
-const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.ged" };
-const LARGE = { account: "benchstotysiecy", persons: 100_000 };
 const SCROLL_MS = 3000;
 const SCROLL_PX_PER_S = 20_000;
 
@@ -45,34 +42,6 @@ const VIEWPORTS: Record<string, BrowserContextOptions> = {
 
 // Queries of each kind, each with a result other than the one before it.
 const QUERIES = ["jan", "n.a", "maria", "u.18", "z.t i.a", "kr", "id.i1", "george"];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(base: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(base + "/")).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("the service did not start");
-}
-
-function median(values: number[]): number {
-  if (values.length === 0) return NaN;
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 async function poll<T>(page: Page, expr: string, done: (v: T) => boolean, timeoutMs = 300_000): Promise<T> {
   const end = Date.now() + timeoutMs;
@@ -250,29 +219,7 @@ async function main(): Promise<void> {
         : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
       (async () => {
         if (existsSync(ready)) return;
-        await run("npx", ["tsx", "server/src/cli.ts", "import", ROYAL.file, "--account", ROYAL.account], {
-          env,
-          maxBuffer: 1 << 24,
-        });
-        await run(
-          "npx",
-          [
-            "tsx",
-            "server/src/cli.ts",
-            "generate",
-            "--persons",
-            String(LARGE.persons),
-            "--account",
-            LARGE.account,
-            "--seed",
-            "42",
-          ],
-          {
-            env,
-            maxBuffer: 1 << 24,
-            timeout: 900_000,
-          },
-        );
+        await makeBenchAccounts(env);
         writeFileSync(ready, "");
       })(),
     ]);

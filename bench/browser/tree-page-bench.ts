@@ -4,7 +4,6 @@
 //   npm run bench:browser   (after the person page bench; alone: npx tsx bench/browser/tree-page-bench.ts)
 import { spawn, execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import { prepareImport, writeImport } from "../../server/src/gedcom/import-gedco
 import { openStore } from "../../server/src/store.ts";
 import { median } from "../measure.ts";
 import { measureTrees } from "../tree-bench.ts";
+import { freePort, waitForService } from "./bench-service.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const FILE = join(root, "../shared/data/gedcom/royal92.ged");
@@ -21,30 +21,6 @@ const ACCOUNT = "krolewska";
 const PASSWORD = "bench-Haslo-1";
 const CPU_SLOWDOWN = 4;
 const REROOTS = 12;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      s.close(() =>
-        typeof address === "object" && address !== null ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`service did not start at ${url}`);
-}
 
 /** Taps the re-root button `key` and resolves with the milliseconds until a frame shows the tree of `id`. */
 async function timeReroot(page: Page, key: string, id: string): Promise<number> {
@@ -95,7 +71,7 @@ async function main(): Promise<void> {
       },
     });
     const base = `http://127.0.0.1:${port}`;
-    await waitFor(`${base}/`, 60_000);
+    await waitForService(`${base}/`, 60_000);
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
