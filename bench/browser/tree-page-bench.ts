@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   let service: ReturnType<typeof spawn> | undefined;
   try {
     const store = openStore(data);
-    writeImport(store, prepareImport({ file: FILE, account: ACCOUNT, password: PASSWORD }));
+    await writeImport(store, prepareImport({ file: FILE, account: ACCOUNT, password: PASSWORD }));
     store.close();
     execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", dist], { cwd: root, stdio: "inherit" });
     const port = await freePort();
