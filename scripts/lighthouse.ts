@@ -3,6 +3,7 @@
 // the service worker itself in a real browser (it activates, precaches the shell, controls the page, opens it with no
 // network, and holds no reply of the service endpoint).
 // Run: npm run bench:lighthouse   (CHROME_PATH=/usr/bin/chromium by default; writes test-results/lighthouse.json)
+//      npm run bench:lighthouse:perf   (the phone profile's performance and accessibility: scripts/lighthouse-perf.ts)
 // Lighthouse 11 is the last version with the PWA audits (12 dropped the category; 13 needs Node 22).
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
@@ -12,6 +13,7 @@ import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { launch } from "chrome-launcher";
 import { chromium } from "@playwright/test";
+import { checkPerformance } from "./lighthouse-perf.ts";
 
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const PWA_AUDITS = [
@@ -163,22 +165,37 @@ async function checkWorker(url: string): Promise<{ ok: boolean; lines: string[] 
   }
 }
 
-async function main(): Promise<void> {
+async function startService(dist: string, data: string): Promise<{ url: string; server: ChildProcess }> {
+  const port = await freePort();
+  const server = spawn("npx", ["tsx", "server/src/main.ts"], {
+    env: { ...process.env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_DATA_DIR: data, KD_CLIENT_DIR: dist },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(url, 60_000);
+  return { url, server };
+}
+
+function stopService(server: ChildProcess | undefined): void {
+  if (server?.pid) process.kill(-server.pid, "SIGTERM");
+}
+
+function buildInto(dist: string): void {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], {
+    stdio: "inherit",
+  });
+}
+
+async function checkPwa(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), "kd-lh-dist-"));
   const data = mkdtempSync(join(tmpdir(), "kd-lh-data-"));
   let server: ChildProcess | undefined;
   try {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dist], {
-      stdio: "inherit",
-    });
-    const port = await freePort();
-    server = spawn("npx", ["tsx", "server/src/main.ts"], {
-      env: { ...process.env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_DATA_DIR: data, KD_CLIENT_DIR: dist },
-      stdio: ["ignore", "ignore", "inherit"],
-      detached: true,
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    await waitFor(url, 60_000);
+    buildInto(dist);
+    const started = await startService(dist, data);
+    server = started.server;
+    const url = started.url;
 
     const lh = await runLighthouse(url);
     const sw = await checkWorker(url);
@@ -190,10 +207,12 @@ async function main(): Promise<void> {
     console.log(lh.ok && sw.ok ? "installable and offline-ready" : "NOT installable or not offline-ready");
     process.exitCode = lh.ok && sw.ok ? 0 : 1;
   } finally {
-    if (server?.pid) process.kill(-server.pid, "SIGTERM");
+    stopService(server);
     rmSync(dist, { recursive: true, force: true });
     rmSync(data, { recursive: true, force: true });
   }
 }
 
-await main();
+if (process.argv.includes("--perf"))
+  await checkPerformance({ build: buildInto, start: startService, stop: stopService });
+else await checkPwa();
