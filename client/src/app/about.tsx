@@ -1,16 +1,10 @@
 import { useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import DOMPurify from "dompurify";
 import { appTransText } from "../i18n/index.ts";
 import { platform } from "../platform/index.ts";
-
-// The description comes from the translation files: only plain text markup survives, no attributes at all.
-const ALLOWED_TAGS = ["p", "b", "strong", "i", "em", "u", "br", "small", "span", "ul", "ol", "li"];
-
-export function sanitizeDescription(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [] });
-}
+import { descriptionElements } from "./about-markup.tsx";
+import { LOGO } from "./home-pictures.ts";
 
 function Logo() {
   const [failed, setFailed] = useState(false);
@@ -21,10 +15,10 @@ function Logo() {
       ) : (
         // WebP where the browser takes it, the PNG otherwise; `contents` keeps the layout the img's own.
         <Box component="picture" sx={{ display: "contents" }}>
-          <source srcSet={platform().assets.url("assets/logokd.webp")} type="image/webp" />
+          <source srcSet={platform().assets.url(LOGO + ".webp")} type="image/webp" />
           <Box
             component="img"
-            src={platform().assets.url("assets/logokd.png")}
+            src={platform().assets.url(LOGO + ".png")}
             alt="Kindora"
             width={100}
             height={100}
@@ -56,7 +50,7 @@ export function About() {
       "about_description_line_3",
       "<p>Wszystkie dane zawarte w serwisie są własnością Administratora konta i jego rodziny. Administrator konta ponosi pełną odpowiedzialność za treści publikowane w serwisie oraz za ochronę danych osobowych zgodnie z obowiązującymi przepisami prawa.</p>",
     );
-  const safe = useMemo(() => sanitizeDescription(description), [description]);
+  const elements = useMemo(() => descriptionElements(description), [description]);
   return (
     <Box component="section" aria-label="Kindora" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
@@ -71,9 +65,9 @@ export function About() {
       <Box
         data-testid="about-description"
         sx={{ m: 0, fontSize: "14px", lineHeight: 1.5, "& p": { my: 1 }, "& p:first-of-type": { mt: 0 } }}
-        // Translation-file text, sanitised above; family data never goes this way.
-        dangerouslySetInnerHTML={{ __html: safe }}
-      />
+      >
+        {elements}
+      </Box>
     </Box>
   );
 }
