@@ -9,10 +9,12 @@ import { useStore } from "@nanostores/react";
 import { appTransText, kdLocaleFlags, kdLocales } from "../i18n/index.ts";
 import { isLoggedIn } from "../session/index.ts";
 import type { AppBarPage } from "./app-bar-page.ts";
+import { firstTimeAppBarIsCreating } from "./first-time.ts";
 import { getLangSelectionWidgetSafe } from "./language-button.tsx";
 import { MainMenuButton } from "./main-menu.tsx";
 
-// Never visible: keeps the four flag glyphs in the page so the emoji font is fetched before the dialog opens.
+// Never visible: keeps the four flag glyphs in the page so the emoji font is fetched before the dialog opens. Not
+// in the first second of the run, while the first page is drawn and the language button shows no flag yet.
 const ALL_FLAGS = kdLocales.map((code) => kdLocaleFlags[code] ?? "").join("");
 
 export interface AppBarActionsProps {
@@ -23,6 +25,7 @@ export interface AppBarActionsProps {
 /** The right-hand actions; which ones show depends on the session and on the page the bar stands on. */
 export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
   const loggedIn = useStore(isLoggedIn);
+  const firstTime = useStore(firstTimeAppBarIsCreating);
   const navigate = useNavigate();
   const personsLabel = appTransText("appbar_menu_persons", "Osoby");
   return (
@@ -47,13 +50,15 @@ export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
       ) : null}
       {getLangSelectionWidgetSafe(onChanged)}
       {loggedIn ? <MainMenuButton /> : null}
-      <Box
-        component="span"
-        aria-hidden
-        sx={{ display: "inline-block", width: 0, overflow: "hidden", whiteSpace: "nowrap", color: "transparent" }}
-      >
-        {ALL_FLAGS}
-      </Box>
+      {firstTime === 0 ? null : (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{ display: "inline-block", width: 0, overflow: "hidden", whiteSpace: "nowrap", color: "transparent" }}
+        >
+          {ALL_FLAGS}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,11 +1,16 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "@nanostores/react";
 import { AppTrans, appTransText } from "../i18n/index.ts";
-import { languageLabel } from "./flag-glyphs.ts";
+import { whenIdle } from "../ui/index.ts";
+import { flagGlyphsSupported, languageLabel } from "./flag-glyphs.ts";
 import { FIRST_TIME_FLAG_DELAY_MS, firstTimeAppBarIsCreating } from "./first-time.ts";
-import { LanguageDialog } from "./language-dialog.tsx";
+import { onDemand, usePrefetchWhenIdle } from "./on-demand.ts";
+
+// The dialog's code comes after the first draw; it is fetched once the page is idle.
+const loadLanguageDialog = onDemand(() => import("./language-dialog.tsx"));
+const LanguageDialog = lazy(() => loadLanguageDialog().then((m) => ({ default: m.LanguageDialog })));
 
 let firstTimeTimerStarted = false;
 
@@ -17,11 +22,17 @@ function startFirstTimeTimer(): void {
   if (firstTimeTimerStarted) return;
   firstTimeTimerStarted = true;
   window.setTimeout(() => firstTimeAppBarIsCreating.set(1), FIRST_TIME_FLAG_DELAY_MS);
+  // Whether flags can be drawn (a canvas measures two glyphs, which loads the emoji font) is asked meanwhile, when
+  // idle, not while the first page is drawn: the label stays invisible until the timer anyway.
+  whenIdle(flagGlyphsSupported, FIRST_TIME_FLAG_DELAY_MS);
 }
 
 function LanguageButton({ onChanged }: { onChanged: () => void }) {
   const firstTime = useStore(firstTimeAppBarIsCreating);
   const [open, setOpen] = useState(false);
+  // Mounted from the first opening on, so that its closing transition runs.
+  const [wanted, setWanted] = useState(false);
+  usePrefetchWhenIdle(loadLanguageDialog);
 
   useEffect(() => {
     if (firstTime === 0) startFirstTimeTimer();
@@ -36,7 +47,10 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
           // The name holds the code too: it is the button's visible text where flags cannot be drawn.
           aria-label={`${label} ${code.toUpperCase()}`}
           aria-haspopup="dialog"
-          onClick={() => setOpen(true)}
+          onClick={() => {
+            setWanted(true);
+            setOpen(true);
+          }}
           data-testid="language-button"
           sx={{
             minWidth: 56,
@@ -45,10 +59,15 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
             color: firstTime === 0 ? "transparent" : "inherit",
           }}
         >
-          {languageLabel(code)}
+          {/* Invisible in the first second: the code holds the place, the flag needs no measuring yet. */}
+          {firstTime === 0 ? code.toUpperCase() : languageLabel(code)}
         </Button>
       </Tooltip>
-      <LanguageDialog open={open} onClose={() => setOpen(false)} onChanged={onChanged} />
+      {wanted ? (
+        <Suspense fallback={null}>
+          <LanguageDialog open={open} onClose={() => setOpen(false)} onChanged={onChanged} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,34 +1,16 @@
-import { useId, useState, type MouseEvent, type ReactElement } from "react";
+import { lazy, Suspense, useId, useState, type MouseEvent } from "react";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Divider from "@mui/material/Divider";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import MenuIcon from "@mui/icons-material/Menu";
-import Groups from "@mui/icons-material/Groups";
-import Alarm from "@mui/icons-material/Alarm";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import Settings from "@mui/icons-material/Settings";
-import SupervisorAccount from "@mui/icons-material/SupervisorAccount";
-import Autorenew from "@mui/icons-material/Autorenew";
-import Logout from "@mui/icons-material/Logout";
 import { appTransText } from "../i18n/index.ts";
 import { authUsername, isAdmin } from "../session/index.ts";
 import { handlePopupMenuAction, signOut } from "./menu-actions.ts";
-import { SignOutDialog } from "./sign-out-dialog.tsx";
-import { mainMenuEntries, type MenuEntry, type MenuIconName } from "./menu-entries.ts";
+import { mainMenuEntries, type MenuEntry } from "./menu-entries.ts";
 import { useNavContext } from "./navigation.ts";
+import { onDemand, usePrefetchWhenIdle } from "./on-demand.ts";
 
-const ICONS: Record<MenuIconName, ReactElement> = {
-  persons: <Groups />,
-  anniversary: <Alarm />,
-  info: <InfoOutlined />,
-  settings: <Settings />,
-  users: <SupervisorAccount />,
-  password: <Autorenew />,
-  logout: <Logout />,
-};
+// The menu's contents come after the first draw; they are fetched once the page is idle.
+const loadPopup = onDemand(() => import("./main-menu-popup.tsx"));
+const MainMenuPopup = lazy(() => loadPopup().then((m) => ({ default: m.MainMenuPopup })));
 
 /** The main-menu button; the entries are built anew each time the menu opens (the role may have changed). */
 export function MainMenuButton() {
@@ -37,10 +19,14 @@ export function MainMenuButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [entries, setEntries] = useState<MenuEntry[]>([]);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  // Mounted from the first opening on, so that its closing transitions run.
+  const [wanted, setWanted] = useState(false);
+  usePrefetchWhenIdle(loadPopup);
 
   const openMenu = (e: MouseEvent<HTMLElement>) => {
     setEntries(mainMenuEntries(isAdmin(), authUsername));
     setAnchor(e.currentTarget);
+    setWanted(true);
   };
   const choose = (value: string) => {
     setAnchor(null);
@@ -64,42 +50,23 @@ export function MainMenuButton() {
       >
         <MenuIcon />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-        transformOrigin={{ vertical: "top", horizontal: "right" }}
-        // A long user name wraps inside the screen instead of running off its edge.
-        slotProps={{ paper: { sx: { maxWidth: "calc(100vw - 16px)" } } }}
-      >
-        {entries.map((entry, i) =>
-          entry.kind === "divider" ? (
-            <Divider key={`divider-${i}`} component="li" />
-          ) : (
-            <MenuItem
-              key={entry.value}
-              data-value={entry.value}
-              onClick={() => choose(entry.value)}
-              sx={{ minHeight: 48, whiteSpace: "normal" }}
-            >
-              <ListItemIcon sx={{ minWidth: 0, mr: 1, color: "inherit" }}>{ICONS[entry.icon]}</ListItemIcon>
-              <ListItemText sx={{ overflowWrap: "anywhere" }}>
-                {appTransText(entry.key, entry.defaultText, { params: entry.params })}
-              </ListItemText>
-            </MenuItem>
-          ),
-        )}
-      </Menu>
-      <SignOutDialog
-        open={confirmingSignOut}
-        onCancel={() => setConfirmingSignOut(false)}
-        onConfirm={(options) => {
-          setConfirmingSignOut(false);
-          signOut(context, options);
-        }}
-      />
+      {wanted ? (
+        <Suspense fallback={null}>
+          <MainMenuPopup
+            menuId={menuId}
+            anchor={anchor}
+            entries={entries}
+            onClose={() => setAnchor(null)}
+            onChoose={choose}
+            confirmingSignOut={confirmingSignOut}
+            onCancelSignOut={() => setConfirmingSignOut(false)}
+            onConfirmSignOut={(options) => {
+              setConfirmingSignOut(false);
+              signOut(context, options);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </>
   );
 }

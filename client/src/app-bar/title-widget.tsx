@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useStore } from "@nanostores/react";
@@ -14,7 +15,7 @@ const SHORT_TITLE = "KD";
 /**
  * The one-line title of the home and sign-in pages: `title` when it fits on one line in the large title style
  * within the width the bar leaves for it, else "KD". A hidden copy of the full title is measured against the
- * title's box, again whenever either changes size (window resized, fonts loaded).
+ * title's box, again whenever either changes size (window resized, fonts loaded: the probe's width changes).
  */
 function ResponsiveAppBarTitle({ title }: { title: string }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -27,13 +28,16 @@ function ResponsiveAppBarTitle({ title }: { title: string }) {
     if (!box || !probe) return;
     let alive = true;
     const check = () => {
-      if (alive) setFits(probe.getBoundingClientRect().width <= box.getBoundingClientRect().width + 0.5);
+      if (!alive) return;
+      const fitsNow = probe.getBoundingClientRect().width <= box.getBoundingClientRect().width + 0.5;
+      // Drawn before the frame is painted, so a title that does not fit is never seen.
+      flushSync(() => setFits(fitsNow));
     };
-    check();
+    // No measuring here: it would lay the whole new page out inside this task. The observer reports both sizes
+    // once the browser has laid the page out anyway, before that frame is painted.
     const observer = new ResizeObserver(check);
     observer.observe(box);
     observer.observe(probe);
-    void document.fonts?.ready.then(check);
     return () => {
       alive = false;
       observer.disconnect();
