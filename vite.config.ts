@@ -1,4 +1,5 @@
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.ts";
@@ -7,10 +8,32 @@ import { precompress } from "./scripts/precompress.ts";
 const SERVICE_ENDPOINT = /^\/kd\.php(?:[/?]|$)/;
 
 // The client lives in client/; the build goes to dist/client, which the reference service serves.
+/**
+ * The toolkit's locales make their number formatter when they are loaded; ours makes it on first use (the two
+ * locales the theme takes are loaded at start, and the first formatter of a run is slow to make).
+ */
+function lazyLocaleNumbers(): Plugin {
+  const ours = fileURLToPath(new URL("./client/src/app/lazy-format-number.ts", import.meta.url));
+  return {
+    name: "kd-lazy-locale-numbers",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (
+        source === "./utils/buildFormatNumber.mjs" &&
+        importer &&
+        /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer)
+      )
+        return ours;
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   root: "client",
   base: "/",
   plugins: [
+    lazyLocaleNumbers(),
     react(),
     VitePWA({
       // A new version waits until the app is next started (every window closed); the app tells the user it is there.
@@ -55,6 +78,13 @@ export default defineConfig({
     emptyOutDir: true,
     // The entry chunk is about 640 kB (206 kB gzip); a warning once a chunk grows past this.
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      treeshake: {
+        // The toolkit's locale list builds a number formatter for each of its fifty languages when it is loaded;
+        // marked pure, the languages the app does not use are dropped (start-up spent ~25 ms on them).
+        manualPureFunctions: ["buildFormatNumber"],
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

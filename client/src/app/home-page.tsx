@@ -6,6 +6,8 @@ import { appBarWithAuth } from "../app-bar/index.ts";
 import { AppFooter } from "./footer.tsx";
 import { SignInCard } from "./sign-in-card.tsx";
 
+import { BANNER } from "./home-pictures.ts";
+
 export interface MyHomePageProps {
   title: string;
 }
@@ -31,10 +33,12 @@ export function MyHomePage({ title }: MyHomePageProps) {
       >
         <About />
         <Box component="picture" sx={{ display: "contents" }}>
-          <source srcSet={platform().assets.url("assets/baner.webp")} type="image/webp" />
+          <source srcSet={platform().assets.url(BANNER + ".webp")} type="image/webp" />
           <Box
             component="img"
-            src={platform().assets.url("assets/baner.png")}
+            src={platform().assets.url(BANNER + ".png")}
+            // The page's largest picture: fetched before the others.
+            fetchPriority="high"
             alt=""
             width={1200}
             height={480}

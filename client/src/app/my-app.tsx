@@ -5,7 +5,8 @@ import { RouterProvider } from "react-router/dom";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";
-import { isLoggedIn } from "../session/index.ts";
+import { isLoggedIn, statusOfData } from "../session/index.ts";
+import { whenIdle } from "../ui/index.ts";
 import { installDragScroll } from "./drag-scroll.ts";
 import { ErrorScreen } from "./error-screen.tsx";
 import { APP_TITLE, appRoutes, prefetchSignedInPages } from "./routes.tsx";
@@ -39,6 +40,37 @@ function appRouter(): AppRouter {
   return router;
 }
 
+// How long a sign-in waits for a database download to begin before the other pages are fetched regardless.
+const DOWNLOAD_START_MS = 3000;
+
+/**
+ * Fetches the other signed-in pages once a session exists, but never while the family database downloads: they
+ * would compete with it and with the first tiles' pictures. After the download (or when none starts), when idle.
+ */
+function prefetchPagesWhenSignedIn(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fetched = false;
+  const fetchWhenIdle = () => {
+    if (fetched) return;
+    fetched = true;
+    whenIdle(prefetchSignedInPages, 2000);
+  };
+  const check = () => {
+    clearTimeout(timer);
+    if (fetched || !isLoggedIn.get()) return;
+    const status = statusOfData.get();
+    if (status === 2 || status === 3) fetchWhenIdle();
+    else if (status === 0) timer = setTimeout(() => statusOfData.get() !== 1 && fetchWhenIdle(), DOWNLOAD_START_MS);
+  };
+  const stopSession = isLoggedIn.subscribe(check);
+  const stopData = statusOfData.listen(check);
+  return () => {
+    clearTimeout(timer);
+    stopSession();
+    stopData();
+  };
+}
+
 /** The application root: title, theme, toolkit locale, scroll behaviour and the route table. */
 export function MyApp() {
   // The toolkit locale is fixed at start: a later change of language changes the pages, not the toolkit texts.
@@ -49,13 +81,7 @@ export function MyApp() {
   }, []);
   useEffect(() => installDragScroll(document), []);
   // Once signed in, the other pages are fetched in the background, after the current work.
-  useEffect(
-    () =>
-      isLoggedIn.subscribe((signedIn) => {
-        if (signedIn) setTimeout(prefetchSignedInPages, 0);
-      }),
-    [],
-  );
+  useEffect(prefetchPagesWhenSignedIn, []);
   // Screen readers and hyphenation follow the language shown.
   useEffect(
     () =>

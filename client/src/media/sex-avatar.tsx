@@ -10,9 +10,12 @@ export function PictureErrorMark(): ReactElement {
   return <ErrorOutlineOutlined data-picture-error-mark="" sx={{ fontSize: 48, color: PICTURE_ERROR_COLOR }} />;
 }
 
+/** The two avatar pictures, under the app's base. */
+export const SEX_AVATARS = { male: "assets/avatar_male.png", female: "assets/avatar_female.png" } as const;
+
 function avatarPath(sex: string): string | undefined {
-  if (sex === "M") return "assets/avatar_male.png";
-  if (sex === "F" || sex === "K") return "assets/avatar_female.png";
+  if (sex === "M") return SEX_AVATARS.male;
+  if (sex === "F" || sex === "K") return SEX_AVATARS.female;
   return undefined;
 }
 

@@ -8,8 +8,8 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { appTransText } from "../i18n/app-trans.ts";
 import { gKDitems } from "../family/items.ts";
 import { gKDgetStats, gKDsearchText } from "../family/filter.ts";
-import { authFoldername, sessionGeneration, statusOfData } from "../session/session.ts";
-import { gKDinitItems } from "../session/init-items.ts";
+import { authFoldername, statusOfData } from "../session/session.ts";
+import { startInitItems } from "../session/init-items.ts";
 import { loadDatabaseCopy } from "../session/load-data.ts";
 import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
@@ -25,25 +25,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 
 const BLUE = "#2196F3";
 const GREY = "#9E9E9E";
-
-// The download this page started and that is still running, with the session that started it: opening the page
-// again meanwhile (or React opening it twice in development) waits for it instead of starting a second one. A
-// download of an ended session is never waited for: the next session starts its own.
-let runningInit: { generation: number; done: Promise<void> } | undefined;
-
-/** Starts the download of the current session, or joins the one that is already running for it. */
-export function startInitItems(): Promise<void> {
-  const generation = sessionGeneration();
-  if (runningInit?.generation === generation) return runningInit.done;
-  const entry = {
-    generation,
-    done: gKDinitItems().finally(() => {
-      if (runningInit === entry) runningInit = undefined;
-    }),
-  };
-  runningInit = entry;
-  return entry.done;
-}
 
 // The window's width as of the last resize. Reading window.innerWidth can force a layout, and React reads the
 // snapshot again after every commit: after a search that would lay out the freshly drawn grid at once.

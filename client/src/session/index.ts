@@ -5,4 +5,4 @@ export { signIn, SignInError, type SignInFailure } from "./sign-in.ts";
 export { gKDsearchedItemsNotifier, resetSearch, searchAndShow, showSearchResult } from "./search.ts";
 export { loadData, loadDatabaseCopy } from "./load-data.ts";
 export { signOutUser } from "./sign-out.ts";
-export { gKDinitItems } from "./init-items.ts";
+export { gKDinitItems, startInitItems } from "./init-items.ts";
