@@ -195,15 +195,20 @@ function avatarSvg(sex: Sex): string {
 </svg>`;
 }
 
-/** `width`: the picture's width in pixels when it differs from the drawing's own. */
-function render(svg: string, file: string, width?: number): Buffer {
+/**
+ * `width`: the picture's width in pixels when it differs from the drawing's own. The PNG is stored with a palette
+ * (the drawings are flat colours): a third of the size or less, which matters for the pictures of the first load
+ * (the install icon the browser fetches, the avatars, the favicon).
+ */
+async function render(svg: string, file: string, width?: number): Promise<Buffer> {
   const fitTo = width === undefined ? undefined : ({ mode: "width", value: width } as const);
-  const png = new Resvg(svg, { font: { loadSystemFonts: false }, ...(fitTo && { fitTo }) }).render().asPng();
+  const full = new Resvg(svg, { font: { loadSystemFonts: false }, ...(fitTo && { fitTo }) }).render().asPng();
+  const png = await sharp(full).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
   const path = join(OUT_DIR, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   console.log(`${file}: ${png.length} bytes`);
-  return png;
+  return full;
 }
 
 /** A WebP copy beside the PNG, which stays as the fallback. */
@@ -214,14 +219,14 @@ async function webpCopy(png: Buffer, file: string): Promise<void> {
 }
 
 // The logo shows in a 100-pixel box: twice that covers a 2x screen.
-await webpCopy(render(logoSvg(200), "logokd.png"), "logokd.webp");
+await webpCopy(await render(logoSvg(200), "logokd.png"), "logokd.webp");
 // The banner spans the page up to about 1170 pixels; 1200 wide covers a phone at 3x and a desktop at 1x.
-await webpCopy(render(bannerSvg(), "baner.png", 1200), "baner.webp");
-render(avatarSvg("male"), "avatar_male.png");
-render(avatarSvg("female"), "avatar_female.png");
-render(iconSvg(192), "icon-192.png");
-render(iconSvg(512), "icon-512.png");
-render(maskableIconSvg(192), "icon-maskable-192.png");
-render(maskableIconSvg(512), "icon-maskable-512.png");
-render(iconSvg(180), "apple-touch-icon.png");
-render(logoSvg(64), "favicon.png");
+await webpCopy(await render(bannerSvg(), "baner.png", 1200), "baner.webp");
+await render(avatarSvg("male"), "avatar_male.png");
+await render(avatarSvg("female"), "avatar_female.png");
+await render(iconSvg(192), "icon-192.png");
+await render(iconSvg(512), "icon-512.png");
+await render(maskableIconSvg(192), "icon-maskable-192.png");
+await render(maskableIconSvg(512), "icon-maskable-512.png");
+await render(iconSvg(180), "apple-touch-icon.png");
+await render(logoSvg(64), "favicon.png");
