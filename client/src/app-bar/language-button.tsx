@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "@nanostores/react";
@@ -6,11 +6,10 @@ import { AppTrans, appTransText } from "../i18n/index.ts";
 import { whenIdle } from "../ui/index.ts";
 import { flagGlyphsSupported, languageLabel } from "./flag-glyphs.ts";
 import { FIRST_TIME_FLAG_DELAY_MS, firstTimeAppBarIsCreating } from "./first-time.ts";
-import { onDemand, usePrefetchWhenIdle } from "./on-demand.ts";
+import { onDemandPart, PartOnDemand, usePrefetchWhenIdle } from "./on-demand.tsx";
 
 // The dialog's code comes after the first draw; it is fetched once the page is idle.
-const loadLanguageDialog = onDemand(() => import("./language-dialog.tsx"));
-const LanguageDialog = lazy(() => loadLanguageDialog().then((m) => ({ default: m.LanguageDialog })));
+const languageDialog = onDemandPart(() => import("./language-dialog.tsx").then((m) => m.LanguageDialog));
 
 let firstTimeTimerStarted = false;
 
@@ -32,7 +31,7 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
   const [open, setOpen] = useState(false);
   // Mounted from the first opening on, so that its closing transition runs.
   const [wanted, setWanted] = useState(false);
-  usePrefetchWhenIdle(loadLanguageDialog);
+  usePrefetchWhenIdle(languageDialog.load);
 
   useEffect(() => {
     if (firstTime === 0) startFirstTimeTimer();
@@ -64,9 +63,7 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
         </Button>
       </Tooltip>
       {wanted ? (
-        <Suspense fallback={null}>
-          <LanguageDialog open={open} onClose={() => setOpen(false)} onChanged={onChanged} />
-        </Suspense>
+        <PartOnDemand part={languageDialog} props={{ open, onClose: () => setOpen(false), onChanged }} />
       ) : null}
     </>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState, type MouseEvent } from "react";
+import { useId, useState, type MouseEvent } from "react";
 import IconButton from "@mui/material/IconButton";
 import MenuIcon from "@mui/icons-material/Menu";
 import { appTransText } from "../i18n/index.ts";
@@ -6,11 +6,10 @@ import { authUsername, isAdmin } from "../session/index.ts";
 import { handlePopupMenuAction, signOut } from "./menu-actions.ts";
 import { mainMenuEntries, type MenuEntry } from "./menu-entries.ts";
 import { useNavContext } from "./navigation.ts";
-import { onDemand, usePrefetchWhenIdle } from "./on-demand.ts";
+import { onDemandPart, PartOnDemand, usePrefetchWhenIdle } from "./on-demand.tsx";
 
 // The menu's contents come after the first draw; they are fetched once the page is idle.
-const loadPopup = onDemand(() => import("./main-menu-popup.tsx"));
-const MainMenuPopup = lazy(() => loadPopup().then((m) => ({ default: m.MainMenuPopup })));
+const mainMenuPopup = onDemandPart(() => import("./main-menu-popup.tsx").then((m) => m.MainMenuPopup));
 
 /** The main-menu button; the entries are built anew each time the menu opens (the role may have changed). */
 export function MainMenuButton() {
@@ -21,7 +20,7 @@ export function MainMenuButton() {
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   // Mounted from the first opening on, so that its closing transitions run.
   const [wanted, setWanted] = useState(false);
-  usePrefetchWhenIdle(loadPopup);
+  usePrefetchWhenIdle(mainMenuPopup.load);
 
   const openMenu = (e: MouseEvent<HTMLElement>) => {
     setEntries(mainMenuEntries(isAdmin(), authUsername));
@@ -51,21 +50,22 @@ export function MainMenuButton() {
         <MenuIcon />
       </IconButton>
       {wanted ? (
-        <Suspense fallback={null}>
-          <MainMenuPopup
-            menuId={menuId}
-            anchor={anchor}
-            entries={entries}
-            onClose={() => setAnchor(null)}
-            onChoose={choose}
-            confirmingSignOut={confirmingSignOut}
-            onCancelSignOut={() => setConfirmingSignOut(false)}
-            onConfirmSignOut={(options) => {
+        <PartOnDemand
+          part={mainMenuPopup}
+          props={{
+            menuId,
+            anchor,
+            entries,
+            onClose: () => setAnchor(null),
+            onChoose: choose,
+            confirmingSignOut,
+            onCancelSignOut: () => setConfirmingSignOut(false),
+            onConfirmSignOut: (options: { removePictures: boolean }) => {
               setConfirmingSignOut(false);
               signOut(context, options);
-            }}
-          />
-        </Suspense>
+            },
+          }}
+        />
       ) : null}
     </>
   );
