@@ -4,15 +4,19 @@
 //   npm run bench:browser            (about five minutes; builds the client, imports and generates the accounts)
 //   KD_BENCH_PROFILE=dir npx tsx bench/browser/person-page-bench.ts
 //                                    also writes a Performance trace of one tap of each kind at each rate (unminified build)
+//   KD_BENCH_DATA=/tmp/kd-bench      keeps the store there and reuses it on the next run (the lists bench shares it)
+//   KD_BENCH_DIST=dirA,dirB          clients built beforehand (e.g. of an older commit), each served by a service of
+//                                    its own on the same store; their taps alternate, so they compare in one run
+//   KD_BENCH_ONLY=royal92/4x,100k    only the lines that start so
 //
 // "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
 // measured in the page from the click's event time. A report, not a test: it always exits 0.
 
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../../e2e/support/chromium.ts";
 import { median } from "../measure.ts";
 import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
@@ -21,6 +25,7 @@ const PASSWORD = "bench-Haslo-1";
 const ROUNDS = 12;
 const RATES = [1, 4];
 const PROFILE_DIR = process.env.KD_BENCH_PROFILE;
+const ONLY = process.env.KD_BENCH_ONLY?.split(",").filter((o) => o !== "");
 
 interface Doc {
   persons: Array<{
@@ -91,7 +96,15 @@ async function showTile(page: Page, p: Doc["persons"][number]) {
 // Plain script text: the bench runs under tsx, whose compiled functions would carry helpers the page lacks.
 const watchTap = (selector: string) => `(() => {
   const w = window;
-  w.kdTap = { t0: 0, t1: 0 };
+  w.kdTap = { t0: 0, t1: 0, handler: 0 };
+  // The click's own task (Event Timing): the part of the tap that waits for no frame.
+  const timing = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === "click" && e.startTime === w.kdTap.t0) w.kdTap.handler = e.processingEnd - e.processingStart;
+    }
+  });
+  timing.observe({ type: "event", durationThreshold: 16 });
+  w.kdTapStop = () => timing.disconnect();
   const onClick = (e) => {
     if (e.target.closest(${JSON.stringify(selector)})) w.kdTap.t0 = e.timeStamp;
     document.removeEventListener("click", onClick, true);
@@ -111,17 +124,25 @@ const watchTap = (selector: string) => `(() => {
 const aroundTap: { before?: () => Promise<void>; after?: () => Promise<void> } = {};
 
 /** Waits for the measured frame; polled, since the app's content security policy allows no script from strings. */
-async function tapTime(page: Page): Promise<number> {
-  let tap = { t0: 0, t1: 0 };
-  for (let i = 0; i < 2000 && tap.t1 === 0; i++) {
-    tap = (await page.evaluate("window.kdTap")) as { t0: number; t1: number };
-    if (tap.t1 === 0) await new Promise((r) => setTimeout(r, 10));
+async function tapTime(page: Page): Promise<Tap> {
+  let tap = { t0: 0, t1: 0, handler: 0 };
+  // The click's timing entry comes after the frame it led to; it is waited for a little longer.
+  for (let i = 0, late = 0; i < 2000 && (tap.t1 === 0 || (tap.handler === 0 && late++ < 30)); i++) {
+    tap = (await page.evaluate("window.kdTap")) as typeof tap;
+    await new Promise((r) => setTimeout(r, 10));
   }
-  return tap.t1 - tap.t0;
+  await page.evaluate("window.kdTapStop()");
+  return { ms: tap.t1 - tap.t0, handler: tap.handler };
+}
+
+/** One measured tap: to the page drawn, and the click's own task within it (0 when the browser gave no entry). */
+interface Tap {
+  ms: number;
+  handler: number;
 }
 
 /** One tap: milliseconds from the click's event time to the first frame that shows the page's title. */
-async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
+async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<Tap> {
   const tile = await showTile(page, p);
   await page.evaluate(watchTap("[data-person-caption]"));
   await aroundTap.before?.();
@@ -137,7 +158,7 @@ async function tapToDrawn(page: Page, p: Doc["persons"][number]): Promise<number
  * One tap on a relative's row of the person page: the page alone, without leaving the persons list. Returns to the
  * list afterwards.
  */
-async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<number> {
+async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<Tap> {
   const tile = await showTile(page, p);
   await tile.locator("[data-person-caption]").click();
   const block = page.locator('[data-section-type="parents"], [data-section-type^="family"]').first();
@@ -155,10 +176,12 @@ async function rowToDrawn(page: Page, p: Doc["persons"][number]): Promise<number
   return ms;
 }
 
-async function measure(browser: Browser, base: string, account: string, label: string): Promise<string[]> {
-  const doc = await database(base, account);
-  const { person, rows, sections } = heaviest(doc);
-  const lines: string[] = [];
+interface Client {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openClient(browser: Browser, base: string, account: string): Promise<Client> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -168,94 +191,147 @@ async function measure(browser: Browser, base: string, account: string, label: s
   });
   const page = await context.newPage();
   await signIn(page, base, account);
-  const cdp = await context.newCDPSession(page);
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** Writes a Performance trace of the next tap of `client` to `name` in the profiling folder. */
+async function profiled(client: Client, name: string, tap: () => Promise<Tap>): Promise<void> {
+  const { cdp } = client;
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => void events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  aroundTap.before = async () =>
+    void (await cdp.send("Tracing.start", {
+      categories:
+        "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler",
+      transferMode: "ReportEvents",
+    }));
+  aroundTap.after = async () => {
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", collect);
+    mkdirSync(PROFILE_DIR!, { recursive: true });
+    writeFileSync(join(PROFILE_DIR!, name), JSON.stringify({ traceEvents: events }));
+  };
+  try {
+    await tap();
+  } finally {
+    delete aroundTap.before;
+    delete aroundTap.after;
+  }
+}
+
+/** The lines of one account; with several clients their taps alternate, so that they share the machine's load. */
+async function measure(browser: Browser, bases: string[], account: string, label: string): Promise<string[]> {
+  const doc = await database(bases[0]!, account);
+  const { person, rows, sections } = heaviest(doc);
+  const lines: string[] = [];
+  const clients: Client[] = [];
+  for (const base of bases) clients.push(await openClient(browser, base, account));
   for (const rate of RATES) {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    if (ONLY && !ONLY.some((o) => `${label.split(" ")[0]}/${rate}x`.startsWith(o))) continue;
+    for (const c of clients) await c.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     for (const [what, tap] of [
       ["tile → page", tapToDrawn],
       ["row → page", rowToDrawn],
     ] as const) {
-      await tap(page, person); // warm-up
-      if (PROFILE_DIR !== undefined) {
-        const name = `${account}-${what.startsWith("tile") ? "tile" : "row"}-${rate}x.json`;
-        const events: unknown[] = [];
-        const collect = (e: { value: unknown[] }) => void events.push(...e.value);
-        cdp.on("Tracing.dataCollected", collect);
-        aroundTap.before = async () =>
-          void (await cdp.send("Tracing.start", {
-            categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing",
-            transferMode: "ReportEvents",
-          }));
-        aroundTap.after = async () => {
-          const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-          await cdp.send("Tracing.end");
-          await done;
-          cdp.off("Tracing.dataCollected", collect);
-          mkdirSync(PROFILE_DIR, { recursive: true });
-          writeFileSync(join(PROFILE_DIR, name), JSON.stringify({ traceEvents: events }));
-        };
-        await tap(page, person);
-        delete aroundTap.before;
-        delete aroundTap.after;
+      for (const [i, c] of clients.entries()) {
+        await tap(c.page, person); // warm-up
+        if (PROFILE_DIR !== undefined) {
+          const client = clients.length > 1 ? `-${String.fromCharCode(65 + i)}` : "";
+          const name = `${account}-${what.startsWith("tile") ? "tile" : "row"}-${rate}x${client}.json`;
+          await profiled(c, name, () => tap(c.page, person));
+        }
       }
-      const times: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) times.push(await tap(page, person));
-      lines.push(
-        `${label.padEnd(20)} ${String(doc.persons.length).padStart(7)} persons  ${person.id} (${sections} sections, ${rows} rows)  ${what}  CPU ${rate}x: ` +
-          `median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}`,
-      );
+      const times: Tap[][] = clients.map(() => []);
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const [i, c] of clients.entries()) times[i]!.push(await tap(c.page, person));
+      }
+      for (const [i, taps] of times.entries()) {
+        const client = clients.length > 1 ? ` ${String.fromCharCode(65 + i)}` : "";
+        const t = taps.map((x) => x.ms);
+        const handlers = taps.map((x) => x.handler).filter((h) => h > 0);
+        lines.push(
+          `${label.padEnd(20)} ${String(doc.persons.length).padStart(7)} persons  ${person.id} (${sections} sections, ${rows} rows)  ${what}  CPU ${rate}x${client}: ` +
+            `median ${median(t).toFixed(1)} ms, min ${Math.min(...t).toFixed(1)}, max ${Math.max(...t).toFixed(1)}` +
+            (handlers.length > 0 ? `  (click task ${median(handlers).toFixed(1)} ms)` : ""),
+        );
+      }
     }
   }
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await context.close();
+  for (const c of clients) await c.page.context().close();
   return lines;
 }
 
 async function main(): Promise<void> {
-  const data = mkdtempSync(join(tmpdir(), "kd-bench-data-"));
-  const dist = mkdtempSync(join(tmpdir(), "kd-bench-dist-"));
+  const keep = process.env.KD_BENCH_DATA;
+  const data = keep ?? mkdtempSync(join(tmpdir(), "kd-bench-data-"));
+  if (keep) mkdirSync(keep, { recursive: true });
+  const prebuilt = process.env.KD_BENCH_DIST?.split(",").filter((d) => d !== "");
+  const dists = prebuilt ?? [mkdtempSync(join(tmpdir(), "kd-bench-dist-"))];
   const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
-  let server: ChildProcess | undefined;
+  const ready = join(data, "bench-accounts-ready");
+  const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    console.log("building the client, importing royal92, generating 100,000 persons …");
+    console.log(
+      "building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"),
+    );
     await Promise.all([
-      run(
-        "npx",
-        [
-          "vite",
-          "build",
-          "--logLevel",
-          "error",
-          "--emptyOutDir",
-          "--outDir",
-          dist,
-          ...(PROFILE_DIR !== undefined ? ["--minify", "false"] : []),
-        ],
-        { env },
-      ),
+      prebuilt
+        ? Promise.resolve()
+        : run(
+            "npx",
+            [
+              "vite",
+              "build",
+              "--logLevel",
+              "error",
+              "--emptyOutDir",
+              "--outDir",
+              dists[0]!,
+              ...(PROFILE_DIR !== undefined ? ["--minify", "false"] : []),
+            ],
+            { env },
+          ),
       (async () => {
+        if (existsSync(ready)) return;
         await makeBenchAccounts(env);
+        writeFileSync(ready, "");
       })(),
     ]);
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    server = spawn("npx", ["tsx", "server/src/main.ts"], {
-      env: { ...env, KD_HOST: "127.0.0.1", KD_PORT: String(port), KD_CLIENT_DIR: dist, KD_LOGIN_RATE_LIMIT: "1000" },
-      stdio: "ignore",
-      detached: true,
-    });
-    await waitForService(base);
+    const bases: string[] = [];
+    for (const dist of dists) {
+      const port = await freePort();
+      bases.push(`http://127.0.0.1:${port}`);
+      servers.push(
+        spawn("npx", ["tsx", "server/src/main.ts"], {
+          env: {
+            ...env,
+            KD_HOST: "127.0.0.1",
+            KD_PORT: String(port),
+            KD_CLIENT_DIR: dist,
+            KD_LOGIN_RATE_LIMIT: "1000",
+          },
+          stdio: "ignore",
+          detached: true,
+        }),
+      );
+    }
+    for (const base of bases) await waitForService(base);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
     const lines = [
-      ...(await measure(browser, base, ROYAL.account, "royal92 (imported)")),
-      ...(await measure(browser, base, LARGE.account, "generated")),
+      ...(await measure(browser, bases, ROYAL.account, "royal92 (imported)")),
+      ...(await measure(browser, bases, LARGE.account, "100k (generated)")),
     ];
     console.log("\nTap → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)");
     console.log("  tile → page: from the persons list; row → page: from a relative's row of a person page");
+    console.log("  click task: the median time of the click's handlers (Event Timing), which waits for no frame");
+    if (dists.length > 1) dists.forEach((d, i) => console.log(`  client ${String.fromCharCode(65 + i)}: ${d}`));
     console.log(
       "  machine load average (1 min) at the end: " + loadavg()[0]!.toFixed(1) + " on " + cpus().length + " CPUs",
     );
@@ -264,15 +340,15 @@ async function main(): Promise<void> {
     console.error("person page bench failed:", e instanceof Error ? e.message : e);
   } finally {
     await browser?.close();
-    if (server?.pid !== undefined) {
+    for (const server of servers) {
       try {
-        process.kill(-server.pid, "SIGTERM");
+        if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
       } catch {
         // already gone
       }
     }
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(data, { recursive: true, force: true });
+    if (!prebuilt) rmSync(dists[0]!, { recursive: true, force: true });
+    if (!keep) rmSync(data, { recursive: true, force: true });
   }
 }
 
