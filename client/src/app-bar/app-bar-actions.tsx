@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { useNavigate } from "react-router";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -8,6 +9,7 @@ import Login from "@mui/icons-material/Login";
 import { useStore } from "@nanostores/react";
 import { appTransText, kdLocaleFlags, kdLocales } from "../i18n/index.ts";
 import { isLoggedIn } from "../session/index.ts";
+import { useAppTrans } from "../ui/index.ts";
 import type { AppBarPage } from "./app-bar-page.ts";
 import { firstTimeAppBarIsCreating } from "./first-time.ts";
 import { getLangSelectionWidgetSafe } from "./language-button.tsx";
@@ -21,6 +23,17 @@ export interface AppBarActionsProps {
   page: AppBarPage;
   onChanged: () => void;
 }
+
+/** The language button and the main menu: the same on every page, so a change of page leaves them alone. */
+const SessionControls = memo(function SessionControls(props: { loggedIn: boolean; onChanged: () => void }) {
+  useAppTrans();
+  return (
+    <>
+      {getLangSelectionWidgetSafe(props.onChanged)}
+      {props.loggedIn ? <MainMenuButton /> : null}
+    </>
+  );
+});
 
 /** The right-hand actions; which ones show depends on the session and on the page the bar stands on. */
 export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
@@ -48,8 +61,7 @@ export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
           {appTransText("appbar_menu_login", "Zaloguj się")}
         </Button>
       ) : null}
-      {getLangSelectionWidgetSafe(onChanged)}
-      {loggedIn ? <MainMenuButton /> : null}
+      <SessionControls loggedIn={loggedIn} onChanged={onChanged} />
       {firstTime === 0 ? null : (
         <Box
           component="span"

@@ -1,7 +1,8 @@
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
+import { useAppTrans, useInPageFrame } from "../ui/index.ts";
 import { AppBarActions } from "./app-bar-actions.tsx";
 import type { AppBarPage } from "./app-bar-page.ts";
 import { getLeadingIcon } from "./leading-icon.tsx";
@@ -15,8 +16,16 @@ export interface AppBarWithAuthProps {
   page: AppBarPage;
 }
 
-/** The top bar of every page (a <header> landmark, sticky at the top of the scrolling document). */
-export function AppBarWithAuth({ title, onChanged, page }: AppBarWithAuthProps) {
+/**
+ * The top bar of every page (a <header> landmark, sticky at the top of the scrolling document). A page inside the
+ * shell's signed-in frame draws none: the frame's own bar stays across those pages.
+ */
+export function AppBarWithAuth(props: AppBarWithAuthProps) {
+  return useInPageFrame() ? null : <AppBarView {...props} />;
+}
+
+/** The bar itself, wherever it is drawn. */
+export function AppBarView({ title, onChanged, page }: AppBarWithAuthProps) {
   return (
     <AppBar
       position="sticky"
@@ -26,15 +35,30 @@ export function AppBarWithAuth({ title, onChanged, page }: AppBarWithAuthProps) 
       data-page={page}
     >
       <Toolbar disableGutters sx={{ gap: 0, pr: 0.5 }}>
-        <Box sx={{ width: 48, flex: "0 0 48px", display: "flex", justifyContent: "center" }}>
-          {getLeadingIcon(page)}
-        </Box>
-        {getTitleWidget(title, page)}
+        <Leading back={page !== "home"} />
+        <Title title={title} responsive={page === "home" || page === "signin"} />
         <AppBarActions page={page} onChanged={onChanged} />
       </Toolbar>
     </AppBar>
   );
 }
+
+// The parts that most pages share are memoised: a bar that stays while the page below changes (the signed-in
+// frame) draws again only what differs. Each follows the language itself.
+
+const Leading = memo(function Leading({ back }: { back: boolean }): ReactElement {
+  useAppTrans();
+  return (
+    <Box sx={{ width: 48, flex: "0 0 48px", display: "flex", justifyContent: "center" }}>
+      {getLeadingIcon(back ? "item" : "home")}
+    </Box>
+  );
+});
+
+const Title = memo(function Title({ title, responsive }: { title: string; responsive: boolean }): ReactElement {
+  useAppTrans();
+  return getTitleWidget(title, responsive ? "home" : "item");
+});
 
 /**
  * The app bar for a page: `appBarWithAuth(authFoldername, redrawnByLanguage, "data")`. Call it while rendering the page

@@ -1,4 +1,4 @@
-export { appBarWithAuth, AppBarWithAuth, type AppBarWithAuthProps } from "./app-bar-with-auth.tsx";
+export { appBarWithAuth, AppBarWithAuth, AppBarView, type AppBarWithAuthProps } from "./app-bar-with-auth.tsx";
 export type { AppBarPage } from "./app-bar-page.ts";
 export { getLeadingIcon } from "./leading-icon.tsx";
 export { getTitleWidget, buildResponsiveAppBarTitle } from "./title-widget.tsx";

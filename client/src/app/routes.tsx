@@ -2,6 +2,7 @@ import { lazy, useEffect, type ReactElement } from "react";
 import { useLocation, type RouteObject } from "react-router";
 import { MyHomePage } from "./home-page.tsx";
 import { GuardedRoute, type GuardedRouteProps } from "./route-guard.tsx";
+import { SignedInFrame, type FrameHandle } from "./signed-in-frame.tsx";
 import { SlideUpPage } from "./slide-up-page.tsx";
 import { RenderErrorProbe } from "./error-screen.tsx";
 
@@ -75,6 +76,15 @@ function Guarded(props: GuardedRouteProps): ReactElement {
   return <GuardedRoute key={location.key} {...props} />;
 }
 
+/** A route of the signed-in frame: its guard makes the checks its handle names. */
+function signedIn(path: string, handle: FrameHandle, build: GuardedRouteProps["build"]): RouteObject {
+  return {
+    path,
+    handle,
+    element: <Guarded needsSession={handle.needsSession} needsData={handle.needsData ?? false} build={build} />,
+  };
+}
+
 function arg(args: URLSearchParams, name: string, fallback: string): string {
   return args.get(name) ?? fallback;
 }
@@ -111,34 +121,25 @@ export const appRoutes: RouteObject[] = [
     ),
   },
   {
-    path: "/informacje",
-    element: <Guarded needsSession build={() => <ProfilePage type="show_info" userId="" />} />,
-  },
-  {
-    path: "/rocznice",
-    element: <Guarded needsSession needsData build={() => <AnniversaryPage />} />,
-  },
-  {
-    path: "/person",
-    // "title" is sent by the callers and carries no meaning for the page.
-    element: <Guarded needsSession needsData build={(a) => <PersonPage id={arg(a, "id", "")} />} />,
-  },
-  {
-    path: "/tree",
-    element: <Guarded needsSession needsData build={(a) => <FamilyTreePage id={arg(a, "id", "")} />} />,
-  },
-  {
-    path: "/data",
-    element: <Guarded needsSession build={() => <DataPage />} />,
-  },
-  {
-    path: "/konto",
-    element: (
-      <Guarded
-        needsSession
-        build={(a) => <ProfilePage type={arg(a, "type", "change_general")} userId={arg(a, "userId", "")} />}
-      />
-    ),
+    // The signed-in pages, below one app bar that stays while the user moves between them.
+    element: <SignedInFrame />,
+    children: [
+      signedIn("/informacje", { appBar: "profile", needsSession: true }, () => (
+        <ProfilePage type="show_info" userId="" />
+      )),
+      signedIn("/rocznice", { appBar: "anniversary", needsSession: true, needsData: true }, () => <AnniversaryPage />),
+      // "title" is sent by the callers and carries no meaning for the page.
+      signedIn("/person", { appBar: "item", needsSession: true, needsData: true }, (a) => (
+        <PersonPage id={arg(a, "id", "")} />
+      )),
+      signedIn("/tree", { appBar: "tree", needsSession: true, needsData: true }, (a) => (
+        <FamilyTreePage id={arg(a, "id", "")} />
+      )),
+      signedIn("/data", { appBar: "data", needsSession: true, fullHeight: true }, () => <DataPage />),
+      signedIn("/konto", { appBar: "profile", needsSession: true }, (a) => (
+        <ProfilePage type={arg(a, "type", "change_general")} userId={arg(a, "userId", "")} />
+      )),
+    ],
   },
   // Only in builds for the browser tests (VITE_KD_TEST_HOOKS=1): a page that fails while drawing.
   ...(import.meta.env.VITE_KD_TEST_HOOKS === "1"

@@ -13,7 +13,7 @@ import { startInitItems } from "../session/init-items.ts";
 import { loadDatabaseCopy } from "../session/load-data.ts";
 import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
-import { redrawnByLanguage, useAppTrans } from "../ui/index.ts";
+import { redrawnByLanguage, useAppTrans, useInPageFrame } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
@@ -102,6 +102,8 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   }, [text, cancelPendingSearch]);
 
   const onHelp = useCallback(() => setHintsOpen(true), []);
+  // Inside the signed-in frame the frame draws the app bar and gives the page the window's height below it.
+  const framed = useInPageFrame();
 
   // A new download (the retry button) starts from the empty query, like every new persons list.
   const onRetry = useCallback(() => {
@@ -111,7 +113,7 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   }, [text, cancelPendingSearch]);
 
   return (
-    <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <div style={framed ? FRAMED_PAGE : STANDALONE_PAGE}>
       {appBarWithAuth(authFoldername, redrawnByLanguage, "data")}
       <main
         style={{
@@ -137,6 +139,9 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     </div>
   );
 }
+
+const STANDALONE_PAGE = { height: "100dvh", display: "flex", flexDirection: "column" } as const;
+const FRAMED_PAGE = { flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" } as const;
 
 function LoadingStrip({ status }: { status: number }): ReactElement {
   if (status !== 1) return <div style={{ height: 4, flex: "none" }} />;

@@ -2,3 +2,4 @@ export { useAppTrans, redrawnByLanguage } from "./use-app-trans.ts";
 export { EmptyPage } from "./empty-page.tsx";
 export { PageLayout, type PageLayoutProps } from "./page-layout.tsx";
 export { whenIdle } from "./when-idle.ts";
+export { PageFrameContext, useInPageFrame } from "./page-frame.ts";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
+import { useInPageFrame } from "./page-frame.ts";
 
 export interface PageLayoutProps {
   /** The page's app bar (a <header> landmark). */
@@ -11,16 +11,21 @@ export interface PageLayoutProps {
 
 /**
  * The frame of a page: app bar on top, the main landmark taking the free height, an optional footer at the
- * bottom. The document scrolls, so the app bar stays in view (it is sticky).
+ * bottom. The document scrolls, so the app bar stays in view (it is sticky). Inside the signed-in frame the frame
+ * draws the app bar above the page and the page takes the height below it. Plain elements: every page opening
+ * draws them.
  */
 export function PageLayout({ appBar, footer, children }: PageLayoutProps) {
+  const framed = useInPageFrame();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+    <div style={framed ? FRAMED : STANDALONE}>
       {appBar}
-      <Box component="main" sx={{ flex: "1 0 auto", display: "flex", flexDirection: "column" }}>
-        {children}
-      </Box>
+      <main style={MAIN}>{children}</main>
       {footer}
-    </Box>
+    </div>
   );
 }
+
+const STANDALONE = { display: "flex", flexDirection: "column", minHeight: "100dvh" } as const;
+const FRAMED = { display: "flex", flexDirection: "column", flex: "1 0 auto" } as const;
+const MAIN = { flex: "1 0 auto", display: "flex", flexDirection: "column" } as const;
