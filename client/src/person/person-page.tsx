@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from "react";
 import { useNavigate } from "react-router";
 import { useStore } from "@nanostores/react";
-import Box from "@mui/material/Box";
 import { appBarWithAuth } from "../app-bar/index.ts";
 import { gKDitems } from "../family/items.ts";
 import { authFoldername, statusOfData } from "../session/index.ts";
@@ -63,9 +62,9 @@ export function PersonPage({ id }: PersonPageProps): ReactElement {
   return (
     <RowActionsContext.Provider value={actions}>
       <PageLayout appBar={appBarWithAuth(authFoldername, redrawnByLanguage, "item")}>
-        <Box data-kd-no-drag-scroll="" data-person-page={id} sx={{ m: 1, userSelect: "text" }}>
+        <div className="kd-person-page" data-kd-no-drag-scroll="" data-person-page={id}>
           {person !== undefined && <PersonDetails person={person} lang={lang} />}
-        </Box>
+        </div>
       </PageLayout>
       {stack.dialogs.map((d, i) => (
         <DialogOf key={i + d.kind} dialog={d} lang={lang} onClose={closeTop} openPerson={openPerson} />
