@@ -1,6 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signInThroughUi, storeSession } from "./support/session.ts";
+import { signInThroughUi, signOutThroughUi, storeSession } from "./support/session.ts";
 import { readAllStorage } from "./support/storage.ts";
+import {
+  generateAccount,
+  generatedAdmin,
+  grid,
+  searchField,
+  statsLabel,
+  tiles,
+  waitForFullList,
+} from "./support/persons.ts";
 
 test.use({ locale: "pl-PL" });
 
@@ -105,4 +114,103 @@ test("after sign-in no plain copy of the token is kept in the browser's storage"
   await page.reload();
   await expect(page).toHaveURL(/\/data$/);
   expect((await readAllStorage(page)).filter((v) => v.text.includes(token))).toEqual([]);
+});
+
+/** Two animation frames: the scroll events of a scroll made by a script have reached the page by then. */
+async function afterScrollEvents(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** The centre and identifier of the first tile caption wholly inside the grid's visible part. */
+async function captionInView(page: Page): Promise<{ id: string; x: number; y: number }> {
+  return grid(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    for (const c of el.querySelectorAll("[data-person-caption]")) {
+      const r = c.getBoundingClientRect();
+      if (r.top >= box.top && r.bottom <= box.bottom && r.height > 0) {
+        const id = (c.lastElementChild?.textContent ?? "").replace(/^ID: /, "");
+        return { id, x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+    }
+    throw new Error("no caption in view");
+  });
+}
+
+test.describe("persons list below a person page", () => {
+  // Folder names of letters only, one per project, so that the two projects never refill each other's account.
+  const folder = (project: string) => `listekback${project.replace(/[^a-z]/g, "")}`;
+
+  // One account per project, made once: its tests run one after the other.
+  test.describe.configure({ mode: "serial" });
+  test.beforeAll(async ({}, testInfo) => {
+    await generateAccount(folder(testInfo.project.name), { persons: 400, seed: 303 });
+  });
+
+  test("Back shows the same visit with its query and scroll position; the menu's entry opens a visit of its own", async ({
+    page,
+  }, testInfo) => {
+    await signInThroughUi(page, generatedAdmin(folder(testInfo.project.name)));
+    await waitForFullList(page);
+    // A query that keeps most persons, and a scrolled grid.
+    await searchField(page).fill("a");
+    await expect(statsLabel(page)).toHaveText(/^Znaleziono: /);
+    await grid(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 3));
+    await afterScrollEvents(page);
+    const found = await statsLabel(page).textContent();
+    const top = await grid(page).evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(200);
+
+    // A tile wholly in view opens its person (clicked where it is: nothing scrolls); the list is out of sight.
+    const tile = await captionInView(page);
+    await page.mouse.click(tile.x, tile.y);
+    await expect(page).toHaveURL(/\/person\?/);
+    await expect(page.locator("[data-person-title]")).toBeVisible();
+    await expect(page.locator(`[data-person-page="${tile.id}"]`)).toBeVisible();
+    await expect(grid(page)).toBeHidden();
+    await expect(page.getByTestId("app-bar")).toHaveCount(1);
+    await expect(page.getByTestId("app-bar")).toHaveAttribute("data-page", "item");
+
+    // Back: the same query, result and scroll position, and no person page left behind.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/data$/);
+    await expect(searchField(page)).toHaveValue("a");
+    await expect(statsLabel(page)).toHaveText(found!);
+    await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(top);
+    await expect(page.locator("[data-person-page]")).toHaveCount(0);
+    await expect(page.getByTestId("app-bar")).toHaveAttribute("data-page", "data");
+
+    // From the person page the app bar's persons button opens a new visit: the query of that moment, at the top.
+    const again = await captionInView(page);
+    const topAgain = await grid(page).evaluate((el) => el.scrollTop);
+    await page.mouse.click(again.x, again.y);
+    await expect(page.locator("[data-person-title]")).toBeVisible();
+    await page.getByTestId("app-bar").getByRole("button", { name: "Osoby" }).click();
+    await expect(page).toHaveURL(/\/data$/);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(searchField(page)).toHaveValue("a");
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(grid(page)).toHaveCount(1);
+
+    // Back twice: the first visit again, where it was left.
+    await page.goBack();
+    await expect(page.locator("[data-person-title]")).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/data$/);
+    await expect(searchField(page)).toHaveValue("a");
+    await expect.poll(() => grid(page).evaluate((el) => el.scrollTop)).toBe(topAgain);
+    await expect(grid(page)).toHaveCount(1);
+  });
+
+  test("signed out from a person page above the list: Back never shows the list again", async ({ page }, testInfo) => {
+    await signInThroughUi(page, generatedAdmin(folder(testInfo.project.name)));
+    await waitForFullList(page);
+    await tiles(page).first().locator("[data-person-caption]").click();
+    await expect(page.locator("[data-person-title]")).toBeVisible();
+    await signOutThroughUi(page);
+    await expect(page).toHaveURL(/\/$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId("sign-in-card")).toHaveAttribute("data-state", "signed-out");
+    await expect(tiles(page)).toHaveCount(0);
+  });
 });
