@@ -157,6 +157,25 @@ test.describe("nested addresses", () => {
 });
 
 test.describe("error screen", () => {
+  test("a signed-in page that fails while drawing shows the error screen alone, without the app bar kept above it", async ({
+    page,
+  }) => {
+    await signInThroughUi(page, demoAdmin);
+    await waitForFullList(page);
+    // Opened inside the app, from the persons list, so that the kept app bar is there when the page fails.
+    await page.evaluate(() => {
+      window.history.pushState(null, "", "/test/render-error-signed-in");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+    });
+    const screen = page.getByTestId("error-screen");
+    await expect(screen.getByRole("heading")).toHaveText(plText("error_screen_title", "Coś poszło nie tak"));
+    await expect(page.getByTestId("app-bar")).toHaveCount(0);
+    await expect(page.getByText(ROUTER_ERROR)).toHaveCount(0);
+    await screen.getByTestId("error-screen-home").click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId("app-bar")).toHaveAttribute("data-page", "home");
+  });
+
   test("a page that fails while drawing shows the error screen with a way home, in the chosen language", async ({
     page,
   }, testInfo) => {

@@ -139,6 +139,10 @@ export const appRoutes: RouteObject[] = [
       signedIn("/konto", { appBar: "profile", needsSession: true }, (a) => (
         <ProfilePage type={arg(a, "type", "change_general")} userId={arg(a, "userId", "")} />
       )),
+      // Only in builds for the browser tests: a signed-in page that fails while drawing, below the kept bar.
+      ...(import.meta.env.VITE_KD_TEST_HOOKS === "1"
+        ? [signedIn("/test/render-error-signed-in", { appBar: "item", needsSession: true }, () => <RenderErrorProbe />)]
+        : []),
     ],
   },
   // Only in builds for the browser tests (VITE_KD_TEST_HOOKS=1): a page that fails while drawing.
