@@ -11,6 +11,10 @@
 //   KD_BENCH_DIST=dir[,dir…]   clients built beforehand (e.g. of an older commit): each is served by a service of
 //                              its own on the same store and measured line by line, so they compare in one run
 //   KD_BENCH_ONLY=100k/phone/4x,royal92   only the lines that start so;  KD_BENCH_RUNS=5  sign-ins per line (3)
+//   KD_BENCH_SPLIT=1           also the medians of a search's parts: the filter and React's commit, the wait for the
+//                              next frame, and that frame
+//   KD_BENCH_PROFILE=dir       after each line one more sign-in, not counted, whose first and second searches and
+//                              scrolling are traced (Performance panel files) and summed up by main-thread work
 //
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
@@ -18,7 +22,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../../e2e/support/chromium.ts";
 import { median } from "../measure.ts";
 import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
@@ -28,6 +32,11 @@ const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
 const RATES = [1, 4];
 const SCROLL_MS = 3000;
 const SCROLL_PX_PER_S = 20_000;
+const PROFILE_DIR = process.env.KD_BENCH_PROFILE;
+// The sampling profiler slows the page down by half or more: only on request.
+const PROFILE_JS = process.env.KD_BENCH_PROFILE_JS === "1";
+// Also prints where each line's search time goes: script, waiting for the frame, the frame itself.
+const SPLIT = process.env.KD_BENCH_SPLIT === "1";
 
 const VIEWPORTS: Record<string, BrowserContextOptions> = {
   phone: {
@@ -88,7 +97,7 @@ const WATCH_SIGN_IN = `(() => {
  */
 const WATCH_SEARCH = `(() => {
   const w = window;
-  w.kdSearch = { t0: 0, t1: 0 };
+  w.kdSearch = { t0: 0, t1: 0, js: 0, raf: 0 };
   if (!w.kdTimerWrapped) {
     w.kdTimerWrapped = true;
     const original = w.setTimeout;
@@ -98,13 +107,23 @@ const WATCH_SEARCH = `(() => {
         fn = (...a) => {
           if (w.kdSearch.t0 === 0) {
             w.kdSearch.t0 = performance.now();
+            performance.mark("kd-search-start");
             const observer = new MutationObserver(() => {
               observer.disconnect();
-              w.kdAfterFrame(() => (w.kdSearch.t1 = performance.now()));
+              w.kdAfterFrame(() => {
+                w.kdSearch.t1 = performance.now();
+                performance.mark("kd-search-end");
+              });
             });
             observer.observe(document.querySelector("main"), { childList: true, subtree: true, characterData: true, attributes: true });
           }
-          return inner(...a);
+          const result = inner(...a);
+          // After the filter and React's commit (its microtask was queued first), and at the next frame's start.
+          queueMicrotask(() => {
+            if (w.kdSearch.js === 0) w.kdSearch.js = performance.now();
+            requestAnimationFrame(() => { if (w.kdSearch.raf === 0) w.kdSearch.raf = performance.now(); });
+          });
+          return result;
         };
       }
       return original.call(w, fn, delay, ...rest);
@@ -112,7 +131,7 @@ const WATCH_SEARCH = `(() => {
   }
 })()`;
 
-const RESET_SEARCH = `(() => { window.kdSearch = { t0: 0, t1: 0 }; })()`;
+const RESET_SEARCH = `(() => { window.kdSearch = { t0: 0, t1: 0, js: 0, raf: 0 }; })()`;
 
 /** Scrolls the grid at a fixed speed for a while and records the time between frames. */
 const SCROLL = `(() => {
@@ -149,10 +168,16 @@ async function signIn(page: Page, base: string, account: string): Promise<number
 }
 
 /** One search: types the query, returns milliseconds from the debounce firing to the grid drawn. */
-async function search(page: Page, query: string): Promise<number> {
+async function search(page: Page, query: string, split?: number[][]): Promise<number> {
   await page.evaluate(RESET_SEARCH);
   await page.locator("[data-search-field]").fill(query);
-  const r = await poll<{ t0: number; t1: number }>(page, "window.kdSearch", (v) => v.t1 !== 0, 60_000);
+  const r = await poll<{ t0: number; t1: number; js: number; raf: number }>(
+    page,
+    "window.kdSearch",
+    (v) => v.t1 !== 0,
+    60_000,
+  );
+  split?.push([r.js - r.t0, r.raf - r.js, r.t1 - r.raf]);
   return r.t1 - r.t0;
 }
 
@@ -167,11 +192,113 @@ async function scroll(page: Page): Promise<number[]> {
   return r.frames.slice(1);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Runs `what` under a Performance trace and a CPU profile, writes both, and prints the renderer main thread's work
+ * between the marks `from` and `to` (the whole trace without them): self time by trace event and by function.
+ */
+async function traced(cdp: CDPSession, name: string, what: () => Promise<unknown>, from?: string, to?: string) {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  if (PROFILE_JS) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  }
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,v8",
+    transferMode: "ReportEvents",
+  });
+  if (PROFILE_JS) await cdp.send("Profiler.start");
+  await what();
+  const profile = PROFILE_JS
+    ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile }).profile
+    : undefined;
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", collect);
+  mkdirSync(PROFILE_DIR!, { recursive: true });
+  writeFileSync(join(PROFILE_DIR!, name + ".json"), JSON.stringify({ traceEvents: events }));
+  if (profile) writeFileSync(join(PROFILE_DIR!, name + ".cpuprofile"), JSON.stringify(profile));
+
+  const main = events.find(
+    (e) =>
+      e.ph === "M" &&
+      e.name === "thread_name" &&
+      e.args?.name === "CrRendererMain" &&
+      events.some((m) => m.pid === e.pid && m.name === (from ?? "kd-none")),
+  );
+  const mainThread =
+    main ?? events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!mainThread) return;
+  const mark = (n?: string) => events.filter((e) => e.name === n && e.pid === mainThread.pid).at(-1)?.ts;
+  const start = mark(from) ?? -Infinity;
+  const end = mark(to) ?? Infinity;
+  const slices = events
+    .filter((e) => e.ph === "X" && e.pid === mainThread.pid && e.tid === mainThread.tid && e.dur !== undefined)
+    .filter((e) => e.ts + e.dur! > start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  let busy = 0;
+  for (const e of slices) {
+    const s = Math.max(e.ts, start);
+    const f = Math.min(e.ts + e.dur!, end);
+    while (stack.length > 0 && stack.at(-1)!.end <= s) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (f - s));
+    else busy += f - s;
+    self.set(e.name, (self.get(e.name) ?? 0) + (f - s));
+    stack.push({ end: f, name: e.name });
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`)
+      .join(", ");
+  const span = Number.isFinite(end - start) ? ((end - start) / 1000).toFixed(1) + " ms window, " : "";
+  console.log(`    ${name}: ${span}main thread busy ${(busy / 1000).toFixed(1)} ms: ${top(self, 14)}`);
+
+  if (!profile) return;
+  const byFunction = new Map<string, number>();
+  let t = profile.startTime;
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    if (t < start || t > end) continue;
+    const c = nodes.get(profile.samples[i]!)!;
+    const key = `${c.functionName || "(anonymous)"} ${c.url.split("/").at(-1)}:${c.lineNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + dt);
+  }
+  console.log(`      functions: ${top(byFunction, 14)}`);
+}
+
 interface Figures {
   signIn: number[];
   first: number[];
   next: number[];
   frames: number[];
+  /** Per search: the filter and React's commit, the wait for the next frame, that frame up to its end. */
+  split: number[][];
 }
 
 async function measureOne(
@@ -181,7 +308,7 @@ async function measureOne(
   viewport: string,
   rate: number,
 ): Promise<Figures> {
-  const f: Figures = { signIn: [], first: [], next: [], frames: [] };
+  const f: Figures = { signIn: [], first: [], next: [], frames: [], split: [] };
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(VIEWPORTS[viewport]);
     const page = await context.newPage();
@@ -190,13 +317,34 @@ async function measureOne(
     f.signIn.push(await signIn(page, base, account));
     await page.evaluate(WATCH_SEARCH);
     for (let q = 0; q < QUERIES.length; q++) {
-      const ms = await search(page, QUERIES[q]!);
+      const ms = await search(page, QUERIES[q]!, f.split);
       (q === 0 ? f.first : f.next).push(ms);
     }
     f.frames.push(...(await scroll(page)));
     await context.close();
   }
+  if (PROFILE_DIR !== undefined) await profileOne(browser, base, account, viewport, rate);
   return f;
+}
+
+/** One more sign-in, not counted: its first and second searches and its scrolling, traced. */
+async function profileOne(browser: Browser, base: string, account: string, viewport: string, rate: number) {
+  const context = await browser.newContext(VIEWPORTS[viewport]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await signIn(page, base, account);
+  await page.evaluate(WATCH_SEARCH);
+  const port = new URL(base).port;
+  const name = (what: string) => `${account}-${viewport}-${rate}x-${port}-${what}`;
+  for (const [q, what] of [
+    [QUERIES[0]!, "first-search"],
+    [QUERIES[1]!, "next-search"],
+  ] as const) {
+    await traced(cdp, name(what), () => search(page, q), "kd-search-start", "kd-search-end");
+  }
+  await traced(cdp, name("scroll"), () => scroll(page));
+  await context.close();
 }
 
 async function main(): Promise<void> {
@@ -269,6 +417,12 @@ async function main(): Promise<void> {
               `  ${label.padEnd(8)} ${viewport.padEnd(8)} ${String(rate).padStart(2)}x  ${String.fromCharCode(65 + d).padEnd(6)} ` +
                 `${ms(f.signIn)} ms     ${ms(f.first)} ms     ${ms(f.next)} ms      ${ms(f.frames)} ms (${p90.toFixed(1)})   load ${loadAverage()}`,
             );
+            if (SPLIT) {
+              const part = (i: number) => ms(f.split.map((x) => x[i]!));
+              console.log(
+                `      searches: filter and commit ${part(0)} ms, wait for the frame ${part(1)} ms, frame ${part(2)} ms`,
+              );
+            }
           }
         }
       }

@@ -1,7 +1,9 @@
-import { memo, type MouseEvent, type ReactElement } from "react";
-import { useNavigate } from "react-router";
+import { memo, type ReactElement } from "react";
 import type { Person } from "../family/dg.ts";
-import { buildImgItemNetworkImageCache } from "../media/fade-in-cached-image.tsx";
+import { FadeInCachedImage, getIconErrorOrSexAvatar } from "../media/fade-in-cached-image.tsx";
+import { getHeaders } from "../session/session.ts";
+import { getPictureUrl } from "../session/protocol.ts";
+import { platform, type Platform } from "../platform/index.ts";
 import "./person-tile.css";
 
 const PICTURE_FADE_MS = 300;
@@ -14,38 +16,79 @@ export interface PersonTileProps {
   size: number;
 }
 
+/** A query parameter's value as URLSearchParams writes it (spaces as "+"), without building one per tile. */
+function queryValue(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, "+")
+    .replace(/[!'()~]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
 /** The person page's address; both values are query parameters, so any text is safe in them. */
 export function personPagePath(person: Person): string {
-  const query = new URLSearchParams({ id: person.id ?? "", title: person.getNameSurname() });
-  return `/person?${query.toString()}`;
+  return `/person?id=${queryValue(person.id ?? "")}&title=${queryValue(person.getNameSurname())}`;
+}
+
+// The avatars' addresses, made once per platform (the base address does not change while the app runs).
+let avatarsOf: Platform | undefined;
+let avatars: Record<string, string> = {};
+
+function avatarUrl(sex: string): string | undefined {
+  const p = platform();
+  if (avatarsOf !== p) {
+    avatarsOf = p;
+    avatars = { M: p.assets.url("assets/avatar_male.png"), F: p.assets.url("assets/avatar_female.png") };
+    avatars["K"] = avatars["F"]!;
+  }
+  return avatars[sex];
+}
+
+/**
+ * The picture part of a tile. A person without a picture shows the avatar of its sex at once, as one element; a
+ * picture loads from the private cache and fades in.
+ */
+function TilePicture({ person }: { person: Person }): ReactElement {
+  const hash = person.picture ?? "";
+  const sex = person.sex ?? "";
+  if (hash === "") {
+    const avatar = avatarUrl(sex);
+    if (avatar !== undefined) {
+      return <img className="kd-tile-avatar" data-picture-state="failed" src={avatar} alt="" draggable={false} />;
+    }
+    return (
+      <div className="kd-tile-frame" data-picture-state="failed">
+        {getIconErrorOrSexAvatar(sex)}
+      </div>
+    );
+  }
+  return (
+    <div className="kd-tile-frame">
+      <FadeInCachedImage
+        url={getPictureUrl(hash)}
+        hash={hash}
+        headers={getHeaders()}
+        fit="cover"
+        sex={sex}
+        duration={PICTURE_FADE_MS}
+      />
+    </div>
+  );
 }
 
 /**
  * One square cell of the persons grid: the person's picture under a translucent caption. Only the caption opens the
- * person page. Memoised: it draws again only when its person, position or size changes. Its styles are one static
- * stylesheet: many tiles mount at once on every search and while scrolling.
+ * person page (the grid listens to its clicks). Memoised: it draws again only when its person, position or size
+ * changes. Its styles are one static stylesheet: many tiles change at once on every search and while scrolling.
  */
 export const PersonTile = memo(function PersonTile({ position, person, size }: PersonTileProps): ReactElement {
-  const navigate = useNavigate();
-  const href = personPagePath(person);
-  const open = (event: MouseEvent) => {
-    // A plain click stays in the app; modified clicks keep their usual meaning (new tab, new window).
-    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-    event.preventDefault();
-    // The person page is drawn within the tap's own task (see goToPersonById).
-    void navigate(href, { flushSync: true });
-  };
   return (
     <div data-person-tile={position} className="kd-tile" style={{ width: size, height: size }}>
-      <div className="kd-tile-frame">
-        {buildImgItemNetworkImageCache("", person.sex ?? "", position, PICTURE_FADE_MS)}
-        <a href={href} onClick={open} draggable={false} data-person-caption="" className="kd-tile-caption">
-          <span className="kd-tile-line kd-tile-bold">{person.getSurnameName() || "\u00a0"}</span>
-          <span className="kd-tile-line">{person.getFamilyName() || "\u00a0"}</span>
-          <span className="kd-tile-line kd-tile-bold">{person.getDateBirthDeath() || "\u00a0"}</span>
-          <span className="kd-tile-line kd-tile-bold">{"ID: " + (person.id ?? "")}</span>
-        </a>
-      </div>
+      <TilePicture person={person} />
+      <a href={personPagePath(person)} draggable={false} data-person-caption="" className="kd-tile-caption">
+        <span className="kd-tile-line kd-tile-bold">{person.getSurnameName() || "\u00a0"}</span>
+        <span className="kd-tile-line">{person.getFamilyName() || "\u00a0"}</span>
+        <span className="kd-tile-line kd-tile-bold">{person.getDateBirthDeath() || "\u00a0"}</span>
+        <span className="kd-tile-line kd-tile-bold">{"ID: " + (person.id ?? "")}</span>
+      </a>
     </div>
   );
 });

@@ -1,8 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactElement } from "react";
-import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement } from "react";
+import { flushSync } from "react-dom";
+import { useNavigate } from "react-router";
 import type { Person } from "../family/dg.ts";
 import { PersonTile } from "./person-tile.tsx";
 import { rowTop, scrollScale, scrolledHeight } from "./big-scroll.ts";
+import { visibleRows } from "./visible-rows.ts";
+import "./persons-grid.css";
 
 /** Rows drawn above and below the visible ones, so that a quick flick does not show empty cells. */
 const OVERSCAN_ROWS = 2;
@@ -26,34 +29,55 @@ function remember(key: string, positions: readonly number[], top: number): void 
   if (remembered.size > REMEMBERED_VISITS) remembered.delete(remembered.keys().next().value!);
 }
 
-function viewportHeight(instance: Virtualizer<HTMLDivElement, Element>): number {
-  return instance.scrollRect?.height ?? instance.scrollElement?.clientHeight ?? 0;
-}
-
-/** Height of the whole grid: every row is one cell high, so it needs no walk over the virtualizer's rows. */
-function gridHeight(rows: number, cell: number): number {
-  return rows * cell;
+/** What the grid draws: the scroll position it was drawn for, and the list that position belongs to. */
+interface View {
+  positions: readonly number[];
+  /** The scrolled element's scrollTop. */
+  top: number;
 }
 
 /**
  * The virtualised grid of person tiles: rows of `columns` square cells, of which only the rows in view and a few
  * around them exist in the page. Scrolls natively (touch, wheel, scrollbar); mouse drags come from the app-wide
  * drag-scrolling, which finds this element as the nearest scrollable one.
+ *
+ * Rows are drawn into a fixed set of slots (row index modulo the slot count), and the cells of a slot by column: a
+ * search or a scroll gives the elements already in the page other persons instead of making new ones, and a cell
+ * whose person is unchanged is not drawn again.
  */
 export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): ReactElement {
   const { positions, persons, columns, restoreKey } = props;
+  const navigate = useNavigate();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const cell = width > 0 ? width / columns : 0;
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const cell = box.width > 0 ? box.width / columns : 0;
   const rowCount = cell > 0 ? Math.ceil(positions.length / columns) : 0;
-  // Read by the scroll callbacks, which run on every scroll event: the height of the grid as last drawn.
-  const height = useRef(0);
-  height.current = gridHeight(rowCount, cell);
+  const total = rowCount * cell;
+  const scale = scrollScale(total, box.height);
+
+  // A new list starts at its top; the list of this visit seen again (Back from a person) returns to where it was.
+  const [view, setView] = useState<View>(() => {
+    const saved = remembered.get(restoreKey);
+    return { positions, top: saved?.positions === positions ? saved.top : 0 };
+  });
+  let shown = view;
+  if (view.positions !== positions) {
+    shown = { positions, top: 0 };
+    setView(shown);
+  }
+  // Read by the scroll listener: the figures of the grid as last drawn.
+  const drawn = useRef({ positions, cell, rows: rowCount, height: box.height, scale, top: shown.top });
+  drawn.current = { positions, cell, rows: rowCount, height: box.height, scale, top: shown.top };
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const update = () => setWidth(el.clientWidth);
+    const update = () =>
+      setBox((b) =>
+        b.width === el.clientWidth && b.height === el.clientHeight
+          ? b
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     update();
     if (typeof ResizeObserver === "undefined") {
       window.addEventListener("resize", update);
@@ -64,59 +88,76 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
     return () => observer.disconnect();
   }, []);
 
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell,
-    overscan: OVERSCAN_ROWS,
-    // Grid offsets (what the virtualizer reasons in) and scroll offsets differ only for grids above the height cap.
-    observeElementOffset: (instance, cb) =>
-      observeElementOffset(instance, (offset, isScrolling) =>
-        cb(offset * scrollScale(height.current, viewportHeight(instance)), isScrolling),
-      ),
-    scrollToFn: (offset, options, instance) =>
-      elementScroll(offset / scrollScale(height.current, viewportHeight(instance)), options, instance),
-  });
-
-  // All rows have one height; when it changes every cached row size is stale.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell]);
-
-  // A new list starts at its top; the same list seen again (Back from a person) returns to where it was.
-  const shownList = useRef<readonly number[] | undefined>(undefined);
-  // The scroll position as last seen by the scroll listener: setting it to what it already is would only force a
+  // The scroll position as the scroll listener last saw it: setting it to what it already is would only force a
   // layout of the grid just drawn (a search from the top of the list).
   const lastTop = useRef(0);
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (!el || cell === 0 || shownList.current === positions) return;
-    const first = shownList.current === undefined;
-    shownList.current = positions;
-    const saved = remembered.get(restoreKey);
-    const top = first && saved?.positions === positions ? saved.top : 0;
-    if (first || top !== lastTop.current) el.scrollTop = top;
-  }, [positions, cell, restoreKey]);
+    if (!el || cell === 0 || shown.top === lastTop.current) return;
+    el.scrollTop = shown.top;
+    lastTop.current = shown.top;
+  }, [shown, cell]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const onScroll = () => {
-      lastTop.current = el.scrollTop;
-      remember(restoreKey, positions, lastTop.current);
+      // Read at the event, before anything below changes the page: no layout is forced.
+      const top = el.scrollTop;
+      lastTop.current = top;
+      const d = drawn.current;
+      remember(restoreKey, d.positions, top);
+      if (top === d.top) return;
+      const next = (v: View) => (v.positions === d.positions ? { positions: v.positions, top } : v);
+      const before = visibleRows(d.top * d.scale, d.height, d.cell, d.rows, OVERSCAN_ROWS);
+      const after = visibleRows(top * d.scale, d.height, d.cell, d.rows, OVERSCAN_ROWS);
+      // Other rows in view, or rows of a scaled grid moving against the scroll, are drawn within the scroll event,
+      // so the frame it belongs to shows them; otherwise only the position is kept, and no row draws again.
+      if (d.scale !== 1 || before.first !== after.first || before.end !== after.end) flushSync(() => setView(next));
+      else setView(next);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     return () => el.removeEventListener("scroll", onScroll);
-  }, [restoreKey, positions]);
+  }, [restoreKey]);
 
-  const total = virtualizer.getTotalSize();
-  const scale = scrollScale(total, viewportHeight(virtualizer));
-  const gridOffset = virtualizer.scrollOffset ?? 0;
+  // One listener for every caption: a plain click stays in the app; modified clicks keep their usual meaning (new
+  // tab, new window).
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      const caption = (event.target as Element).closest?.("a[data-person-caption]");
+      const href = caption?.getAttribute("href");
+      if (!href) return;
+      event.preventDefault();
+      // The person page is drawn within the tap's own task (see goToPersonById).
+      void navigate(href, { flushSync: true });
+    },
+    [navigate],
+  );
+
+  const gridOffset = shown.top * scale;
+  const { first, end, slots } = visibleRows(gridOffset, box.height, cell, rowCount, OVERSCAN_ROWS);
+  // Each row in its slot, the slots always in the same order: React keeps the elements where they are.
+  const rows: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
+  for (let index = first; index < end; index++) {
+    rows[index % slots] = (
+      <GridRow
+        key={index % slots}
+        index={index}
+        top={rowTop(index * cell, gridOffset, scale)}
+        positions={positions}
+        persons={persons}
+        columns={columns}
+        cell={cell}
+      />
+    );
+  }
 
   return (
     <div
       ref={scrollRef}
       data-persons-grid=""
+      onClick={onClick}
       style={{
         flex: "1 1 auto",
         minHeight: 0,
@@ -129,30 +170,35 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
         touchAction: "pan-y",
       }}
     >
-      <div style={{ position: "relative", width: "100%", height: scrolledHeight(total) }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const cells = positions.slice(first, Math.min(first + columns, positions.length));
-          return (
-            <div
-              key={row.index}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                height: cell,
-                display: "flex",
-                transform: `translateY(${rowTop(row.start, gridOffset, scale)}px)`,
-              }}
-            >
-              {cells.map((p) => (
-                <PersonTile key={p} position={p} person={persons[p]!} size={cell} />
-              ))}
-            </div>
-          );
-        })}
+      <div className="kd-grid-body" style={{ height: scrolledHeight(total) }}>
+        {rows}
       </div>
+    </div>
+  );
+});
+
+interface GridRowProps {
+  index: number;
+  /** Top of the row in the scrolled element. */
+  top: number;
+  positions: readonly number[];
+  persons: readonly Person[];
+  columns: number;
+  cell: number;
+}
+
+/** One row of cells; its tiles are keyed by column, so a row showing other persons keeps its elements. */
+const GridRow = memo(function GridRow({ index, top, positions, persons, columns, cell }: GridRowProps): ReactElement {
+  const tiles: ReactElement[] = [];
+  const from = index * columns;
+  const to = Math.min(from + columns, positions.length);
+  for (let i = from; i < to; i++) {
+    const p = positions[i]!;
+    tiles.push(<PersonTile key={i - from} position={p} person={persons[p]!} size={cell} />);
+  }
+  return (
+    <div className="kd-grid-row" style={{ height: cell, transform: `translateY(${top}px)` }}>
+      {tiles}
     </div>
   );
 });
