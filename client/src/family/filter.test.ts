@@ -312,6 +312,44 @@ describe("gKDfilter against a plain reading of the rules", () => {
   });
 });
 
+describe("odd characters in texts and queries", () => {
+  it("a control character inside names and queries is matched like any other character", () => {
+    // The texts are searched joined: neither a character within a text nor one within a term may match across
+    // two persons or in the middle of a text where a term must start.
+    const d = load([
+      { id: "a\u0000b", name: "Jan\u0000", surename: "\u0000Nowak", birth_date: "1\u0000900" },
+      { id: "b", name: "", surename: "Nowak", familyname: "\u0000" },
+      { id: "c\u0000", name: "x\u0000jan", surename: "Kowal", death: "Y", death_date: "\u0000" },
+      { id: "\u0000", name: "Jan", birth_date: "" },
+    ]);
+    const queries = [
+      "jan",
+      "i.jan",
+      "i.jan\u0000",
+      "\u0000",
+      "n.\u0000",
+      "n.nowak",
+      "n.\u0000nowak",
+      "r.\u0000",
+      "r.",
+      "u.",
+      "u.1\u0000",
+      "z.\u0000",
+      "z.",
+      "id.\u0000",
+      "id.c\u0000",
+      "id.b",
+      "\u0000b",
+      "b\u0000",
+      "nowak\u0000",
+      "jan\u0000 \u0000nowak",
+    ];
+    for (const query of queries) {
+      expect({ query, result: run(query) }).toEqual({ query, result: referenceFilter(d.persons!, query) });
+    }
+  });
+});
+
 describe("search texts derived ahead of time", () => {
   it.each([1, 7, 400, 5000])("give the same positions however far slices of %i got", (slice) => {
     for (const stop of [0, 1, 3, 50, Infinity]) {

@@ -25,6 +25,43 @@ const BIRTH_DATE = 7; // "u." + rest: birth date contains rest
 const DEATH_DATE = 8; // "z." + rest: dead, and death date contains rest
 const ALL = 9; // anything else: lower-cased all-fields text contains the term
 
+// The lower-cased texts of a column are kept joined in chunks, each text after a separator: one native search runs
+// over a whole chunk instead of a call per person, which is most of a search's time on a large family. A term that
+// holds the separator itself is matched text by text.
+const SEP = "\u0000";
+const CHUNK = 1024;
+
+/** Texts of `starts.length` persons from position `first` on, each after a separator, starting at `starts[j]`. */
+interface Chunk {
+  readonly text: string;
+  readonly starts: Int32Array;
+  readonly first: number;
+}
+
+interface Column {
+  /** Persons derived so far; the complete chunks hold them all but the `parts` of the one being filled. */
+  filled: number;
+  readonly chunks: Chunk[];
+  parts: string[];
+  /** 1 where the person has the field (an absent field matches no term, not even an empty one). */
+  readonly present: Uint8Array;
+}
+
+function chunkOf(parts: readonly string[], first: number): Chunk {
+  const starts = new Int32Array(parts.length);
+  let at = 1;
+  for (let j = 0; j < parts.length; j++) {
+    starts[j] = at;
+    at += parts[j]!.length + 1;
+  }
+  return { text: SEP + parts.join(SEP), starts, first };
+}
+
+/** End (exclusive) of the j-th text of a chunk. */
+function textEnd(c: Chunk, j: number): number {
+  return j + 1 < c.starts.length ? c.starts[j + 1]! - 1 : c.text.length;
+}
+
 /**
  * Lower-cased texts of one persons list, derived once: the list of a loaded database never changes, and the
  * filter runs on every pause in typing. Each column fills from the front, ahead of time in slices
@@ -33,21 +70,17 @@ const ALL = 9; // anything else: lower-cased all-fields text contains the term
 class SearchTexts {
   readonly persons: readonly Person[];
   readonly length: number;
-  private readonly columns = new Map<number, { values: (string | undefined)[]; filled: number }>();
+  private readonly columns = new Map<number, Column>();
 
   constructor(persons: readonly Person[]) {
     this.persons = persons;
     this.length = persons.length;
   }
 
-  allTexts(): string[] {
-    return this.column(ALL) as string[];
-  }
-
-  column(kind: number): (string | undefined)[] {
+  column(kind: number): Column {
     const c = this.entry(kind);
     if (c.filled < this.length) this.fill(kind, c, this.length);
-    return c.values;
+    return c;
   }
 
   /** Derives up to `count` more texts, the all-fields texts first; false when every column is complete. */
@@ -62,24 +95,34 @@ class SearchTexts {
     return false;
   }
 
-  private entry(kind: number): { values: (string | undefined)[]; filled: number } {
+  private entry(kind: number): Column {
     let c = this.columns.get(kind);
     if (c === undefined) {
-      c = { values: new Array<string | undefined>(this.length), filled: 0 };
+      c = { filled: 0, chunks: [], parts: [], present: new Uint8Array(this.length) };
       this.columns.set(kind, c);
     }
     return c;
   }
 
-  private fill(kind: number, c: { values: (string | undefined)[]; filled: number }, end: number): void {
+  private fill(kind: number, c: Column, end: number): void {
     const p = this.persons;
-    const out = c.values;
-    if (kind === ALL) {
-      // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
-      for (let i = c.filled; i < end; i++) out[i] = p[i]!.getAll().toLowerCase();
-    } else {
-      const field = FIELDS[kind]!;
-      for (let i = c.filled; i < end; i++) out[i] = field(p[i]!)?.toLowerCase();
+    const field = FIELDS[kind];
+    for (let i = c.filled; i < end; i++) {
+      let text: string;
+      if (field === undefined) {
+        // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
+        text = p[i]!.getAll().toLowerCase();
+        c.present[i] = 1;
+      } else {
+        const value = field(p[i]!);
+        text = value === undefined ? "" : value.toLowerCase();
+        c.present[i] = value === undefined ? 0 : 1;
+      }
+      c.parts.push(text);
+      if (c.parts.length === CHUNK || i === this.length - 1) {
+        c.chunks.push(chunkOf(c.parts, i + 1 - c.parts.length));
+        c.parts = [];
+      }
     }
     c.filled = end;
   }
@@ -151,6 +194,126 @@ function allPositions(n: number): number[] {
   return out;
 }
 
+/** Calls `hit` with each position, ascending, whose text in the column contains `rest`. */
+function eachContaining(c: Column, rest: string, hit: (i: number) => void): void {
+  for (const chunk of c.chunks) {
+    const { text, starts, first } = chunk;
+    const count = starts.length;
+    if (rest === "") {
+      for (let j = 0; j < count; j++) if (c.present[first + j] === 1) hit(first + j);
+      continue;
+    }
+    if (rest.includes(SEP)) {
+      for (let j = 0; j < count; j++) if (text.slice(starts[j]!, textEnd(chunk, j)).includes(rest)) hit(first + j);
+      continue;
+    }
+    let from = 0;
+    let j = 0;
+    for (;;) {
+      const at = text.indexOf(rest, from);
+      if (at === -1) break;
+      while (j + 1 < count && starts[j + 1]! <= at) j++;
+      // Without a separator in the term, a match lies within one text: that person passes, search from the next.
+      hit(first + j);
+      if (++j === count) break;
+      from = starts[j]!;
+    }
+  }
+}
+
+/** Calls `hit` with each position, ascending, whose text in the column starts with `rest`. */
+function eachStartingWith(c: Column, rest: string, hit: (i: number) => void): void {
+  const pattern = SEP + rest;
+  for (const chunk of c.chunks) {
+    const { text, starts, first } = chunk;
+    const count = starts.length;
+    if (rest === "") {
+      for (let j = 0; j < count; j++) if (c.present[first + j] === 1) hit(first + j);
+      continue;
+    }
+    if (rest.includes(SEP)) {
+      for (let j = 0; j < count; j++) {
+        if (starts[j]! + rest.length <= textEnd(chunk, j) && text.startsWith(rest, starts[j]!)) hit(first + j);
+      }
+      continue;
+    }
+    let from = 0;
+    let j = 0;
+    for (;;) {
+      const at = text.indexOf(pattern, from);
+      if (at === -1) break;
+      while (j < count && starts[j]! <= at) j++;
+      if (j === count) break;
+      // A separator that starts a text (not one within a text): that person's text starts with the term.
+      if (starts[j] === at + 1) {
+        hit(first + j);
+        if (++j === count) break;
+        from = starts[j]! - 1;
+      } else {
+        from = at + 1;
+      }
+    }
+  }
+}
+
+/** Calls `hit` with each position, ascending, of a person that passes the term. */
+function eachPassing(persons: readonly Person[], texts: SearchTexts, term: Term, hit: (i: number) => void): void {
+  const { kind, rest } = term;
+  switch (kind) {
+    case DEAD:
+    case ALIVE_N: {
+      const flag = kind === DEAD ? "Y" : "N";
+      for (let i = 0; i < persons.length; i++) if (persons[i]!.death === flag) hit(i);
+      return;
+    }
+    case ID:
+    case NAME:
+    case SURNAME:
+    case FAMILY_NAME:
+      eachStartingWith(texts.column(kind), rest, hit);
+      return;
+    case DEATH_DATE:
+      eachContaining(texts.column(kind), rest, (i) => {
+        if (persons[i]!.death === "Y") hit(i);
+      });
+      return;
+    default:
+      eachContaining(texts.column(kind), rest, hit);
+  }
+}
+
+/** Whether person `i` passes the term: one check instead of a scan, for the persons that passed the first term. */
+function passes(persons: readonly Person[], texts: SearchTexts, term: Term, i: number): boolean {
+  const { kind, rest } = term;
+  if (kind === DEAD) return persons[i]!.death === "Y";
+  if (kind === ALIVE_N) return persons[i]!.death === "N";
+  if (kind === DEATH_DATE && persons[i]!.death !== "Y") return false;
+  const c = texts.column(kind);
+  if (c.present[i] !== 1) return false;
+  const chunk = c.chunks[Math.floor(i / CHUNK)]!;
+  const j = i % CHUNK;
+  const start = chunk.starts[j]!;
+  const end = textEnd(chunk, j);
+  if (kind === ID || kind === NAME || kind === SURNAME || kind === FAMILY_NAME) {
+    return start + rest.length <= end && chunk.text.startsWith(rest, start);
+  }
+  return chunk.text.slice(start, end).includes(rest);
+}
+
+// The term that a query scans for: the one whose texts are the shortest to search (a start of a name before a
+// date, a date before the all-fields text); the death flags, a check per person anyway, come last.
+const SCAN_ORDER: Record<number, number> = {
+  [ID]: 0,
+  [NAME]: 0,
+  [SURNAME]: 0,
+  [FAMILY_NAME]: 0,
+  [BIRTH_DATE]: 1,
+  [DEATH_DATE]: 1,
+  [ALL]: 2,
+  [DEAD]: 3,
+  [ALIVE_N]: 3,
+};
+
 /** Positions of the persons that pass every term. */
 export function filterPositions(persons: readonly Person[], query: string): number[] {
   const n = persons.length;
@@ -158,65 +321,15 @@ export function filterPositions(persons: readonly Person[], query: string): numb
   const terms = parseQuery(query);
   if (terms.length === 0) return allPositions(n);
   const texts = searchTexts(persons);
-
-  // The common case, one plain word: a bare scan of the lower-cased texts.
-  if (terms.length === 1 && terms[0]!.kind === ALL) {
-    const all = texts.allTexts();
-    const t = terms[0]!.rest;
-    const out: number[] = [];
-    for (let i = 0; i < n; i++) if (all[i]!.includes(t)) out.push(i);
-    return out;
-  }
-
-  const m = terms.length;
-  const kinds = new Int32Array(m);
-  const rests = new Array<string>(m);
-  // Each term's lower-cased column, when it reads one (all but the two death-flag terms).
-  const columns = new Array<(string | undefined)[] | undefined>(m);
-  for (let k = 0; k < m; k++) {
-    const { kind, rest } = terms[k]!;
-    kinds[k] = kind;
-    rests[k] = rest;
-    columns[k] = kind === ALL ? texts.allTexts() : kind === DEAD || kind === ALIVE_N ? undefined : texts.column(kind);
-  }
-
+  // The terms are joined by AND: scan for one, check the others on what it found.
+  terms.sort((x, y) => SCAN_ORDER[x.kind]! - SCAN_ORDER[y.kind]!);
+  const [scanned, ...checked] = terms;
+  for (const term of checked) if (term.kind !== DEAD && term.kind !== ALIVE_N) texts.column(term.kind);
   const out: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const p = persons[i]!;
-    let k = 0;
-    for (; k < m; k++) {
-      const rest = rests[k]!;
-      let v: string | undefined;
-      switch (kinds[k]) {
-        case DEAD:
-          if (p.death !== "Y") break;
-          continue;
-        case ALIVE_N:
-          if (p.death !== "N") break;
-          continue;
-        case ID:
-        case NAME:
-        case SURNAME:
-        case FAMILY_NAME:
-          v = columns[k]![i];
-          if (v === undefined || !v.startsWith(rest)) break;
-          continue;
-        case BIRTH_DATE:
-          v = columns[k]![i];
-          if (v === undefined || !v.includes(rest)) break;
-          continue;
-        case DEATH_DATE:
-          v = columns[k]![i];
-          if (p.death !== "Y" || v === undefined || !v.includes(rest)) break;
-          continue;
-        default:
-          if (!columns[k]![i]!.includes(rest)) break;
-          continue;
-      }
-      break;
-    }
-    if (k === m) out.push(i);
-  }
+  eachPassing(persons, texts, scanned!, (i) => {
+    for (const term of checked) if (!passes(persons, texts, term, i)) return;
+    out.push(i);
+  });
   return out;
 }
 
