@@ -299,6 +299,7 @@ interface Figures {
   frames: number[];
   /** Per search: the filter and React's commit, the wait for the next frame, that frame up to its end. */
   split: number[][];
+  splitFirst: number[][];
 }
 
 async function measureOne(
@@ -308,7 +309,7 @@ async function measureOne(
   viewport: string,
   rate: number,
 ): Promise<Figures> {
-  const f: Figures = { signIn: [], first: [], next: [], frames: [], split: [] };
+  const f: Figures = { signIn: [], first: [], next: [], frames: [], split: [], splitFirst: [] };
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(VIEWPORTS[viewport]);
     const page = await context.newPage();
@@ -317,7 +318,7 @@ async function measureOne(
     f.signIn.push(await signIn(page, base, account));
     await page.evaluate(WATCH_SEARCH);
     for (let q = 0; q < QUERIES.length; q++) {
-      const ms = await search(page, QUERIES[q]!, f.split);
+      const ms = await search(page, QUERIES[q]!, q === 0 ? f.splitFirst : f.split);
       (q === 0 ? f.first : f.next).push(ms);
     }
     f.frames.push(...(await scroll(page)));
@@ -418,10 +419,15 @@ async function main(): Promise<void> {
                 `${ms(f.signIn)} ms     ${ms(f.first)} ms     ${ms(f.next)} ms      ${ms(f.frames)} ms (${p90.toFixed(1)})   load ${loadAverage()}`,
             );
             if (SPLIT) {
-              const part = (i: number) => ms(f.split.map((x) => x[i]!));
-              console.log(
-                `      searches: filter and commit ${part(0)} ms, wait for the frame ${part(1)} ms, frame ${part(2)} ms`,
-              );
+              for (const [what, split] of [
+                ["first search", f.splitFirst],
+                ["next searches", f.split],
+              ] as const) {
+                const part = (i: number) => ms(split.map((x) => x[i]!));
+                console.log(
+                  `      ${what}: filter and commit ${part(0)} ms, wait for the frame ${part(1)} ms, frame ${part(2)} ms`,
+                );
+              }
             }
           }
         }

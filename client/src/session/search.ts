@@ -44,11 +44,21 @@ const SLICE_PERSONS = 256;
  * replaced. A search before it is done derives the rest itself.
  */
 export function prepareSearchInSlices(persons: readonly Person[]): void {
+  // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
+  // would leave the first search of a large family to derive much of the rest itself.
+  const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
+  const next = () => (channel ? channel.port2.postMessage(0) : setTimeout(slice, 0));
   const slice = () => {
-    if (gKDitems.persons !== persons) return;
-    const end = performance.now() + SLICE_MS;
-    while (performance.now() < end) if (!prepareSearchTexts(persons, SLICE_PERSONS)) return;
-    setTimeout(slice, 0);
+    if (gKDitems.persons === persons) {
+      const end = performance.now() + SLICE_MS;
+      while (performance.now() < end) if (!prepareSearchTexts(persons, SLICE_PERSONS)) return close();
+      next();
+    } else {
+      close();
+    }
   };
+  const close = () => channel?.port1.close();
+  if (channel) channel.port1.onmessage = slice;
+  // The first slice after the current task, so the first tiles are drawn first.
   setTimeout(slice, 0);
 }

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+// What a search draws again: the grid and the statistics line, never the page around them.
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryPlatform, setPlatform } from "../platform/index.ts";
+import { KDData, Person } from "../family/dg.ts";
+import { setGKDitems } from "../family/items.ts";
+import { gKDfilter, publishSearchResult } from "../family/filter.ts";
+import { setAuthSession, statusOfData } from "../session/session.ts";
+import { appConfig, setAppConfig } from "../session/config.ts";
+
+const renders = { page: 0, searchRow: 0, tiles: new Map<number, number>() };
+
+vi.mock("../app-bar/index.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../app-bar/index.ts")>();
+  // Called once per drawing of the page: the page hands the app bar over as an element.
+  const appBarWithAuth: typeof actual.appBarWithAuth = (...args) => {
+    renders.page++;
+    return actual.appBarWithAuth(...args);
+  };
+  return { ...actual, appBarWithAuth };
+});
+
+vi.mock("./search-row.tsx", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./search-row.tsx")>();
+  return {
+    ...actual,
+    SearchRow: (props: Parameters<typeof actual.SearchRow>[0]): ReactElement => {
+      renders.searchRow++;
+      return actual.SearchRow(props);
+    },
+  };
+});
+
+vi.mock("./person-tile.tsx", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./person-tile.tsx")>();
+  const { memo } = await import("react");
+  const inner = (actual.PersonTile as unknown as { type: (p: { position: number }) => ReactElement }).type;
+  return {
+    ...actual,
+    PersonTile: memo((props: Parameters<typeof inner>[0]) => {
+      renders.tiles.set(props.position, (renders.tiles.get(props.position) ?? 0) + 1);
+      return inner(props);
+    }),
+  };
+});
+
+const { DataPage } = await import("./data-page.tsx");
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  setAppConfig({ ...appConfig(), serviceUrl: "https://kd.example/kd.php" });
+  setAuthSession({ token: "t", folder: "razure", foldername: "Rodzina", role: "user", username: "U", user: "u" });
+  setGKDitems(
+    new KDData({
+      persons: [
+        new Person({ id: "1", name: "Jan", surename: "Nowak", sex: "M" }),
+        new Person({ id: "2", name: "Anna", surename: "Nowakowska", sex: "K" }),
+        new Person({ id: "3", name: "Piotr", surename: "Zawadzki", sex: "M" }),
+        new Person({ id: "4", name: "Ewa", surename: "Lis" }),
+      ],
+    }),
+  );
+  gKDfilter("");
+  publishSearchResult();
+  statusOfData.set(2);
+  // jsdom lays nothing out: a phone-sized grid, one column.
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(2000);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  gKDfilter("");
+  publishSearchResult();
+});
+
+describe("a search", () => {
+  it("redraws the grid and the statistics, not the page, its app bar or the search row; unchanged tiles stay", () => {
+    render(
+      <MemoryRouter initialEntries={["/data"]}>
+        <DataPage />
+      </MemoryRouter>,
+    );
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    const label = () => document.querySelector("label")?.textContent;
+    const shown = () => [...document.querySelectorAll("[data-person-tile]")].map((t) => t.textContent);
+    expect(label()).toBe("Liczba osób: 4");
+    fireEvent.change(field, { target: { value: "n.Nowak" } });
+    const before = { page: renders.page, searchRow: renders.searchRow, tiles: new Map(renders.tiles) };
+
+    act(() => void vi.advanceTimersByTime(500));
+    expect(label()).toBe("Znaleziono: 2 z 4");
+    expect(shown()).toEqual(["Nowak Jan\u00a0*?ID: 1", "Nowakowska Anna\u00a0*?ID: 2"]);
+    expect(renders.page).toBe(before.page);
+    expect(renders.searchRow).toBe(before.searchRow);
+    // The first two persons keep their places: their tiles are not drawn again.
+    expect(renders.tiles).toEqual(before.tiles);
+
+    // Another person in the first place: only its tile is drawn, into the elements already there.
+    const firstTile = document.querySelector("[data-person-tile]");
+    fireEvent.change(field, { target: { value: "i.Piotr" } });
+    const typed = { page: renders.page, searchRow: renders.searchRow, tiles: new Map(renders.tiles) };
+    act(() => void vi.advanceTimersByTime(500));
+    expect(shown()).toEqual(["Zawadzki Piotr\u00a0*?ID: 3"]);
+    expect(document.querySelector("[data-person-tile]")).toBe(firstTile);
+    expect(renders.page).toBe(typed.page);
+    expect(renders.searchRow).toBe(typed.searchRow);
+    expect(renders.tiles.get(2)).toBe((typed.tiles.get(2) ?? 0) + 1);
+    expect(renders.tiles.get(0)).toBe(typed.tiles.get(0));
+    expect(before.page).toBeGreaterThan(0);
+    expect(before.searchRow).toBeGreaterThan(0);
+  });
+});

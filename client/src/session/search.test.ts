@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { KDData, Person } from "../family/dg.ts";
+import { prepareSearchTexts } from "../family/filter.ts";
+import { gKDitems, setGKDitems } from "../family/items.ts";
+import { prepareSearchInSlices } from "./search.ts";
+
+const family = (n: number) =>
+  Array.from({ length: n }, (_, i) => new Person({ id: `I${i}`, name: `Jan${i}`, surename: "Nowak" }));
+
+/** True once every search text of the list is derived (a request for none derives nothing). */
+const complete = (persons: readonly Person[]) => !prepareSearchTexts(persons, 0);
+
+const before = gKDitems;
+afterEach(() => setGKDitems(before));
+
+describe("search texts derived in slices after a load", () => {
+  it("are all derived soon after the load, and not within the load's own task", async () => {
+    const persons = family(3000);
+    setGKDitems(new KDData({ persons }));
+    prepareSearchInSlices(persons);
+    expect(complete(persons)).toBe(false);
+    await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+  });
+
+  it("stop when another list replaces the one they were started for", async () => {
+    const persons = family(20_000);
+    setGKDitems(new KDData({ persons }));
+    prepareSearchInSlices(persons);
+    setGKDitems(new KDData({ persons: family(1) }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(complete(persons)).toBe(false);
+  });
+});
