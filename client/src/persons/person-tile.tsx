@@ -1,6 +1,6 @@
 import { memo, type ReactElement } from "react";
 import type { Person } from "../family/dg.ts";
-import { FadeInCachedImage, getIconErrorOrSexAvatar } from "../media/fade-in-cached-image.tsx";
+import { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
 import { getHeaders } from "../session/session.ts";
 import { getPictureUrl } from "../session/protocol.ts";
 import { platform, type Platform } from "../platform/index.ts";
@@ -49,17 +49,11 @@ function avatarUrl(sex: string): string | undefined {
 function TilePicture({ person }: { person: Person }): ReactElement {
   const hash = person.picture ?? "";
   const sex = person.sex ?? "";
-  if (hash === "") {
-    const avatar = avatarUrl(sex);
-    if (avatar !== undefined) {
-      return <img className="kd-tile-avatar" data-picture-state="failed" src={avatar} alt="" draggable={false} />;
-    }
-    return (
-      <div className="kd-tile-frame" data-picture-state="failed">
-        {getIconErrorOrSexAvatar(sex)}
-      </div>
-    );
+  const avatar = hash === "" ? avatarUrl(sex) : undefined;
+  if (avatar !== undefined) {
+    return <img className="kd-tile-avatar" data-picture-state="failed" src={avatar} alt="" draggable={false} />;
   }
+  // A picture, or no picture and no known sex (the error view, from the first draw).
   return (
     <div className="kd-tile-frame">
       <FadeInCachedImage
