@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+} from "react";
 import { flushSync } from "react-dom";
 import { useNavigate } from "react-router";
 import type { Person } from "../family/dg.ts";
@@ -7,7 +16,10 @@ import { rowTop, scrollScale, scrolledHeight } from "./big-scroll.ts";
 import { visibleRows } from "./visible-rows.ts";
 import "./persons-grid.css";
 
-/** Rows drawn above and below the visible ones, so that a quick flick does not show empty cells. */
+/**
+ * Rows drawn above and below the visible ones, so that a quick flick does not show empty cells. A new list draws
+ * the visible rows alone first and these in the task after its first frame, which they would only make later.
+ */
 const OVERSCAN_ROWS = 2;
 
 export interface PersonsGridProps {
@@ -34,6 +46,8 @@ interface View {
   positions: readonly number[];
   /** The scrolled element's scrollTop. */
   top: number;
+  /** False from a new list until after its first frame: only the rows in view are drawn. */
+  settled: boolean;
 }
 
 /**
@@ -58,16 +72,29 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   // A new list starts at its top; the list of this visit seen again (Back from a person) returns to where it was.
   const [view, setView] = useState<View>(() => {
     const saved = remembered.get(restoreKey);
-    return { positions, top: saved?.positions === positions ? saved.top : 0 };
+    return { positions, top: saved?.positions === positions ? saved.top : 0, settled: false };
   });
   let shown = view;
   if (view.positions !== positions) {
-    shown = { positions, top: 0 };
+    shown = { positions, top: 0, settled: false };
     setView(shown);
   }
+  const overscan = shown.settled ? OVERSCAN_ROWS : 0;
   // Read by the scroll listener: the figures of the grid as last drawn.
-  const drawn = useRef({ positions, cell, rows: rowCount, height: box.height, scale, top: shown.top });
-  drawn.current = { positions, cell, rows: rowCount, height: box.height, scale, top: shown.top };
+  const drawn = useRef({ positions, cell, rows: rowCount, height: box.height, scale, top: shown.top, overscan });
+  drawn.current = { positions, cell, rows: rowCount, height: box.height, scale, top: shown.top, overscan };
+
+  useEffect(() => {
+    if (shown.settled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setView((v) => (v.positions === shown.positions ? { ...v, settled: true } : v)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -108,9 +135,9 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
       const d = drawn.current;
       remember(restoreKey, d.positions, top);
       if (top === d.top) return;
-      const next = (v: View) => (v.positions === d.positions ? { positions: v.positions, top } : v);
-      const before = visibleRows(d.top * d.scale, d.height, d.cell, d.rows, OVERSCAN_ROWS);
-      const after = visibleRows(top * d.scale, d.height, d.cell, d.rows, OVERSCAN_ROWS);
+      const next = (v: View) => (v.positions === d.positions ? { ...v, top } : v);
+      const before = visibleRows(d.top * d.scale, d.height, d.cell, d.rows, d.overscan);
+      const after = visibleRows(top * d.scale, d.height, d.cell, d.rows, d.overscan);
       // Other rows in view, or rows of a scaled grid moving against the scroll, are drawn within the scroll event,
       // so the frame it belongs to shows them; otherwise only the position is kept, and no row draws again.
       if (d.scale !== 1 || before.first !== after.first || before.end !== after.end) flushSync(() => setView(next));
@@ -136,7 +163,9 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   );
 
   const gridOffset = shown.top * scale;
-  const { first, end, slots } = visibleRows(gridOffset, box.height, cell, rowCount, OVERSCAN_ROWS);
+  const { first, end } = visibleRows(gridOffset, box.height, cell, rowCount, overscan);
+  // As many slots as rows with the whole overscan: a row keeps its slot when the overscan rows come.
+  const { slots } = visibleRows(gridOffset, box.height, cell, rowCount, OVERSCAN_ROWS);
   // Each row in its slot, the slots always in the same order: React keeps the elements where they are.
   const rows: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
   for (let index = first; index < end; index++) {
