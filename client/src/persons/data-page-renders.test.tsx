@@ -116,4 +116,34 @@ describe("a search", () => {
     expect(before.page).toBeGreaterThan(0);
     expect(before.searchRow).toBeGreaterThan(0);
   });
+
+  it("after scrolling down and up again the tiles are in the page in the list's order (focus and reading order)", () => {
+    setGKDitems(
+      new KDData({
+        persons: Array.from({ length: 400 }, (_, i) => new Person({ id: String(i), name: "Jan", surename: `N${i}` })),
+      }),
+    );
+    gKDfilter("");
+    publishSearchResult();
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    render(
+      <MemoryRouter initialEntries={["/data"]}>
+        <DataPage />
+      </MemoryRouter>,
+    );
+    const grid = document.querySelector<HTMLElement>("[data-persons-grid]")!;
+    const order = () =>
+      [...document.querySelectorAll("[data-person-tile]")].map((t) => Number(t.getAttribute("data-person-tile")));
+    // jsdom's window is 1024 px wide: four columns of 97.5 px in the 390 px grid.
+    const cell = 97.5;
+    for (const top of [cell * 10, cell * 11.5, cell * 13, cell * 9, cell * 7.2, 0]) {
+      act(() => {
+        grid.scrollTop = top;
+        grid.dispatchEvent(new Event("scroll"));
+      });
+      const shown = order();
+      expect(shown).toContain(Math.floor(top / cell) * 4);
+      expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    }
+  });
 });

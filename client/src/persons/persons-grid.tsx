@@ -55,9 +55,9 @@ interface View {
  * around them exist in the page. Scrolls natively (touch, wheel, scrollbar); mouse drags come from the app-wide
  * drag-scrolling, which finds this element as the nearest scrollable one.
  *
- * Rows are drawn into a fixed set of slots (row index modulo the slot count), and the cells of a slot by column: a
- * search or a scroll gives the elements already in the page other persons instead of making new ones, and a cell
- * whose person is unchanged is not drawn again.
+ * Rows are keyed by index and their cells by column: a search (which starts at the top) gives the elements already
+ * in the page other persons instead of making new ones, and a cell whose person is unchanged is not drawn again.
+ * The rows stay in the page in their order, which is the order of keyboard focus and of screen readers.
  */
 export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): ReactElement {
   const { positions, persons, columns, restoreKey } = props;
@@ -164,21 +164,18 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
 
   const gridOffset = shown.top * scale;
   const { first, end } = visibleRows(gridOffset, box.height, cell, rowCount, overscan);
-  // As many slots as rows with the whole overscan: a row keeps its slot when the overscan rows come.
-  const { slots } = visibleRows(gridOffset, box.height, cell, rowCount, OVERSCAN_ROWS);
-  // Each row in its slot, the slots always in the same order: React keeps the elements where they are.
-  const rows: (ReactElement | null)[] = Array.from({ length: slots }, () => null);
+  const rows: ReactElement[] = [];
   for (let index = first; index < end; index++) {
-    rows[index % slots] = (
+    rows.push(
       <GridRow
-        key={index % slots}
+        key={index}
         index={index}
         top={rowTop(index * cell, gridOffset, scale)}
         positions={positions}
         persons={persons}
         columns={columns}
         cell={cell}
-      />
+      />,
     );
   }
 

@@ -14,23 +14,20 @@ describe("rows a grid draws", () => {
   ])("%s", (_, offset, viewport, row, rows, overscan, first, end) => {
     const r = visibleRows(offset, viewport, row, rows, overscan);
     expect([r.first, r.end]).toEqual([first, end]);
-    expect(r.end - r.first).toBeLessThanOrEqual(r.slots);
+    // Never more rows than fit the viewport, one more partly shown, and the overscan.
+    expect(r.end - r.first).toBeLessThanOrEqual(Math.ceil(viewport / row) + 1 + 2 * overscan);
   });
 
   it("draws nothing before the grid has a size", () => {
-    expect(visibleRows(0, 800, 0, 10, 2)).toEqual({ first: 0, end: 0, slots: 1 });
-    expect(visibleRows(0, 800, 200, 0, 2)).toEqual({ first: 0, end: 0, slots: 1 });
+    expect(visibleRows(0, 800, 0, 10, 2)).toEqual({ first: 0, end: 0 });
+    expect(visibleRows(0, 800, 200, 0, 2)).toEqual({ first: 0, end: 0 });
   });
 
-  it("gives every drawn row its own slot at any offset, and keeps the slot count while scrolling", () => {
-    const slotsSeen = new Set<number>();
+  it("covers the viewport at any offset", () => {
     for (let offset = 0; offset < 5000; offset += 37) {
-      const r = visibleRows(offset, 844, 293.3, 100, 2);
-      slotsSeen.add(r.slots);
-      const used = new Set<number>();
-      for (let i = r.first; i < r.end; i++) used.add(i % r.slots);
-      expect(used.size).toBe(r.end - r.first);
+      const r = visibleRows(offset, 844, 293.3, 100, 0);
+      expect(r.first * 293.3).toBeLessThanOrEqual(offset);
+      expect(r.end * 293.3).toBeGreaterThanOrEqual(offset + 844);
     }
-    expect(slotsSeen.size).toBe(1);
   });
 });

@@ -1,12 +1,7 @@
-/** The rows a grid draws: `first` up to `end` (exclusive), and the number of slots they are drawn into. */
+/** The rows a grid draws: `first` up to `end` (exclusive). */
 export interface VisibleRows {
   first: number;
   end: number;
-  /**
-   * Rows in view and around it never number more than this for the given viewport and row height, so `index %
-   * slots` tells the drawn rows apart and gives a row scrolled into view the slot of one scrolled out.
-   */
-  slots: number;
 }
 
 /**
@@ -20,12 +15,11 @@ export function visibleRows(
   rows: number,
   overscan: number,
 ): VisibleRows {
-  if (rowHeight <= 0 || rows <= 0) return { first: 0, end: 0, slots: 1 };
+  if (rowHeight <= 0 || rows <= 0) return { first: 0, end: 0 };
   const height = Math.max(0, viewportHeight);
-  const slots = Math.ceil(height / rowHeight) + 1 + 2 * overscan;
   // An offset past the end (a list that became shorter before the browser clamped its scroll position) shows the end.
   const top = Math.max(0, Math.min(offset, rows * rowHeight - height));
   const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-  const end = Math.min(rows, Math.ceil((top + height) / rowHeight) + overscan, first + slots);
-  return { first, end: Math.max(first, end), slots };
+  const end = Math.min(rows, Math.ceil((top + height) / rowHeight) + overscan);
+  return { first, end: Math.max(first, end) };
 }
