@@ -84,17 +84,19 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   const drawn = useRef({ positions, cell, rows: rowCount, height: box.height, scale, top: shown.top, overscan });
   drawn.current = { positions, cell, rows: rowCount, height: box.height, scale, top: shown.top, overscan };
 
+  // Scrolling meanwhile does not put the rows around the view off: the effect follows the list, not the position.
+  const { positions: shownPositions, settled } = shown;
   useEffect(() => {
-    if (shown.settled) return;
+    if (settled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setView((v) => (v.positions === shown.positions ? { ...v, settled: true } : v)), 0);
+      timer = setTimeout(() => setView((v) => (v.positions === shownPositions ? { ...v, settled: true } : v)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shownPositions, settled]);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
