@@ -3,7 +3,6 @@ import { useLocation } from "react-router";
 import { atom, type WritableAtom } from "nanostores";
 import { useStore } from "@nanostores/react";
 import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { appTransText } from "../i18n/app-trans.ts";
 import { gKDitems } from "../family/items.ts";
@@ -12,6 +11,7 @@ import { authFoldername, statusOfData } from "../session/session.ts";
 import { startInitItems } from "../session/init-items.ts";
 import { loadDatabaseCopy } from "../session/load-data.ts";
 import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
+import { LoadingStrip } from "./loading-strip.tsx";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
 import { redrawnByLanguage, useAppTrans, useInPageFrame } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
@@ -23,7 +23,6 @@ import { SearchHintsDialog } from "./search-hints-dialog.tsx";
 /** Pause in typing after which the query runs. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-const BLUE = "#2196F3";
 const GREY = "#9E9E9E";
 
 // The window's width as of the last resize. Reading window.innerWidth can force a layout, and React reads the
@@ -142,18 +141,6 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
 
 const STANDALONE_PAGE = { height: "100dvh", display: "flex", flexDirection: "column" } as const;
 const FRAMED_PAGE = { flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" } as const;
-
-function LoadingStrip({ status }: { status: number }): ReactElement {
-  if (status !== 1) return <div style={{ height: 4, flex: "none" }} />;
-  return (
-    <div style={{ flex: "none" }} role="status">
-      <LinearProgress sx={{ color: BLUE, "& .MuiLinearProgress-bar": { backgroundColor: BLUE } }} color="inherit" />
-      <div style={{ color: BLUE, textAlign: "center", padding: "8px 0" }}>
-        {appTransText("data_loading", "Trwa wczytwywanie danych...")}
-      </div>
-    </div>
-  );
-}
 
 /** The search row, drawn again only when its text changes; its label, the statistics, follows the shown list. */
 const SearchRowWithStats = memo(function SearchRowWithStats(
