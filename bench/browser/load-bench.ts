@@ -3,13 +3,16 @@
 //
 // - main-thread tasks of 50 ms or more (a Performance trace of the renderer's main thread): count, total and
 //   longest, split at the end of the database download (the reply's responseEnd in the page's resource timing)
-//   into the download phase and the reading phase (decoding, reading the records, the first draw);
+//   into the download phase and the reading phase (decoding, reading the records, the first draw), and the tasks
+//   of the seconds after the first tile (the device copy written, the search texts derived);
 // - the progress indicator: the longest gap between the frames the compositor drew while it was shown (an
 //   animation the compositor runs keeps moving while the main thread is busy), and the longest main-thread task
 //   over the same time (the longest the page could neither draw from the main thread nor take input); no
 //   animation-frame loop of the bench's own, which would make the browser draw frames it would not draw otherwise;
-// - the JavaScript heap: its peak during the load (CDP Performance.getMetrics, sampled every 50 ms) and what it
-//   keeps after the load (after a full collection, once the list has settled).
+// - the JavaScript heap: its peak from the click until the list has settled (CDP Performance.getMetrics sampled
+//   every 50 ms, and the renderer's own counter between tasks) and what it keeps then (after a full collection);
+//   texts the browser holds outside the JavaScript heap (a body decoded at once) are not in it, so the renderer
+//   process's peak resident memory (VmHWM) is given as well.
 //
 //   npm run bench:browser:load        (builds the client, imports and generates the accounts; several minutes)
 //   KD_BENCH_DATA=/tmp/kd-bench    keeps the store there and reuses it (shared with the persons list bench)
@@ -113,6 +116,7 @@ interface SignInFigures {
   signIn: number;
   download: Phase;
   reading: Phase;
+  after: Phase;
   indicatorGap: number;
   compositorFrames: number;
   mainGap: number;
@@ -213,10 +217,6 @@ async function signInOnce(
     })();
     await page.getByTestId("sign-in-submit").click();
     const r = await poll<{ t0: number; shown: number; t1: number }>(page, "window.kdLoad", (v) => v.t1 !== 0);
-    loading = false;
-    await sampler;
-    const trace = await browser.stopTracing();
-    if (traceFile !== undefined) writeFileSync(traceFile, trace);
     const download = (await page.evaluate(DOWNLOAD_END)) as { responseEnd: number } | null;
     const marks = (await page.evaluate(
       `Object.fromEntries(performance.getEntriesByType("mark").filter((m) => m.name.startsWith("kdb-")).map((m) => [m.name, m.startTime]))`,
@@ -227,6 +227,11 @@ async function signInOnce(
       .waitFor({ timeout: 600_000 });
     // The list settles: the search texts are derived and the device copy is written after the first tiles.
     await page.waitForTimeout(3000 * rate);
+    await page.evaluate(`performance.mark("kdb-settled")`);
+    loading = false;
+    await sampler;
+    const trace = await browser.stopTracing();
+    if (traceFile !== undefined) writeFileSync(traceFile, trace);
     await cdp.send("HeapProfiler.collectGarbage");
     const heapAfter = await heapUsed(cdp);
 
@@ -243,6 +248,7 @@ async function signInOnce(
     const click = traceMarks.get("kdb-click");
     const shown = traceMarks.get("kdb-shown");
     const tile = traceMarks.get("kdb-tile");
+    const settled = traceMarks.get("kdb-settled");
     if (click === undefined || tile === undefined || marks["kdb-click"] === undefined) {
       throw new Error("the page's marks are missing from the trace");
     }
@@ -265,11 +271,12 @@ async function signInOnce(
       signIn: r.t1 - r.t0,
       download: phase(tasks, click, boundary),
       reading: phase(tasks, boundary, tile),
+      after: phase(tasks, tile, settled ?? tile),
       indicatorGap: indicatorGap / 1000,
       compositorFrames,
       mainGap:
         tasks.filter((t) => t.ts >= (shown ?? tile) && t.ts < tile).reduce((m, t) => Math.max(m, t.dur), 0) / 1000,
-      heapPeak: heap.filter((h) => h.ts >= click).reduce((m, h) => Math.max(m, h.used), heapPeak),
+      heapPeak: heap.reduce((m, h) => Math.max(m, h.used), heapPeak),
       heapAfter,
       peakRss,
     };
@@ -334,7 +341,7 @@ async function main(): Promise<void> {
     );
     if (dists.length > 1) dists.forEach((d, i) => console.log(`  client ${String.fromCharCode(65 + i)}: ${d}`));
     console.log(
-      "  CPU client  sign-in→tile  download tasks           reading tasks            indicator gap (frames)  " +
+      "  CPU client  sign-in→tile  download tasks           reading tasks            after the tile           indicator gap (frames)  " +
         "main gap   heap peak  heap after  renderer peak RSS",
     );
     for (const rate of RATES) {
@@ -359,7 +366,7 @@ async function main(): Promise<void> {
         const mb = (v: number) => `${(v / 2 ** 20).toFixed(0)} MiB`.padStart(9);
         console.log(
           `  ${String(rate).padStart(2)}x ${String.fromCharCode(65 + d).padEnd(6)} ${ms(m((s) => s.signIn)).padStart(12)}  ` +
-            `${tasks((s) => s.download)} ${tasks((s) => s.reading)} ` +
+            `${tasks((s) => s.download)} ${tasks((s) => s.reading)} ${tasks((s) => s.after)} ` +
             `${ms(m((s) => s.indicatorGap)).padStart(9)} (${m((s) => s.compositorFrames).toFixed(0)})`.padEnd(24) +
             `${ms(m((s) => s.mainGap)).padStart(8)}  ${mb(m((s) => s.heapPeak))}  ${mb(m((s) => s.heapAfter))}  ${mb(m((s) => s.peakRss))}` +
             `   load ${loadAverage()}`,
