@@ -100,6 +100,9 @@ export class AppTrans {
 /** Reads the Polish file and the file of `code`; a missing or broken file gives an empty map, never a failure. */
 async function readTexts(code: string): Promise<LoadedTexts> {
   console.debug("Load default loacal: app_" + DEFAULT_LOCALE + ".arb");
+  // Both files are fetched at once: neither depends on the other, and the first page waits for both.
+  const current = code === DEFAULT_LOCALE ? undefined : loadArb(code);
+  current?.catch(() => undefined);
   let defaults: TextMap;
   try {
     defaults = await loadArb(DEFAULT_LOCALE);
@@ -108,10 +111,10 @@ async function readTexts(code: string): Promise<LoadedTexts> {
     console.error("Failed to load the default translations: ", errorText(e));
     defaults = emptyTextMap();
   }
-  if (code === DEFAULT_LOCALE) return { defaults, current: defaults };
+  if (current === undefined) return { defaults, current: defaults };
   console.debug("Load currentLocale: app_" + code + ".arb");
   try {
-    return { defaults, current: await loadArb(code) };
+    return { defaults, current: await current };
   } catch {
     return { defaults, current: emptyTextMap() };
   }
