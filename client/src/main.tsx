@@ -16,12 +16,11 @@ async function main(): Promise<void> {
   fetchAheadForStart();
   // 2. The settings, the language with its texts and the stored session, read at the same time (none needs
   // another). A storage failure must not leave a blank screen: start in Polish, or without a session.
+  // The family database download needs only the settings and the session: it begins as soon as both are known,
+  // beside the texts.
   let loggedIn = false;
-  await Promise.all([
+  const session = Promise.all([
     loadAppConfig(),
-    AppTrans.instance()
-      .init()
-      .catch((e: unknown) => console.error("Translations not initialised: " + reason(e))),
     getAuthState().then(
       (restored) => {
         loggedIn = restored;
@@ -31,9 +30,16 @@ async function main(): Promise<void> {
         clearAuthState();
       },
     ),
+  ]).then(() => {
+    console.debug("Login data: " + loggedIn);
+    if (loggedIn) startDownloadsForSession();
+  });
+  await Promise.all([
+    session,
+    AppTrans.instance()
+      .init()
+      .catch((e: unknown) => console.error("Translations not initialised: " + reason(e))),
   ]);
-  console.debug("Login data: " + loggedIn);
-  if (loggedIn) startDownloadsForSession();
   // 3. The application root. Drawn as a transition: the first draw yields to the browser in small slices
   // instead of holding the main thread in one long task.
   const root = document.getElementById("root");
