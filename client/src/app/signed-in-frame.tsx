@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from "react";
+import { memo, Suspense, useRef, type ReactElement } from "react";
 import { Outlet, useLocation, useMatches, useNavigationType } from "react-router";
 import { AppBarView, type AppBarPage } from "../app-bar/index.ts";
 import { authFoldername } from "../session/index.ts";
@@ -46,7 +46,10 @@ export function SignedInFrame(): ReactElement {
     <div style={handle?.fullHeight === true ? FULL_HEIGHT : GROWING}>
       {allowed && <FrameBar key={barKey.current} title={authFoldername} page={page} lang={lang} />}
       <PageFrameContext.Provider value={true}>
-        <Outlet />
+        {/* The bar is drawn while a page's code is still on its way (the first start on a slow network). */}
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
       </PageFrameContext.Provider>
     </div>
   );
