@@ -3,10 +3,9 @@ import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "@nanostores/react";
 import { AppTrans, appTransText } from "../i18n/index.ts";
-import { whenIdle } from "../ui/index.ts";
+import { onDemandPart, PartOnDemand, usePrefetchWhenIdle, whenIdle } from "../ui/index.ts";
 import { flagGlyphsSupported, languageLabel } from "./flag-glyphs.ts";
 import { FIRST_TIME_FLAG_DELAY_MS, firstTimeAppBarIsCreating } from "./first-time.ts";
-import { onDemandPart, PartOnDemand, usePrefetchWhenIdle } from "./on-demand.tsx";
 
 // The dialog's code comes after the first draw; it is fetched once the page is idle.
 const languageDialog = onDemandPart(() => import("./language-dialog.tsx").then((m) => m.LanguageDialog));

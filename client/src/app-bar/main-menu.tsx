@@ -6,7 +6,7 @@ import { authUsername, isAdmin } from "../session/index.ts";
 import { handlePopupMenuAction, signOut } from "./menu-actions.ts";
 import { mainMenuEntries, type MenuEntry } from "./menu-entries.ts";
 import { useNavContext } from "./navigation.ts";
-import { onDemandPart, PartOnDemand, usePrefetchWhenIdle } from "./on-demand.tsx";
+import { onDemandPart, PartOnDemand, usePrefetchWhenIdle } from "../ui/index.ts";
 
 // The menu's contents come after the first draw; they are fetched once the page is idle.
 const mainMenuPopup = onDemandPart(() => import("./main-menu-popup.tsx").then((m) => m.MainMenuPopup));

@@ -13,12 +13,21 @@ import { loadDatabaseCopy } from "../session/load-data.ts";
 import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
 import { LoadingStrip } from "./loading-strip.tsx";
 import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
-import { redrawnByLanguage, useAppTrans, useInPageFrame } from "../ui/index.ts";
+import {
+  onDemandPart,
+  PartOnDemand,
+  redrawnByLanguage,
+  useAppTrans,
+  useInPageFrame,
+  usePrefetchWhenIdle,
+} from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
 import { SearchRow, type SearchRowProps } from "./search-row.tsx";
-import { SearchHintsDialog } from "./search-hints-dialog.tsx";
+
+// The hints dialog's code is not needed for the list's first draw: it is fetched once the list is there and idle.
+const searchHintsDialog = onDemandPart(() => import("./search-hints-dialog.tsx").then((m) => m.SearchHintsDialog));
 
 /** Pause in typing after which the query runs. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -69,6 +78,8 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   // the search row and the grid, never the page with its app bar.
   const [text] = useState(() => atom(gKDsearchText));
   const [hintsOpen, setHintsOpen] = useState(false);
+  // Mounted from the first opening on, so that its closing transition runs.
+  const [hintsWanted, setHintsWanted] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelPendingSearch = useCallback(() => {
@@ -100,7 +111,11 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     searchAndShow("");
   }, [text, cancelPendingSearch]);
 
-  const onHelp = useCallback(() => setHintsOpen(true), []);
+  const onHelp = useCallback(() => {
+    setHintsWanted(true);
+    setHintsOpen(true);
+  }, []);
+  const onHintsClose = useCallback(() => setHintsOpen(false), []);
   // Inside the signed-in frame the frame draws the app bar and gives the page the window's height below it.
   const framed = useInPageFrame();
 
@@ -134,7 +149,7 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
         <div style={{ height: 20, flex: "none" }} />
         <ContentArea locale={locale} status={status} visit={visit} onRetry={onRetry} />
       </main>
-      <SearchHintsDialog open={hintsOpen} onClose={() => setHintsOpen(false)} />
+      {hintsWanted && <PartOnDemand part={searchHintsDialog} props={{ open: hintsOpen, onClose: onHintsClose }} />}
     </div>
   );
 }
@@ -147,6 +162,7 @@ const SearchRowWithStats = memo(function SearchRowWithStats(
   props: Omit<SearchRowProps, "stats" | "text"> & { text: WritableAtom<string>; locale: string },
 ): ReactElement {
   const text = useStore(props.text);
+  usePrefetchWhenIdle(searchHintsDialog.load);
   return (
     <SearchRow text={text} onChange={props.onChange} onClear={props.onClear} onHelp={props.onHelp} stats={<Stats />} />
   );

@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
+import FormControl from "@mui/material/FormControl";
 import IconButton from "@mui/material/IconButton";
+import Input from "@mui/material/Input";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
 import ClearIcon from "@mui/icons-material/Clear";
 import HelpIcon from "@mui/icons-material/Help";
 import { appTransText } from "../i18n/app-trans.ts";
@@ -15,49 +17,54 @@ export interface SearchRowProps {
   onHelp: () => void;
 }
 
+const SEARCH_FIELD_ID = "persons-search";
+const SEARCH_LABEL_ID = "persons-search-label";
+// An e-mail keyboard: the search language uses dots, and no word is capitalised or corrected.
+const SEARCH_INPUT_PROPS = {
+  inputMode: "email",
+  autoCapitalize: "none",
+  autoCorrect: "off",
+  spellCheck: false,
+  enterKeyHint: "search",
+  "data-search-field": "",
+} as const;
+
 /** The search field with the statistics as its always-floating label, a clear button and the hints button. */
 export function SearchRow(props: SearchRowProps): ReactElement {
   const { text, stats } = props;
   return (
     <div style={{ display: "flex", alignItems: "flex-end", gap: 4, padding: "8px 10px 0" }}>
-      <TextField
-        id="persons-search"
+      {/* The parts of a standard text field, without the field's select variant (menu, popover, modal). */}
+      <FormControl
         variant="standard"
         fullWidth
-        label={stats}
-        placeholder={appTransText("data_hint_search", "Szukaj...")}
-        value={text}
-        onChange={(e) => props.onChange(e.target.value)}
-        sx={{
-          "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: "#000" },
-        }}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: {
-            inputMode: "email",
-            autoCapitalize: "none",
-            autoCorrect: "off",
-            spellCheck: false,
-            enterKeyHint: "search",
-            "data-search-field": "",
-          },
-          input: {
-            endAdornment:
-              text !== "" ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    size="small"
-                    edge="end"
-                    aria-label={appTransText("data_search_clear_tooltip", "Wyczyść")}
-                    onClick={props.onClear}
-                  >
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
+        sx={{ "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: "#000" } }}
+      >
+        <InputLabel shrink htmlFor={SEARCH_FIELD_ID} id={SEARCH_LABEL_ID}>
+          {stats}
+        </InputLabel>
+        <Input
+          id={SEARCH_FIELD_ID}
+          placeholder={appTransText("data_hint_search", "Szukaj...")}
+          value={text}
+          onChange={(e) => props.onChange(e.target.value)}
+          inputProps={SEARCH_INPUT_PROPS}
+          endAdornment={
+            text !== "" ? (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  edge="end"
+                  aria-label={appTransText("data_search_clear_tooltip", "Wyczyść")}
+                  onClick={props.onClear}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined
+          }
+        />
+      </FormControl>
       <IconButton
         aria-label={appTransText("data_search_hint_dialog_title", "Wskazówki wyszukiwania")}
         aria-haspopup="dialog"

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from "react";
-import { whenIdle } from "../ui/index.ts";
+import { whenIdle } from "./when-idle.ts";
 
-/** A part of the bar whose code loads on demand (a dialog, the menu's contents): the first draw does not wait for it. */
+/** A part of a page whose code loads on demand (a dialog, a menu's contents): the first draw does not wait for it. */
 export interface OnDemandPart<P> {
   /** Imports the part's code once; a failed import is tried again on the next call. */
   load: () => Promise<ComponentType<P>>;
