@@ -3,9 +3,13 @@ import type { DatabaseCopy } from "./types.ts";
 // A database copy as one text: a JSON line with whose copy it is and when it was made, then the document as the
 // service sent it (not re-encoded inside the JSON, which would double its size for every escaped character).
 
+/** The text before the document: the header line and its line break. */
+export function databaseCopyHead(copy: Omit<DatabaseCopy, "document">): string {
+  return JSON.stringify({ folder: copy.folder, user: copy.user, savedAt: copy.savedAt }) + "\n";
+}
+
 export function encodeDatabaseCopy(copy: DatabaseCopy): string {
-  const header = JSON.stringify({ folder: copy.folder, user: copy.user, savedAt: copy.savedAt });
-  return header + "\n" + copy.document;
+  return databaseCopyHead(copy) + copy.document;
 }
 
 /** The copy, or undefined for a text that is not one (never a half-read copy). */

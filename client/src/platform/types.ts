@@ -68,7 +68,11 @@ export interface DatabaseCopy {
 /** Holds at most one database copy, sealed like the credentials (never plain storage). */
 export interface DatabaseCopyStore {
   read(): Promise<DatabaseCopy | undefined>;
-  write(copy: DatabaseCopy): Promise<void>;
+  /**
+   * `documentUtf8`, when given, is the document's text as UTF-8 exactly (no byte-order mark), so that it need not be
+   * encoded again; the store may take its buffer over (it is then detached), so the caller must not use it after.
+   */
+  write(copy: DatabaseCopy, documentUtf8?: Uint8Array): Promise<void>;
   delete(): Promise<void>;
 }
 

@@ -70,6 +70,25 @@ describe("the device's copy of the database", () => {
   });
 
   it.each([
+    ["a UTF-8 reply: its own bytes, the document's exact UTF-8", "application/json; charset=utf-8", true],
+    ["a Latin-1 reply: none, the text is encoded when stored", "text/plain; charset=iso-8859-1", false],
+  ])("is handed the document's bytes with %s", async (_, contentType, handed) => {
+    const body = new TextEncoder().encode(JSON.stringify({ persons: [{ id: "I1", name: "Jan" }] }));
+    const { copies } = await signedIn(reply(200, body, contentType));
+    const write = vi.spyOn(copies, "write");
+    await loadData();
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+    const [copy, bytes] = write.mock.calls[0]!;
+    if (handed) {
+      expect(bytes?.buffer).toBe(body.buffer);
+      expect(new TextDecoder().decode(bytes)).toBe(copy.document);
+    } else {
+      expect(bytes).toBeUndefined();
+    }
+  });
+
+  it.each([
     ["another account", { folder: "inne", user: "rodzina" }],
     ["another user of the account", { folder: "razure", user: "admin" }],
   ])("of %s is never offered nor loaded", async (_, owner) => {

@@ -10,10 +10,17 @@ function inTurn<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Keeps `copy` as the device's copy, unless `stillCurrent` says, when its turn comes, that its session is over. */
-export function keepDatabaseCopy(copy: DatabaseCopy, stillCurrent: () => boolean): Promise<void> {
+/**
+ * Keeps `copy` as the device's copy, unless `stillCurrent` says, when its turn comes, that its session is over.
+ * `documentUtf8` (the document's exact UTF-8, when the caller has it) spares encoding it again; it is taken over.
+ */
+export function keepDatabaseCopy(
+  copy: DatabaseCopy,
+  stillCurrent: () => boolean,
+  documentUtf8?: Uint8Array,
+): Promise<void> {
   return inTurn(async () => {
-    if (stillCurrent()) await platform().databaseCopy.write(copy);
+    if (stillCurrent()) await platform().databaseCopy.write(copy, documentUtf8);
   });
 }
 

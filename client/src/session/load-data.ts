@@ -1,7 +1,7 @@
 import { dgFromJson } from "../family/dg.ts";
 import { errorText } from "../family/errors.ts";
 import { setGKDitems } from "../family/items.ts";
-import { decodeBody, postForm, sessionFields } from "./protocol.ts";
+import { decodeBody, postForm, sessionFields, utf8OfBody } from "./protocol.ts";
 import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 import {
   authFolder,
@@ -29,7 +29,7 @@ export async function loadData(): Promise<void> {
   databaseCopyOffered.set(undefined);
   statusOfData.set(1);
 
-  let outcome: { state: 0 | 2 | 3; apply?: () => void; document?: string };
+  let outcome: { state: 0 | 2 | 3; apply?: () => void; document?: string; documentUtf8?: Uint8Array };
   try {
     const response = await postForm([["action", "database"], ...sessionFields()]);
     if (response.status === 200) {
@@ -38,6 +38,7 @@ export async function loadData(): Promise<void> {
       outcome = {
         state: 2,
         document,
+        documentUtf8: utf8OfBody(response),
         // Positions of the old list mean nothing in the new one: the search starts again from the full list
         // before anything can draw the new state.
         apply: () => {
@@ -73,7 +74,9 @@ export async function loadData(): Promise<void> {
   const stillCurrent = () => generation === sessionGeneration() && load === latestLoad;
   if (outcome.document !== undefined) {
     const copy = { folder, user, savedAt: Date.now(), document: outcome.document };
-    keepDatabaseCopy(copy, stillCurrent).catch((e: unknown) => console.debug("Database copy not kept: ", errorText(e)));
+    keepDatabaseCopy(copy, stillCurrent, outcome.documentUtf8).catch((e: unknown) =>
+      console.debug("Database copy not kept: ", errorText(e)),
+    );
   } else if (outcome.state === 3) {
     void offerDatabaseCopy(folder, user, stillCurrent);
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { decodeBody, getDocumentUrl, getPictureUrl, postForm, sessionFields } from "./protocol.ts";
+import { decodeBody, getDocumentUrl, getPictureUrl, postForm, sessionFields, utf8OfBody } from "./protocol.ts";
 import { setAuthSession } from "./session.ts";
 import { freshRun, reply, scriptedHttp, SERVICE_URL } from "./test-support.ts";
 
@@ -48,6 +48,29 @@ describe("decodeBody", () => {
     ["utf-8 overlong form", "text/plain; charset=utf-8", bytes(0xc0, 0xaf)],
   ])("fails on %s", (_, contentType, body) => {
     expect(() => decodeBody(reply(200, body, contentType))).toThrow();
+  });
+
+  it.each<[string, string | undefined, Uint8Array, boolean]>([
+    ["json without charset", "application/json", LODZ_UTF8, true],
+    [
+      "charset utf-8 with a byte-order mark, which the text drops",
+      "application/json; charset=utf-8",
+      bytes(0xef, 0xbb, 0xbf, ...LODZ_UTF8),
+      true,
+    ],
+    ["us-ascii", "application/json; charset=us-ascii", utf8('{"a":1}'), true],
+    ["empty body", "application/json", bytes(), true],
+    ["Latin-1, whose high bytes differ in UTF-8", "text/plain; charset=iso-8859-1", utf8("ł"), false],
+    ["no header → Latin-1", undefined, utf8("{}"), false],
+  ])("gives the text's exact UTF-8 from the body itself: %s", (_, contentType, body, fromBody) => {
+    const r = reply(200, body, contentType);
+    const bytesOfText = utf8OfBody(r);
+    if (!fromBody) {
+      expect(bytesOfText).toBeUndefined();
+      return;
+    }
+    expect(bytesOfText?.buffer).toBe(r.body.buffer);
+    expect([...bytesOfText!]).toEqual([...utf8(decodeBody(r))]);
   });
 
   it("decodes a large Latin-1 body", () => {

@@ -86,19 +86,18 @@ function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+function bodyCharset(r: HttpResponse): Charset {
+  const media = parseContentType(r.headers["content-type"]);
+  if (media?.charset !== undefined) return CHARSETS.get(media.charset) ?? "iso-8859-1";
+  return media?.type === "application/json" ? "utf-8" : "iso-8859-1";
+}
+
 /**
  * The reply body as text, by its Content-Type: a named UTF-8, ISO-8859-1 or US-ASCII charset (strict);
  * "application/json" without a charset as UTF-8; anything else (no header, no charset, unknown charset) as ISO-8859-1.
  */
 export function decodeBody(r: HttpResponse): string {
-  const media = parseContentType(r.headers["content-type"]);
-  let charset: Charset = "iso-8859-1";
-  if (media?.charset !== undefined) {
-    charset = CHARSETS.get(media.charset) ?? "iso-8859-1";
-  } else if (media?.type === "application/json") {
-    charset = "utf-8";
-  }
-  switch (charset) {
+  switch (bodyCharset(r)) {
     case "utf-8":
       return decodeUtf8(r.body);
     case "us-ascii":
@@ -106,6 +105,19 @@ export function decodeBody(r: HttpResponse): string {
     case "iso-8859-1":
       return decodeLatin1(r.body);
   }
+}
+
+/**
+ * The UTF-8 bytes of `decodeBody(r)`'s text, taken from the body without encoding anything again: the body itself
+ * (after a byte-order mark, which the decoding drops) when it is read as UTF-8 or US-ASCII. Undefined for a body
+ * read as ISO-8859-1, whose bytes above 0x7F would differ. Only meaningful once `decodeBody(r)` has succeeded.
+ */
+export function utf8OfBody(r: HttpResponse): Uint8Array | undefined {
+  const charset = bodyCharset(r);
+  if (charset === "iso-8859-1") return undefined;
+  const b = r.body;
+  const bom = charset === "utf-8" && b.length >= 3 && b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf;
+  return bom ? b.subarray(3) : b;
 }
 
 // Hashes come from the family database. They are percent-encoded so that a hash holding "&", "#", "/" or ".."

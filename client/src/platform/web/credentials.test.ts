@@ -1,39 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createSealedCredentialStore, type SealedCredentialOptions } from "./credentials.ts";
-import type { SealedSecret, SecretRecords } from "./secret-records.ts";
+import {
+  createSealedCredentialStore,
+  joinSecretParts,
+  sealSecret,
+  type SealedCredentialOptions,
+} from "./credentials.ts";
+import { cloningRecords, options } from "./test-support.ts";
 
-// The sealing runs on Node's real WebCrypto. IndexedDB is replaced by records that structured-clone what they keep,
-// as IndexedDB does; the IndexedDB adapter itself is exercised in the browser suite.
-function cloningRecords() {
-  const state: { key: CryptoKey | undefined; secrets: Map<string, SealedSecret> } = {
-    key: undefined,
-    secrets: new Map(),
-  };
-  const records: SecretRecords = {
-    async keyOrStore(candidate) {
-      state.key ??= structuredClone(candidate);
-      return structuredClone(state.key);
-    },
-    async getKey() {
-      return state.key && structuredClone(state.key);
-    },
-    async get(name) {
-      const s = state.secrets.get(name);
-      return s && structuredClone(s);
-    },
-    async put(name, sealed) {
-      state.secrets.set(name, structuredClone(sealed));
-    },
-    async delete(name) {
-      state.secrets.delete(name);
-    },
-  };
-  return { state, records };
-}
-
-function options(records: SecretRecords): SealedCredentialOptions {
-  return { openRecords: async () => records, subtle: crypto.subtle, randomBytes: (a) => crypto.getRandomValues(a) };
-}
+// The sealing runs on Node's real WebCrypto, over records that clone what they keep as IndexedDB does.
 
 const TOKEN = "tok-ZXCVBNM-1234567890-ąę";
 
@@ -147,5 +121,69 @@ describe("sealed credential store", () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain("tok-");
     // Nothing survives the run.
     expect(await createSealedCredentialStore(opts).read("auth_token")).toBeUndefined();
+  });
+});
+
+describe("a secret written in pieces", () => {
+  const parts = () => ['{"h":"ł"}\n', new TextEncoder().encode('{"persons":["Łódź"]}')];
+  const joined = '{"h":"ł"}\n{"persons":["Łódź"]}';
+
+  it("is sealed as the joined text would be, and reads back as it", async () => {
+    const { state, records } = cloningRecords();
+    const store = createSealedCredentialStore(options(records));
+    await store.writeParts("copy", parts());
+    const sealed = state.secrets.get("copy")!;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv, additionalData: new TextEncoder().encode("copy") },
+      state.key!,
+      sealed.data,
+    );
+    expect(new TextDecoder().decode(plain)).toBe(joined);
+    expect(await createSealedCredentialStore(options(records)).read("copy")).toBe(joined);
+  });
+
+  it("goes to the runner elsewhere with the store's key, and is sealed here when the runner cannot take it", async () => {
+    const { state, records } = cloningRecords();
+    let canTake = true;
+    const names: string[] = [];
+    const store = createSealedCredentialStore({
+      ...options(records),
+      // As the worker does: sealed under the key it is handed, into the same records.
+      sealElsewhere: async ({ name, key, parts }) => {
+        names.push(name);
+        if (!canTake) return false;
+        const random = (a: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(a);
+        await records.put(name, await sealSecret(crypto.subtle, key, random, name, joinSecretParts(parts)));
+        return true;
+      },
+    });
+    await store.writeParts("copy", parts());
+    expect(await createSealedCredentialStore(options(records)).read("copy")).toBe(joined);
+
+    canTake = false;
+    state.secrets.clear();
+    await store.writeParts("copy", parts());
+    expect(names).toEqual(["copy", "copy"]);
+    expect(await createSealedCredentialStore(options(records)).read("copy")).toBe(joined);
+  });
+
+  it("fails when the runner tried and failed, leaving the earlier secret", async () => {
+    const { records } = cloningRecords();
+    await createSealedCredentialStore(options(records)).write("copy", "earlier");
+    const store = createSealedCredentialStore({
+      ...options(records),
+      sealElsewhere: () => Promise.reject(new Error("QuotaExceededError")),
+    });
+    await expect(store.writeParts("copy", parts())).rejects.toThrow("QuotaExceededError");
+    expect(await store.read("copy")).toBe("earlier");
+  });
+
+  it("is kept in memory, joined, where secure storage is missing; the runner is never asked", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const runner = vi.fn(async () => true);
+    const store = createSealedCredentialStore({ subtle: crypto.subtle, sealElsewhere: runner });
+    await store.writeParts("copy", parts());
+    expect(await store.read("copy")).toBe(joined);
+    expect(runner).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import type { CredentialStore } from "../types.ts";
 import { createMemoryCredentials } from "../memory/credentials.ts";
-import { openIndexedDbSecretRecords, type SecretRecords } from "./secret-records.ts";
+import { openIndexedDbSecretRecords, type SealedSecret, type SecretRecords } from "./secret-records.ts";
+import type { SealRunner } from "./seal-runner.ts";
 
 export interface SealedCredentialOptions {
   /** Opens the durable records; rejects (or is absent) where IndexedDB is not available. */
@@ -11,6 +12,17 @@ export interface SealedCredentialOptions {
   randomBytes?: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   /** What is kept, for the warning when secure storage is missing. */
   contents?: string;
+  /** Seals and stores `writeParts` off the main thread where it can; without it they are sealed here. */
+  sealElsewhere?: SealRunner;
+}
+
+/** A secret's plaintext in pieces: texts as UTF-8, bytes as they are, joined in order. */
+export type SecretParts = readonly (string | Uint8Array)[];
+
+/** A sealed store that also takes a secret in pieces, so a large one need not be joined into one text first. */
+export interface SealedStore extends CredentialStore {
+  /** Writes the pieces joined as one secret (read back as text). May take over the byte pieces' buffers. */
+  writeParts(name: string, parts: SecretParts): Promise<void>;
 }
 
 type Backend =
@@ -18,6 +30,32 @@ type Backend =
   | { sealed: false; store: CredentialStore };
 
 const utf8 = new TextEncoder();
+
+/** The pieces as one run of bytes. */
+export function joinSecretParts(parts: SecretParts): Uint8Array<ArrayBuffer> {
+  if (parts.length === 1 && typeof parts[0] === "string") return utf8.encode(parts[0]);
+  const pieces = parts.map((p) => (typeof p === "string" ? utf8.encode(p) : p));
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** AES-GCM under `key` with a fresh IV from `randomBytes`, the entry's name bound as associated data. */
+export async function sealSecret(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  randomBytes: (a: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+  name: string,
+  plain: Uint8Array<ArrayBuffer>,
+): Promise<SealedSecret> {
+  const iv = randomBytes(new Uint8Array(12));
+  const data = await subtle.encrypt({ name: "AES-GCM", iv, additionalData: utf8.encode(name) }, key, plain);
+  return { iv, data };
+}
 
 /** The browser's IndexedDB and WebCrypto; `dbName` picks the IndexedDB database (the token's by default). */
 export function browserSealedOptions(dbName?: string): SealedCredentialOptions {
@@ -45,9 +83,7 @@ async function obtainKey(records: SecretRecords, subtle: SubtleCrypto): Promise<
  * context, some private modes) secrets live in memory for this run only. A sealed secret that no longer opens
  * (its key was lost) reads as absent.
  */
-export function createSealedCredentialStore(
-  options: SealedCredentialOptions = browserSealedOptions(),
-): CredentialStore {
+export function createSealedCredentialStore(options: SealedCredentialOptions = browserSealedOptions()): SealedStore {
   let backend: Promise<Backend> | undefined;
 
   const ready = () =>
@@ -71,6 +107,13 @@ export function createSealedCredentialStore(
     return { sealed: false, store: createMemoryCredentials() };
   };
 
+  const writeParts = async (name: string, parts: SecretParts): Promise<void> => {
+    const b = await ready();
+    if (!b.sealed) return b.store.write(name, new TextDecoder().decode(joinSecretParts(parts)));
+    if (options.sealElsewhere && (await options.sealElsewhere({ name, key: b.key, parts }))) return;
+    await b.records.put(name, await sealSecret(b.subtle, b.key, options.randomBytes!, name, joinSecretParts(parts)));
+  };
+
   return {
     async read(name) {
       const b = await ready();
@@ -88,17 +131,10 @@ export function createSealedCredentialStore(
         return undefined;
       }
     },
-    async write(name, value) {
-      const b = await ready();
-      if (!b.sealed) return b.store.write(name, value);
-      const iv = options.randomBytes!(new Uint8Array(12));
-      const data = await b.subtle.encrypt(
-        { name: "AES-GCM", iv, additionalData: utf8.encode(name) },
-        b.key,
-        utf8.encode(value),
-      );
-      await b.records.put(name, { iv, data });
+    write(name, value) {
+      return writeParts(name, [value]);
     },
+    writeParts,
     async delete(name) {
       const b = await ready();
       if (!b.sealed) return b.store.delete(name);
