@@ -176,6 +176,31 @@ test("after one visit the app opens offline with the stored session, the device 
   expect(cached.filter((c) => c.url.includes("/kd.php")).map((c) => c.url)).toEqual([]);
 });
 
+for (const [where, hideWorker] of [
+  ["in a worker", false],
+  ["on the page where it has no Worker", true],
+] as const) {
+  test(`the copy sealed ${where} opens offline`, async ({ page, context, request }) => {
+    if (hideWorker) await context.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
+    const doc = await fetchDocument(request, demoMember);
+    const workers: string[] = [];
+    page.on("worker", (w) => workers.push(w.url()));
+    await page.goto("/");
+    await workerReady(page);
+    await signInThroughUi(page, demoMember);
+    await waitForFullList(page);
+    await expect.poll(async () => (await copyEntries(page)).length).toBe(1);
+    expect((await copyEntries(page))[0]!.text).not.toContain(doc.persons[0]!.surename!);
+    expect(workers.some((u) => u.includes("seal-worker"))).toBe(!hideWorker);
+
+    await goOffline(context, page);
+    await page.goto("/data");
+    await page.getByTestId("data-show-copy").click({ timeout: 30_000 });
+    await expect(page.getByTestId("data-copy-banner")).toBeVisible();
+    await expect(statsLabel(page)).toHaveText(new RegExp(`^Liczba osób: ${doc.persons.length}$`));
+  });
+}
+
 test("a copy of another user is never offered, and sign-out may clear the cached pictures", async ({
   page,
   context,
