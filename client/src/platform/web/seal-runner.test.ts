@@ -99,7 +99,7 @@ describe("sealing in a worker", () => {
     expect(bytes.byteLength).toBe(3);
   });
 
-  it("gives up on a worker that does not start in time, and on one that breaks down mid-job", async () => {
+  it("gives up on a worker that does not start in time, and on one that breaks down or cannot receive a job", async () => {
     vi.useFakeTimers();
     const silent = worker(() => undefined);
     const late = createWorkerSealRunner("kindora-offline", () => silent)({ name: "n", key, parts: ["x"] });
@@ -122,5 +122,13 @@ describe("sealing in a worker", () => {
     expect(await runner({ name: "n", key, parts: ["x"] })).toBe(false);
     expect(made).toBe(1);
     expect(breaking.terminated).toBe(true);
+
+    const deaf = worker((w) => {
+      w.emit({ ready: true });
+      w.onRequest = () => w.emit({ unreadable: true });
+    });
+    const deafRunner = createWorkerSealRunner("kindora-offline", () => deaf);
+    await expect(deafRunner({ name: "n", key, parts: ["x"] })).rejects.toThrow("The seal worker stopped");
+    expect(await deafRunner({ name: "n", key, parts: ["x"] })).toBe(false);
   });
 });

@@ -22,8 +22,12 @@ export interface SealRequest {
   parts: SecretParts;
 }
 
-/** What the worker answers: once `{ ready: true }` when it has started, then one reply per request. */
-export type SealReply = { ready: true } | { id: number; ok: true } | { id: number; ok: false; error: string };
+/**
+ * What the worker answers: once `{ ready: true }` when it has started, then one reply per request, or
+ * `{ unreadable: true }` for a request it could not receive (its id unknown).
+ */
+export type SealReply =
+  { ready: true } | { unreadable: true } | { id: number; ok: true } | { id: number; ok: false; error: string };
 
 /** The part of a Worker this uses. */
 export interface SealWorker {
@@ -79,6 +83,11 @@ export function createWorkerSealRunner(dbName: string, makeWorker: (() => SealWo
           up = true;
           clearTimeout(timer);
           resolve(worker);
+          return;
+        }
+        // A job nobody will answer would hold up every later operation on the copy.
+        if ("unreadable" in data) {
+          down("a job could not be received");
           return;
         }
         const p = pending.get(data.id);

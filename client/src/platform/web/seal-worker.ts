@@ -6,7 +6,7 @@ import { openIndexedDbSecretRecords, type SecretRecords } from "./secret-records
 
 const scope = globalThis as unknown as {
   postMessage(message: SealReply): void;
-  addEventListener(type: "message", listener: (e: MessageEvent<SealRequest>) => void): void;
+  addEventListener(type: "message" | "messageerror", listener: (e: MessageEvent<SealRequest>) => void): void;
 };
 
 const opened = new Map<string, Promise<SecretRecords>>();
@@ -39,5 +39,7 @@ scope.addEventListener("message", ({ data }) => {
     }
   });
 });
+
+scope.addEventListener("messageerror", () => scope.postMessage({ unreadable: true }));
 
 scope.postMessage({ ready: true });
