@@ -22,14 +22,12 @@
 //
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
-import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { chromiumPath } from "../../e2e/support/chromium.ts";
+import { type Browser, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { freePort, LARGE, makeBenchAccounts, run, waitForService } from "./bench-service.ts";
+import { LARGE, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
@@ -286,54 +284,9 @@ async function signInOnce(
 }
 
 async function main(): Promise<void> {
-  const keep = process.env.KD_BENCH_DATA;
-  const data = keep ?? mkdtempSync(join(tmpdir(), "kd-bench-data-"));
-  if (keep) mkdirSync(keep, { recursive: true });
-  const prebuilt = process.env.KD_BENCH_DIST?.split(",").filter((d) => d !== "");
-  const dists = prebuilt ?? [mkdtempSync(join(tmpdir(), "kd-bench-dist-"))];
   const traceDir = process.env.KD_BENCH_TRACE;
   if (traceDir !== undefined) mkdirSync(traceDir, { recursive: true });
-  const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
-  const ready = join(data, "bench-accounts-ready");
-  const servers: ChildProcess[] = [];
-  let browser: Browser | undefined;
-  try {
-    console.log(
-      "building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"),
-    );
-    await Promise.all([
-      prebuilt
-        ? Promise.resolve()
-        : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
-      (async () => {
-        if (existsSync(ready)) return;
-        await makeBenchAccounts(env);
-        writeFileSync(ready, "");
-      })(),
-    ]);
-    const bases: string[] = [];
-    for (const dist of dists) {
-      const port = await freePort();
-      bases.push(`http://127.0.0.1:${port}`);
-      servers.push(
-        spawn("npx", ["tsx", "server/src/main.ts"], {
-          env: {
-            ...env,
-            KD_HOST: "127.0.0.1",
-            KD_PORT: String(port),
-            KD_CLIENT_DIR: dist,
-            KD_LOGIN_RATE_LIMIT: "1000",
-          },
-          stdio: "ignore",
-          detached: true,
-        }),
-      );
-    }
-    for (const base of bases) await waitForService(base);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+  await withBenchServices({ password: PASSWORD }, async ({ dists, bases, browser }) => {
     const only = process.env.KD_BENCH_ONLY;
     console.log(
       `\n100,000-person load, phone viewport (medians of ${RUNS} sign-ins per line; main-thread tasks of ` +
@@ -373,20 +326,9 @@ async function main(): Promise<void> {
         );
       }
     }
-  } catch (e) {
+  }).catch((e: unknown) => {
     console.error("load bench failed:", e instanceof Error ? e.message : e);
-  } finally {
-    await browser?.close();
-    for (const server of servers) {
-      try {
-        if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
-    }
-    if (!prebuilt) rmSync(dists[0]!, { recursive: true, force: true });
-    if (!keep) rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 function loadAverage(): string {

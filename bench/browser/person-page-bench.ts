@@ -12,14 +12,12 @@
 // "Drawn" is the first frame after the page's title is in the document: two animation frames after the mutation,
 // measured in the page from the click's event time. A report, not a test: it always exits 0.
 
-import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { cpus, loadavg, tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { chromiumPath } from "../../e2e/support/chromium.ts";
+import { type Browser, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
+import { LARGE, ROYAL, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const ROUNDS = 12;
@@ -265,91 +263,27 @@ async function measure(browser: Browser, bases: string[], account: string, label
 }
 
 async function main(): Promise<void> {
-  const keep = process.env.KD_BENCH_DATA;
-  const data = keep ?? mkdtempSync(join(tmpdir(), "kd-bench-data-"));
-  if (keep) mkdirSync(keep, { recursive: true });
-  const prebuilt = process.env.KD_BENCH_DIST?.split(",").filter((d) => d !== "");
-  const dists = prebuilt ?? [mkdtempSync(join(tmpdir(), "kd-bench-dist-"))];
-  const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
-  const ready = join(data, "bench-accounts-ready");
-  const servers: ChildProcess[] = [];
-  let browser: Browser | undefined;
-  try {
-    console.log(
-      "building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"),
-    );
-    await Promise.all([
-      prebuilt
-        ? Promise.resolve()
-        : run(
-            "npx",
-            [
-              "vite",
-              "build",
-              "--logLevel",
-              "error",
-              "--emptyOutDir",
-              "--outDir",
-              dists[0]!,
-              ...(PROFILE_DIR !== undefined ? ["--minify", "false"] : []),
-            ],
-            { env },
-          ),
-      (async () => {
-        if (existsSync(ready)) return;
-        await makeBenchAccounts(env);
-        writeFileSync(ready, "");
-      })(),
-    ]);
-    const bases: string[] = [];
-    for (const dist of dists) {
-      const port = await freePort();
-      bases.push(`http://127.0.0.1:${port}`);
-      servers.push(
-        spawn("npx", ["tsx", "server/src/main.ts"], {
-          env: {
-            ...env,
-            KD_HOST: "127.0.0.1",
-            KD_PORT: String(port),
-            KD_CLIENT_DIR: dist,
-            KD_LOGIN_RATE_LIMIT: "1000",
-          },
-          stdio: "ignore",
-          detached: true,
-        }),
+  await withBenchServices(
+    { password: PASSWORD, buildArgs: [...(PROFILE_DIR !== undefined ? ["--minify", "false"] : [])] },
+    async ({ dists, bases, browser }) => {
+      const lines = [
+        ...(await measure(browser, bases, ROYAL.account, "royal92 (imported)")),
+        ...(await measure(browser, bases, LARGE.account, "100k (generated)")),
+      ];
+      console.log(
+        "\nTap → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)",
       );
-    }
-    for (const base of bases) await waitForService(base);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
-    const lines = [
-      ...(await measure(browser, bases, ROYAL.account, "royal92 (imported)")),
-      ...(await measure(browser, bases, LARGE.account, "100k (generated)")),
-    ];
-    console.log("\nTap → person page drawn (phone viewport, medians of " + ROUNDS + " taps; goal under 100 ms at 4x)");
-    console.log("  tile → page: from the persons list; row → page: from a relative's row of a person page");
-    console.log("  click task: the median time of the click's handlers (Event Timing), which waits for no frame");
-    if (dists.length > 1) dists.forEach((d, i) => console.log(`  client ${String.fromCharCode(65 + i)}: ${d}`));
-    console.log(
-      "  machine load average (1 min) at the end: " + loadavg()[0]!.toFixed(1) + " on " + cpus().length + " CPUs",
-    );
-    for (const l of lines) console.log("  " + l);
-  } catch (e) {
+      console.log("  tile → page: from the persons list; row → page: from a relative's row of a person page");
+      console.log("  click task: the median time of the click's handlers (Event Timing), which waits for no frame");
+      if (dists.length > 1) dists.forEach((d, i) => console.log(`  client ${String.fromCharCode(65 + i)}: ${d}`));
+      console.log(
+        "  machine load average (1 min) at the end: " + loadavg()[0]!.toFixed(1) + " on " + cpus().length + " CPUs",
+      );
+      for (const l of lines) console.log("  " + l);
+    },
+  ).catch((e: unknown) => {
     console.error("person page bench failed:", e instanceof Error ? e.message : e);
-  } finally {
-    await browser?.close();
-    for (const server of servers) {
-      try {
-        if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
-    }
-    if (!prebuilt) rmSync(dists[0]!, { recursive: true, force: true });
-    if (!keep) rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -18,14 +18,12 @@
 //
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
-import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
-import { chromiumPath } from "../../e2e/support/chromium.ts";
+import { type Browser, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { freePort, LARGE, makeBenchAccounts, ROYAL, run, waitForService } from "./bench-service.ts";
+import { LARGE, ROYAL, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
@@ -349,52 +347,7 @@ async function profileOne(browser: Browser, base: string, account: string, viewp
 }
 
 async function main(): Promise<void> {
-  const keep = process.env.KD_BENCH_DATA;
-  const data = keep ?? mkdtempSync(join(tmpdir(), "kd-bench-data-"));
-  if (keep) mkdirSync(keep, { recursive: true });
-  const prebuilt = process.env.KD_BENCH_DIST?.split(",").filter((d) => d !== "");
-  const dists = prebuilt ?? [mkdtempSync(join(tmpdir(), "kd-bench-dist-"))];
-  const env = { ...process.env, KD_DATA_DIR: data, KD_IMPORT_PASSWORD: PASSWORD, KD_GENERATE_PASSWORD: PASSWORD };
-  const ready = join(data, "bench-accounts-ready");
-  const servers: ChildProcess[] = [];
-  let browser: Browser | undefined;
-  try {
-    console.log(
-      "building the client" + (existsSync(ready) ? " …" : ", importing royal92, generating 100,000 persons …"),
-    );
-    await Promise.all([
-      prebuilt
-        ? Promise.resolve()
-        : run("npx", ["vite", "build", "--logLevel", "error", "--emptyOutDir", "--outDir", dists[0]!], { env }),
-      (async () => {
-        if (existsSync(ready)) return;
-        await makeBenchAccounts(env);
-        writeFileSync(ready, "");
-      })(),
-    ]);
-    const bases: string[] = [];
-    for (const dist of dists) {
-      const port = await freePort();
-      bases.push(`http://127.0.0.1:${port}`);
-      servers.push(
-        spawn("npx", ["tsx", "server/src/main.ts"], {
-          env: {
-            ...env,
-            KD_HOST: "127.0.0.1",
-            KD_PORT: String(port),
-            KD_CLIENT_DIR: dist,
-            KD_LOGIN_RATE_LIMIT: "1000",
-          },
-          stdio: "ignore",
-          detached: true,
-        }),
-      );
-    }
-    for (const base of bases) await waitForService(base);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+  await withBenchServices({ password: PASSWORD }, async ({ dists, bases, browser }) => {
     const only = process.env.KD_BENCH_ONLY; // e.g. "royal92/phone/4x,100k"
     const ms = (v: number[]) => median(v).toFixed(1).padStart(7);
     console.log(
@@ -433,20 +386,9 @@ async function main(): Promise<void> {
         }
       }
     }
-  } catch (e) {
+  }).catch((e: unknown) => {
     console.error("persons list bench failed:", e instanceof Error ? e.message : e);
-  } finally {
-    await browser?.close();
-    for (const server of servers) {
-      try {
-        if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
-    }
-    if (!prebuilt) rmSync(dists[0]!, { recursive: true, force: true });
-    if (!keep) rmSync(data, { recursive: true, force: true });
-  }
+  });
 }
 
 function loadAverage(): string {
