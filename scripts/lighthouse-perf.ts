@@ -69,8 +69,9 @@ function lcpElement(lhr: { audits: Record<string, { details?: unknown }> }): str
   return snippet.slice(0, 100);
 }
 
-async function measure(url: string, page: PageName, save: string): Promise<Figures> {
-  const chrome = await launch({
+/** Debian's Chromium, headless, for a Lighthouse run (a fresh profile each time). */
+export function launchHeadlessChrome(): ReturnType<typeof launch> {
+  return launch({
     chromePath: CHROME,
     chromeFlags: [
       "--headless=new",
@@ -80,6 +81,10 @@ async function measure(url: string, page: PageName, save: string): Promise<Figur
       "--disable-background-networking",
     ],
   });
+}
+
+async function measure(url: string, page: PageName, save: string): Promise<Figures> {
+  const chrome = await launchHeadlessChrome();
   try {
     if (page === "list") await signIn(chrome.port, url);
     const target = page === "list" ? new URL("data", url).href : url;

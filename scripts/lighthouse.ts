@@ -7,13 +7,12 @@
 // Lighthouse 11 is the last version with the PWA audits (12 dropped the category; 13 needs Node 22).
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { launch } from "chrome-launcher";
 import { chromium } from "@playwright/test";
-import { checkPerformance } from "./lighthouse-perf.ts";
+import { freePort, waitForService } from "../bench/browser/bench-service.ts";
+import { checkPerformance, launchHeadlessChrome } from "./lighthouse-perf.ts";
 
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const PWA_AUDITS = [
@@ -25,39 +24,8 @@ const PWA_AUDITS = [
   "content-width",
 ];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      s.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
 async function runLighthouse(url: string): Promise<{ ok: boolean; lines: string[]; report: unknown }> {
-  const chrome = await launch({
-    chromePath: CHROME,
-    chromeFlags: [
-      "--headless=new",
-      "--no-sandbox",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
-  });
+  const chrome = await launchHeadlessChrome();
   try {
     const result = await lighthouse(
       url,
@@ -173,7 +141,7 @@ async function startService(dist: string, data: string): Promise<{ url: string; 
     detached: true,
   });
   const url = `http://127.0.0.1:${port}/`;
-  await waitFor(url, 60_000);
+  await waitForService(url, 60_000);
   return { url, server };
 }
 

@@ -3,7 +3,7 @@
 // statement has parameters. Writes run in transactions; readers never wait for them (an import replaces an
 // account while downloads keep reading the previous version).
 import pg from "pg";
-import { WINDOW_MS } from "./routes/sign-in-limiter.ts";
+import { lockedOutFor, WINDOW_MS } from "./routes/sign-in-limiter.ts";
 import type {
   AccountExport,
   AccountWrite,
@@ -592,19 +592,8 @@ export class StoreSignInCounter implements SignInCounter {
       );
       const pair = (r.rows[0]?.pair ?? []).map(Number);
       const all = (r.rows[0]?.all ?? []).map(Number);
-      let oldest: number | undefined;
-      if (pair.length >= this.limits.perLogin) oldest = pair[pair.length - this.limits.perLogin];
-      if (all.length >= this.limits.perAddress) {
-        const o = all[all.length - this.limits.perAddress];
-        if (o !== undefined && (oldest === undefined || o > oldest)) oldest = o;
-      }
-      if (oldest !== undefined) {
-        return {
-          allowed: false,
-          retryAfterSeconds: Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000)),
-          at: now,
-        };
-      }
+      const wait = lockedOutFor(pair, all, this.limits, now);
+      if (wait !== undefined) return { allowed: false, retryAfterSeconds: wait, at: now };
       const row = await db.query<{ id: number }>(
         "INSERT INTO sign_in_failures (address, login_key, at) VALUES ($1, $2, $3) RETURNING id",
         [address, loginKey, now],

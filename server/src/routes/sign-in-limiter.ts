@@ -68,6 +68,20 @@ class FailureLog {
   }
 }
 
+/**
+ * The seconds a sign-in must wait, or undefined when it may go on: `pair` are the recent failures of this login
+ * from this address, `all` those of the address, both ascending. Shared by every store's counter.
+ */
+export function lockedOutFor(pair: number[], all: number[], limits: SignInLimits, now: number): number | undefined {
+  let oldest: number | undefined;
+  if (pair.length >= limits.perLogin) oldest = pair[pair.length - limits.perLogin];
+  if (all.length >= limits.perAddress) {
+    const o = all[all.length - limits.perAddress];
+    if (o !== undefined && (oldest === undefined || o > oldest)) oldest = o;
+  }
+  return oldest === undefined ? undefined : Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000));
+}
+
 export class SignInLimiter implements SignInCounter {
   private readonly byLogin = new FailureLog();
   private readonly byAddress = new FailureLog();
@@ -88,15 +102,8 @@ export class SignInLimiter implements SignInCounter {
     const pairKey = `${address}\n${loginKey}`;
     const pair = this.byLogin.recent(pairKey, since);
     const all = this.byAddress.recent(address, since);
-    let oldest: number | undefined;
-    if (pair.length >= this.limits.perLogin) oldest = pair[pair.length - this.limits.perLogin];
-    if (all.length >= this.limits.perAddress) {
-      const o = all[all.length - this.limits.perAddress];
-      if (o !== undefined && (oldest === undefined || o > oldest)) oldest = o;
-    }
-    if (oldest !== undefined) {
-      return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((oldest + WINDOW_MS - now) / 1000)), at: now };
-    }
+    const wait = lockedOutFor(pair, all, this.limits, now);
+    if (wait !== undefined) return { allowed: false, retryAfterSeconds: wait, at: now };
     this.byLogin.add(pairKey, now, since);
     this.byAddress.add(address, now, since);
     return { allowed: true, retryAfterSeconds: 0, at: now };
