@@ -15,6 +15,15 @@ export const run = promisify(execFile);
 export const ROYAL = { account: "benchkrolewska", file: "../shared/data/gedcom/royal92.ged" };
 export const LARGE = { account: "benchstotysiecy", persons: 100_000 };
 
+/** The phone every browser benchmark measures on: a 390 × 844 touch screen at twice the pixel density, in Polish. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "pl-PL",
+} as const;
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer().listen(0, "127.0.0.1", () => {

@@ -27,21 +27,13 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { LARGE, withBenchServices } from "./bench-service.ts";
+import { LARGE, PHONE, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
 const RATES = [1, 4];
 const LONG_TASK_MS = 50;
 const HEAP_SAMPLE_MS = 50;
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "pl-PL",
-};
 
 // Plain script texts: the bench runs under tsx, whose compiled functions would carry helpers the page lacks.
 // Marks in the page's timeline carry the moments into the trace, whose clock differs from performance.now().

@@ -17,7 +17,7 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { LARGE, ROYAL, withBenchServices } from "./bench-service.ts";
+import { LARGE, PHONE, ROYAL, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const ROUNDS = 12;
@@ -180,13 +180,7 @@ interface Client {
 }
 
 async function openClient(browser: Browser, base: string, account: string): Promise<Client> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pl-PL",
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await signIn(page, base, account);
   return { page, cdp: await context.newCDPSession(page) };

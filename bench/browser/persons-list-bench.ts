@@ -23,7 +23,7 @@ import { loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { LARGE, ROYAL, withBenchServices } from "./bench-service.ts";
+import { LARGE, PHONE, ROYAL, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
@@ -37,13 +37,7 @@ const PROFILE_JS = process.env.KD_BENCH_PROFILE_JS === "1";
 const SPLIT = process.env.KD_BENCH_SPLIT === "1";
 
 const VIEWPORTS: Record<string, BrowserContextOptions> = {
-  phone: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pl-PL",
-  },
+  phone: PHONE,
   desktop: { viewport: { width: 1280, height: 800 }, locale: "pl-PL" },
 };
 

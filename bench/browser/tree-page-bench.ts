@@ -13,7 +13,7 @@ import { prepareImport, writeImport } from "../../server/src/gedcom/import-gedco
 import { openStore } from "../../server/src/store.ts";
 import { median } from "../measure.ts";
 import { measureTrees } from "../tree-bench.ts";
-import { freePort, waitForService } from "./bench-service.ts";
+import { freePort, PHONE, waitForService } from "./bench-service.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const FILE = join(root, "../shared/data/gedcom/royal92.ged");
@@ -78,13 +78,7 @@ async function main(): Promise<void> {
       args: ["--disable-gpu", "--no-first-run"],
     });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "pl-PL",
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(`${base}/signin`);
       await page.locator('input[name="account"]').fill(ACCOUNT);
