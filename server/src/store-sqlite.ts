@@ -1,6 +1,9 @@
 // The SQLite engine behind the store interface: the synchronous `Store` of one file, with its rules kept —
-// the service never waits synchronously on the write lock (its own writes are retried off the event loop),
-// imports hold the lock only for their inserts, and downloads share one buffer per account and form.
+// the service never waits synchronously on the write lock (every write below goes through `write`, which
+// retries it off the event loop), imports hold the lock only for their inserts, and downloads share one buffer
+// per account and form. Each write is one statement or one immediate transaction, so a try that met the lock
+// left nothing behind and can simply be made again; the slow preparing (hashing, compressing) is done once,
+// before the first try.
 import { SignInLimiter } from "./routes/sign-in-limiter.ts";
 import type {
   AccountExport,
@@ -20,15 +23,6 @@ import {
   type UserInput,
 } from "./store.ts";
 
-const WRITE_ATTEMPTS = 20;
-
-function isBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"));
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The store interface over an open SQLite `Store` (tests and tools hold one), or the store itself. */
 export function asKindoraStore(store: KindoraStore | Store): KindoraStore {
   return store instanceof StoreClass ? new SqliteEngine(store) : store;
@@ -38,6 +32,11 @@ export class SqliteEngine implements KindoraStore {
   readonly engine = "sqlite" as const;
 
   constructor(readonly sqlite: Store) {}
+
+  /** Runs a write, tried again while another process (an import, the command line) holds the write lock. */
+  private write<T>(fn: () => T): Promise<T> {
+    return this.sqlite.retryBusy(fn);
+  }
 
   get location(): string {
     return this.sqlite.path;
@@ -65,7 +64,8 @@ export class SqliteEngine implements KindoraStore {
     return this.sqlite.prepareUser(input);
   }
   async replaceAccountData(input: AccountInput | PreparedAccount) {
-    this.sqlite.replaceAccountData(input);
+    const data = "prepared" in input ? input : this.sqlite.prepareAccountData(input);
+    await this.write(() => this.sqlite.replaceAccountData(data));
   }
 
   /**
@@ -74,38 +74,35 @@ export class SqliteEngine implements KindoraStore {
    */
   async writeAccount(account: PreparedAccount, options: AccountWrite = {}): Promise<AccountWriteOutcome> {
     const s = this.sqlite;
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const outcome = s.transaction((): AccountWriteOutcome => {
-          const existing = s.getAccount(account.folder);
-          if (existing !== undefined && options.onlyIfMissing)
-            return { written: false, created: false, displayName: existing.displayName };
-          const displayName =
-            options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
-          s.replaceAccountData({ ...account, displayName });
-          if (existing === undefined) for (const user of options.usersIfNew ?? []) s.createUser(user);
-          return { written: true, created: existing === undefined, displayName };
-        });
-        s.checkpoint();
-        return outcome;
-      } catch (err) {
-        if (!isBusy(err) || attempt >= WRITE_ATTEMPTS) throw err;
-        await sleep(50 * attempt);
-      }
-    }
+    const outcome = await this.write(() =>
+      s.transaction((): AccountWriteOutcome => {
+        const existing = s.getAccount(account.folder);
+        if (existing !== undefined && options.onlyIfMissing)
+          return { written: false, created: false, displayName: existing.displayName };
+        const displayName =
+          options.keepExistingName && existing !== undefined ? existing.displayName : account.displayName;
+        s.replaceAccountData({ ...account, displayName });
+        if (existing === undefined) for (const user of options.usersIfNew ?? []) s.createUser(user);
+        return { written: true, created: existing === undefined, displayName };
+      }),
+    );
+    s.checkpoint();
+    return outcome;
   }
 
   async exportAccount(folder: string): Promise<AccountExport | undefined> {
     return this.sqlite.exportAccount(folder);
   }
   async importAccount(data: AccountExport) {
-    this.sqlite.importAccount(data);
+    const gzip = this.sqlite.prepareImport(data);
+    await this.write(() => this.sqlite.writeImport(data, gzip));
   }
   async createUser(input: UserInput | PreparedUser) {
-    return this.sqlite.createUser(input);
+    const user = "prepared" in input ? input : this.sqlite.prepareUser(input);
+    return this.write(() => this.sqlite.createUser(user));
   }
   async createUserWithHash(input: Omit<UserInput, "password">, passwordHash: string) {
-    return this.sqlite.createUserWithHash(input, passwordHash);
+    return this.write(() => this.sqlite.createUserWithHash(input, passwordHash));
   }
   async findUserInAccount(accountId: number, userId: number) {
     return this.sqlite.findUserInAccount(accountId, userId);
@@ -119,48 +116,55 @@ export class SqliteEngine implements KindoraStore {
     change: { login: string; email: string; name: string; active: boolean },
     endSessionsBut?: Buffer,
   ) {
-    return this.sqlite.transaction(() => {
-      const changed = this.sqlite.updateUser(accountId, userId, change);
-      if (changed && endSessionsBut !== undefined) this.sqlite.deleteOtherSessionsOfUser(userId, endSessionsBut);
-      return changed;
-    });
+    return this.write(() =>
+      this.sqlite.transaction(() => {
+        const changed = this.sqlite.updateUser(accountId, userId, change);
+        if (changed && endSessionsBut !== undefined) this.sqlite.deleteOtherSessionsOfUser(userId, endSessionsBut);
+        return changed;
+      }),
+    );
   }
   async deleteUser(accountId: number, userId: number) {
-    return this.sqlite.deleteUser(accountId, userId);
+    return this.write(() => this.sqlite.deleteUser(accountId, userId));
   }
   async passwordHash(userId: number) {
     return this.sqlite.passwordHash(userId);
   }
   async changePassword(userId: number, hash: string, keepDigest: Buffer) {
-    this.sqlite.transaction(() => {
-      this.sqlite.setPasswordHash(userId, hash);
-      this.sqlite.deleteOtherSessionsOfUser(userId, keepDigest);
-    });
+    await this.write(() =>
+      this.sqlite.transaction(() => {
+        this.sqlite.setPasswordHash(userId, hash);
+        this.sqlite.deleteOtherSessionsOfUser(userId, keepDigest);
+      }),
+    );
   }
   async setNames(userId: number, name: string | undefined, accountId: number, displayName: string | undefined) {
-    this.sqlite.transaction(() => {
-      if (name !== undefined) this.sqlite.setUserName(userId, name);
-      if (displayName !== undefined) this.sqlite.setAccountDisplayName(accountId, displayName);
-    });
+    await this.write(() =>
+      this.sqlite.transaction(() => {
+        if (name !== undefined) this.sqlite.setUserName(userId, name);
+        if (displayName !== undefined) this.sqlite.setAccountDisplayName(accountId, displayName);
+      }),
+    );
   }
   async setAccountInfo(accountId: number, info: string) {
-    this.sqlite.setAccountInfo(accountId, info);
+    await this.write(() => this.sqlite.setAccountInfo(accountId, info));
   }
   async findSignInCandidate(folder: string, by: "email" | "login", identifier: string) {
     return this.sqlite.findSignInCandidate(folder, by, identifier);
   }
   async openSession(s: { tokenDigest: Buffer; userId: number; identifier: string; expiresAt: number; now: number }) {
-    await this.sqlite.retryBusy(() => this.sqlite.openSession(s));
+    await this.write(() => this.sqlite.openSession(s));
   }
   async findSession(tokenDigest: Buffer, now: number) {
     return this.sqlite.findSession(tokenDigest, now);
   }
   async deleteSession(tokenDigest: Buffer) {
-    await this.sqlite.retryBusy(() => this.sqlite.deleteSession(tokenDigest));
+    await this.write(() => this.sqlite.deleteSession(tokenDigest));
   }
   noteActivity(userId: number, now: number): void {
     this.sqlite.noteActivity(userId, now);
   }
+  /** Not retried here: a time stamp that meets the lock stays in memory for the next flush. */
   async flushActivity() {
     this.sqlite.flushActivity();
   }

@@ -123,10 +123,12 @@ export interface PreparedUser {
 export interface StoreOptions {
   /**
    * How long a statement waits for another process's write lock. The command line waits (an import beside the
-   * running service); the service uses 0 and retries its few writes off the event loop (`retryBusy`), because
+   * running service); the service uses 0 and retries its writes off the event loop (`retryBusy`), because
    * a synchronous wait would stop every other request.
    */
   busyTimeoutMs?: number;
+  /** How long `retryBusy` keeps trying before the write fails busy (the request is answered 503). */
+  busyRetryMs?: number;
 }
 
 /** The documents served by "database", kept once per account and encoding and shared by all downloads. */
@@ -401,6 +403,7 @@ export class Store {
   private readonly documents = new Map<string, CachedDocument>();
   private cachedBytes = 0;
   private readonly pendingActivity = new Map<number, number>();
+  private readonly busyRetryMs: number;
 
   constructor(path: string, options: StoreOptions = {}) {
     this.path = path;
@@ -414,6 +417,7 @@ export class Store {
     this.db.pragma("foreign_keys = ON");
     migrate(this.db);
     this.sql = prepareStatements(this.db);
+    this.busyRetryMs = options.busyRetryMs ?? 30_000;
     if (options.busyTimeoutMs !== undefined)
       this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs))}`);
   }
@@ -421,8 +425,9 @@ export class Store {
   /**
    * Runs a write, retrying while another process holds the write lock, without blocking the event loop: each
    * try fails at once (busy timeout 0 in the service) and the next one is scheduled. Gives up after `maxWaitMs`.
+   * `fn` must leave nothing behind when it fails busy: one statement, or one immediate transaction.
    */
-  async retryBusy<T>(fn: () => T, maxWaitMs = 30_000): Promise<T> {
+  async retryBusy<T>(fn: () => T, maxWaitMs = this.busyRetryMs): Promise<T> {
     const started = Date.now();
     for (let delay = 5; ; delay = Math.min(delay * 2, 250)) {
       try {
@@ -766,9 +771,18 @@ export class Store {
 
   /** Replaces the account with exactly `data`, in one transaction; its users' sessions end. */
   importAccount(data: AccountExport): void {
+    this.writeImport(data, this.prepareImport(data));
+  }
+
+  /** Checks an account to import and compresses its document, before any write lock is taken. */
+  prepareImport(data: AccountExport): Buffer {
     checkFolder(data.folder);
     checkDocument(data.document);
-    const gzip = gzipSync(Buffer.from(data.document, "utf8"), { level: 6 });
+    return gzipSync(Buffer.from(data.document, "utf8"), { level: 6 });
+  }
+
+  /** The writing part of `importAccount`, given the checked account and its compressed document. */
+  writeImport(data: AccountExport, gzip: Buffer): void {
     this.transaction(() => {
       let id = this.accountId(data.folder);
       if (id === undefined) {

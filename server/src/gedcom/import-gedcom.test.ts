@@ -155,18 +155,26 @@ describe("importGedcomFile", () => {
   it("tries again when another writer holds the store, and writes everything once", async () => {
     await withStore(async (store) => {
       const real = store.transaction.bind(store);
-      let calls = 0;
+      // Outermost transactions only: the account's data are written in a nested one.
+      let tries = 0;
+      let depth = 0;
       store.transaction = <T>(fn: () => T): T => {
-        calls += 1;
-        return real(() => {
-          const result = fn();
-          // The service wrote between this transaction's read and its write.
-          if (calls === 1) throw Object.assign(new Error("database is locked"), { code: "SQLITE_BUSY_SNAPSHOT" });
-          return result;
-        });
+        if (depth > 0) return real(fn);
+        const attempt = ++tries;
+        depth += 1;
+        try {
+          return real(() => {
+            const result = fn();
+            // The service wrote between this transaction's read and its write.
+            if (attempt === 1) throw new Database.SqliteError("database is locked", "SQLITE_BUSY_SNAPSHOT");
+            return result;
+          });
+        } finally {
+          depth -= 1;
+        }
       };
       const outcome = await importGedcomFile(store, { file: KENNEDY, account: "kennedyowie", password: "haslo-123" });
-      expect(calls).toBe(2);
+      expect(tries).toBe(2);
       expect(outcome.created).toBe(true);
       expect(store.listUsers("kennedyowie")).toHaveLength(1);
       expect(persons(store, "kennedyowie")).toHaveLength(208);
