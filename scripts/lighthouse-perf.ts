@@ -3,7 +3,7 @@
 // accessibility scores and of FCP, LCP, TBT, CLS and Speed Index, and the first download of the home page.
 // Run: npm run bench:lighthouse:perf                    (builds this checkout)
 //      KD_BENCH_DIST=/tmp/old,/tmp/new npm run bench:lighthouse:perf   (builds made beforehand, run by run in turn)
-//      KD_BENCH_RUNS=5 (default 3)  KD_BENCH_ONLY=home|list
+//      KD_BENCH_RUNS=5 (default 3)  KD_BENCH_ONLY=home|list  KD_BENCH_THROTTLING=devtools (really throttled)
 // Every run gets a fresh browser profile. For the list, the browser signs in through the form first (the session is
 // kept sealed in IndexedDB, which Lighthouse's storage reset leaves alone; it clears the worker and its caches).
 // The reports go to test-results/lighthouse-perf/. Always exits 0: it reports, it does not fail a build.
@@ -17,6 +17,7 @@ import { chromium } from "@playwright/test";
 import { firstDownloadLines } from "./bundle-size.ts";
 
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+const THROTTLING = process.env.KD_BENCH_THROTTLING === "devtools" ? "devtools" : "simulate";
 const MEMBER = {
   account: "razure",
   login: "rodzina",
@@ -93,6 +94,9 @@ async function measure(url: string, page: PageName, save: string): Promise<Figur
       output: "json",
       logLevel: "error",
       onlyCategories: ["performance", "accessibility"],
+      // "devtools": the browser really throttled (the same network and CPU profile) and the page timed as it
+      // loads, instead of the default simulation from an unthrottled load.
+      ...(THROTTLING === "devtools" ? { throttlingMethod: "devtools" as const } : {}),
     });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
