@@ -1,8 +1,10 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.ts";
+
+type OutputChunk = Rollup.OutputChunk;
 
 // The service endpoint: family data, pictures and documents. The worker must never answer it from a cache.
 const SERVICE_ENDPOINT = /^\/kd\.php(?:[/?]|$)/;
@@ -29,12 +31,55 @@ function lazyLocaleNumbers(): Plugin {
   };
 }
 
+/**
+ * The entry is a small start-up that loads the app with import(); index.html names the app's chunks too, so that
+ * the browser fetches them beside the entry instead of after it has run.
+ */
+function preloadAppChunks(appModule: string): Plugin {
+  let base = "/";
+  return {
+    name: "kd-preload-app-chunks",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(bundle)) if (out.type === "chunk") chunks.set(out.fileName, out);
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(appModule));
+        if (!entry || !app) throw new Error(`No chunk of ${appModule} to preload`);
+        // What the entry loads itself is in index.html already.
+        const known = new Set([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const visit = (name: string) => {
+          if (known.has(name)) return;
+          known.add(name);
+          files.push(name);
+          for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
+        };
+        visit(app.fileName);
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: "client",
   base: "/",
   plugins: [
     lazyLocaleNumbers(),
     react(),
+    preloadAppChunks("/client/src/app/start-app.tsx"),
     VitePWA({
       // A new version waits until the app is next started (every window closed); the app tells the user it is there.
       registerType: "prompt",
@@ -76,7 +121,7 @@ export default defineConfig({
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,
-    // The entry chunk is about 640 kB (206 kB gzip); a warning once a chunk grows past this.
+    // The app's chunk (start-app) is about 540 kB (175 kB gzip); a warning once a chunk grows past this.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signInThroughUi, signOutThroughUi, storeSession } from "./support/session.ts";
 import { readAllStorage } from "./support/storage.ts";
+import { recordServicePosts, serviceAction } from "./support/service.ts";
 import {
   generateAccount,
   generatedAdmin,
@@ -40,6 +41,29 @@ test.describe("start route", () => {
     expect(back).toBe(0);
     await page.reload();
     await expect(page).toHaveURL(/\/data$/);
+  });
+
+  test("with a stored session the database is requested while the app's own code is still downloading, once", async ({
+    page,
+  }) => {
+    await signInThroughUi(page);
+    // The app's code beyond the small start-up is held back until the database request has been seen.
+    let appHeld = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/start-app-[^/]*\.js$/, async (route) => {
+      appHeld += 1;
+      await released;
+      await route.continue();
+    });
+    const posts = recordServicePosts(page);
+    const requested = page.waitForRequest((r) => serviceAction(r) === "database");
+    await page.goto("/data");
+    await requested;
+    expect(appHeld).toBeGreaterThan(0);
+    release();
+    await waitForFullList(page);
+    expect(posts.count("database")).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppTrans, kdCurrentLocale } from "../i18n/index.ts";
 import { isLoggedIn, statusOfData } from "../session/index.ts";
-import { whenIdle } from "../ui/index.ts";
+import { whenIdleForFetch } from "../ui/index.ts";
 import { installDragScroll } from "./drag-scroll.ts";
 import { ErrorScreen } from "./error-screen.tsx";
 import { APP_TITLE, appRoutes, prefetchSignedInPages } from "./routes.tsx";
@@ -53,7 +53,7 @@ function prefetchPagesWhenSignedIn(): () => void {
   const fetchWhenIdle = () => {
     if (fetched) return;
     fetched = true;
-    whenIdle(prefetchSignedInPages, 2000);
+    whenIdleForFetch(prefetchSignedInPages, 2000);
   };
   const check = () => {
     clearTimeout(timer);

@@ -5,6 +5,7 @@ import { GuardedRoute, type GuardedRouteProps } from "./route-guard.tsx";
 import { SignedInFrame, type FrameHandle } from "./signed-in-frame.tsx";
 import { SlideUpPage } from "./slide-up-page.tsx";
 import { RenderErrorProbe } from "./error-screen.tsx";
+import { whenIdleForFetch } from "../ui/index.ts";
 
 export const APP_TITLE = "Kindora";
 
@@ -50,10 +51,16 @@ export function prefetchPersonsList(): void {
   loadDataPage().catch(ignore);
 }
 
-/** Every signed-in page, fetched once a session exists, so that opening one waits for no download. */
+/**
+ * Every signed-in page, fetched once a session exists, so that opening one waits for no download. The persons list
+ * first and the others once it is here and the browser is idle: the family database can arrive before the list's
+ * code, and the other pages must compete neither with that code nor with the first tiles' pictures.
+ */
 export function prefetchSignedInPages(): void {
-  for (const load of [loadDataPage, loadPersonPage, loadTreePage, loadAnniversaryPage, loadProfilePage])
-    load().catch(ignore);
+  const others = () => {
+    for (const load of [loadPersonPage, loadTreePage, loadAnniversaryPage, loadProfilePage]) load().catch(ignore);
+  };
+  loadDataPage().then(() => whenIdleForFetch(others, 2000), others);
 }
 
 function PrefetchPersonsList(): null {

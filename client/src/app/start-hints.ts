@@ -1,13 +1,8 @@
 import { SEX_AVATARS } from "../media/sex-avatar.tsx";
 import { platform } from "../platform/index.ts";
-import { startInitItems } from "../session/index.ts";
 import { BANNER, LOGO } from "./home-pictures.ts";
 import { prefetchPersonsList } from "./routes.tsx";
-
-/** Where the app was opened, relative to its base ("/", "/data", …). */
-function startPath(): string {
-  return location.pathname.slice(import.meta.env.BASE_URL.length - 1);
-}
+import { startPath } from "./start-path.ts";
 
 function preloadPicture(path: string, options: { type?: string; priority?: "high" | "low" } = {}): void {
   const link = document.createElement("link");
@@ -20,10 +15,10 @@ function preloadPicture(path: string, options: { type?: string; priority?: "high
 }
 
 /**
- * At start, before the settings, texts and session are read: what the first page of this address will show is
- * fetched now instead of after the first draw. On the home page its banner (the largest picture) and the logo, on
- * the persons list its code and the avatars of its first tiles; other addresses get nothing ahead. (index.html
- * cannot do this: it is the same file for every address, and each of these would slow the other page down.)
+ * At start, once the app's code is here: what the first page of this address will show is fetched now instead of
+ * after the first draw. On the home page its banner (the largest picture) and the logo, on the persons list its
+ * code and the avatars of its first tiles; other addresses get nothing ahead. (index.html cannot do this: it is the
+ * same file for every address, and each of these would slow the other page down.)
  */
 export function fetchAheadForStart(): void {
   const path = startPath();
@@ -36,13 +31,4 @@ export function fetchAheadForStart(): void {
     preloadPicture(SEX_AVATARS.male);
     preloadPicture(SEX_AVATARS.female);
   }
-}
-
-/**
- * Once a stored session is restored, before the first draw: the family database download of the persons list
- * (which the start address "/" also leads to) begins now; the page joins it instead of starting its own.
- */
-export function startDownloadsForSession(): void {
-  const path = startPath();
-  if (path === "/" || path === "/data") void startInitItems();
 }

@@ -19,6 +19,7 @@ import {
   redrawnByLanguage,
   useAppTrans,
   useInPageFrame,
+  releaseIdleFetches,
   usePrefetchWhenIdle,
 } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
@@ -86,6 +87,11 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   }, []);
+
+  // Drawn with the family, or with its failure: what the start-up held back for later may be fetched now.
+  useEffect(() => {
+    if (status !== 1) releaseIdleFetches();
+  }, [status]);
 
   useEffect(() => {
     if (statusOfData.get() !== 2) void startInitItems();

@@ -5,6 +5,7 @@ import { gKDitems, setGKDitems } from "../family/items.ts";
 import { gKDsearchedItems, gKDsearchText, gKDfilter, publishSearchResult } from "../family/filter.ts";
 import { loadData } from "./load-data.ts";
 import { gKDinitItems } from "./init-items.ts";
+import { requestDatabaseAhead } from "./database-request.ts";
 import { signIn } from "./sign-in.ts";
 import { authToken, getAuthState, isLoggedIn, logout, statusOfData } from "./session.ts";
 import { freshRun, jsonReply, reply, scriptedHttp } from "./test-support.ts";
@@ -168,6 +169,55 @@ describe("loadData", () => {
     const lines = debug.mock.calls.map((c) => String(c[0]));
     expect(lines).toContain("start loading data for account: razure");
     expect(lines).toContain("end loading data for account: razure status: 2 ");
+  });
+});
+
+describe("the request sent ahead at start-up", () => {
+  it("the first download takes its reply instead of asking again; the next one asks anew", async () => {
+    const held = deferred();
+    const { requests } = await signedIn(() => held.promise, jsonReply(200, { ...database, version: "3" }));
+    requestDatabaseAhead();
+    expect(requests).toHaveLength(1);
+    const states: number[] = [];
+    const stop = statusOfData.listen((s) => states.push(s));
+    const first = loadData();
+    held.resolve(jsonReply(200, database));
+    await first;
+    expect(requests).toHaveLength(1);
+    expect([states, gKDitems.version]).toEqual([[1, 2], "2"]);
+    await loadData();
+    stop();
+    expect(requests).toHaveLength(2);
+    expect(gKDitems.version).toBe("3");
+  });
+
+  it("a failure of the request sent ahead is the download's failure: state 3, the previous database kept", async () => {
+    await signedIn(new TypeError("fetch failed"));
+    requestDatabaseAhead();
+    await loadData();
+    expect([statusOfData.get(), gKDitems]).toEqual([3, previous]);
+  });
+
+  it("a request sent for a session that ended is never taken by the next one, nor its failure anybody's", async () => {
+    const late = deferred();
+    const newSession = { token: "TOKEN-NEW", ...session, folder: "inni", user: "jan@inni.example" };
+    const { requests } = await signedIn(
+      () => late.promise,
+      new TypeError("fetch failed"),
+      jsonReply(200, newSession),
+      jsonReply(200, database),
+    );
+    requestDatabaseAhead();
+    await logout();
+    // A failed request of the ended session that nobody takes leaves no unhandled rejection behind.
+    requestDatabaseAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    await signIn("inni", "jan@inni.example", "sekret");
+    await loadData();
+    late.resolve(jsonReply(200, { persons: [{ id: "X", name: "Obcy" }] }));
+    expect(requests[3]!.fields).toContainEqual(["token", "TOKEN-NEW"]);
+    expect(gKDitems.version).toBe("2");
+    expect(statusOfData.get()).toBe(2);
   });
 });
 

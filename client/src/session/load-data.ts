@@ -1,7 +1,8 @@
 import { dgFromJson } from "../family/dg.ts";
 import { errorText } from "../family/errors.ts";
 import { setGKDitems } from "../family/items.ts";
-import { decodeBody, postForm, sessionFields, utf8OfBody } from "./protocol.ts";
+import { decodeBody, utf8OfBody } from "./protocol.ts";
+import { postDatabaseRequest, takeDatabaseRequestAhead } from "./database-request.ts";
 import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 import {
   authFolder,
@@ -31,7 +32,8 @@ export async function loadData(): Promise<void> {
 
   let outcome: { state: 0 | 2 | 3; apply?: () => void; document?: string; documentUtf8?: Uint8Array };
   try {
-    const response = await postForm([["action", "database"], ...sessionFields()]);
+    // The start-up may have sent this session's request already.
+    const response = await (takeDatabaseRequestAhead() ?? postDatabaseRequest());
     if (response.status === 200) {
       const document = decodeBody(response);
       const data = dgFromJson(document);

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from "react";
-import { whenIdle } from "./when-idle.ts";
+import { whenIdleForFetch } from "./when-idle.ts";
 
 /** A part of a page whose code loads on demand (a dialog, a menu's contents): the first draw does not wait for it. */
 export interface OnDemandPart<P> {
@@ -52,7 +52,7 @@ export function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
       });
     };
     // After the next frame, then when nothing else runs (or within 2 s at the latest).
-    const frame = requestAnimationFrame(() => whenIdle(run, 2000));
+    const frame = requestAnimationFrame(() => whenIdleForFetch(run, 2000));
     return () => {
       cancelAnimationFrame(frame);
       done = true;

@@ -1,0 +1,51 @@
+// The first code that runs, kept small: the settings, the texts and the stored session are read, and the family
+// database is requested, while the browser is still downloading the app itself (index.html preloads it).
+import { createWebPlatform, setPlatform } from "./platform/index.ts";
+import { loadAppConfig } from "./session/config.ts";
+import { clearAuthState, getAuthState } from "./session/session.ts";
+import { requestDatabaseAhead } from "./session/database-request.ts";
+import { errorText as reason } from "./family/errors.ts";
+import { AppTrans } from "./i18n/app-trans.ts";
+import { startOpensPersonsList } from "./app/start-path.ts";
+import { holdIdleFetches } from "./ui/when-idle.ts";
+
+// The longest that fetches for later wait for the first persons list.
+const START_HOLD_MS = 15_000;
+
+// 1. Platform services (preferences, credentials, assets), before anything is shown.
+setPlatform(createWebPlatform());
+
+// 2. The settings and the stored session, read at the same time (neither needs the other). A storage failure must
+// not leave a blank screen: start without a session. The database request needs only these two.
+let loggedIn = false;
+const sessionRead = Promise.all([
+  loadAppConfig(),
+  getAuthState().then(
+    (restored) => {
+      loggedIn = restored;
+    },
+    (e: unknown) => {
+      console.error("Session not restored: " + reason(e));
+      clearAuthState();
+    },
+  ),
+]).then(() => {
+  console.debug("Login data: " + loggedIn);
+  if (loggedIn && startOpensPersonsList()) {
+    requestDatabaseAhead();
+    // Until the persons list shows the family (or its failure), nothing is fetched ahead for later.
+    holdIdleFetches(START_HOLD_MS);
+  }
+  return loggedIn;
+});
+
+// 3. The language with its texts, beside the session.
+const textsRead = AppTrans.instance()
+  .init()
+  .catch((e: unknown) => console.error("Translations not initialised: " + reason(e)));
+
+// 4. The app: the first page and the rest of the start-up.
+import("./app/start-app.tsx").then(
+  (app) => app.startApp(sessionRead, textsRead),
+  (e: unknown) => console.error("The app did not load: " + reason(e)),
+);
