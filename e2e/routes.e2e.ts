@@ -67,6 +67,39 @@ test.describe("start route", () => {
   });
 });
 
+test.describe("fetched for later", () => {
+  const LATER =
+    /\/assets\/(person-page|family-tree-page|anniversary-page|profile-page|language-dialog|main-menu-popup)-/;
+
+  test("with a stored session, nothing is fetched for later while the persons list waits for the family", async ({
+    page,
+  }) => {
+    await signInThroughUi(page);
+    // The signed-in page's own fetches for later end with it.
+    await page.goto("about:blank");
+    const later: string[] = [];
+    page.on("request", (r) => {
+      if (LATER.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/kd.php", async (route) => {
+      if (serviceAction(route.request()) === "database") await released;
+      await route.continue();
+    });
+    await page.goto("/data");
+    await expect(page.getByTestId("app-bar")).toBeVisible();
+    // Longer than the 2 s within which idle work runs at the latest.
+    await page.waitForTimeout(3000);
+    expect(later).toEqual([]);
+    release();
+    await waitForFullList(page);
+    // Then the other pages and the app bar's parts follow.
+    await expect.poll(() => later.some((p) => p.includes("/person-page-")), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => later.some((p) => p.includes("/language-dialog-")), { timeout: 15_000 }).toBe(true);
+  });
+});
+
 test.describe("guards", () => {
   const signedOutCases = [
     "/person?id=I12&title=Jan%20Nowak",
