@@ -31,11 +31,30 @@ function lazyLocaleNumbers(): Plugin {
   };
 }
 
+/** The chunk of `module` and the chunks and style sheets it imports, less those in `known` (which grows). */
+function chunkClosure(chunks: Map<string, OutputChunk>, module: string, known: Set<string>): string[] {
+  const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+  if (!start) throw new Error(`No chunk of ${module}`);
+  const files: string[] = [];
+  const visit = (name: string) => {
+    if (known.has(name)) return;
+    known.add(name);
+    files.push(name);
+    const chunk = chunks.get(name);
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) if (!known.has(css)) (known.add(css), files.push(css));
+    for (const dep of chunk?.imports ?? []) visit(dep);
+  };
+  visit(start.fileName);
+  return files;
+}
+
 /**
- * The entry is a small start-up that loads the app with import(); index.html names the app's chunks too, so that
- * the browser fetches them beside the entry instead of after it has run.
+ * The entry is a small start-up that loads the app with import(): index.html names the app's chunks too, so that
+ * the browser fetches them beside the entry instead of after it has run. It also names the files of the persons
+ * list's code (a meta element, read by the entry), which the entry fetches at once when the app opens on the list,
+ * instead of after the app's code has arrived and run.
  */
-function preloadAppChunks(appModule: string): Plugin {
+function preloadAppChunks(appModule: string, listModule: string): Plugin {
   let base = "/";
   return {
     name: "kd-preload-app-chunks",
@@ -46,28 +65,30 @@ function preloadAppChunks(appModule: string): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
+        if (!ctx.bundle) return;
         const chunks = new Map<string, OutputChunk>();
-        for (const out of Object.values(bundle)) if (out.type === "chunk") chunks.set(out.fileName, out);
+        for (const out of Object.values(ctx.bundle)) if (out.type === "chunk") chunks.set(out.fileName, out);
         const entry = [...chunks.values()].find((c) => c.isEntry);
-        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(appModule));
-        if (!entry || !app) throw new Error(`No chunk of ${appModule} to preload`);
-        // What the entry loads itself is in index.html already.
+        if (!entry) throw new Error("No entry chunk");
+        // What the entry loads itself is in index.html already; the list's files leave out the app's.
         const known = new Set([entry.fileName, ...entry.imports]);
-        const files: string[] = [];
-        const visit = (name: string) => {
-          if (known.has(name)) return;
-          known.add(name);
-          files.push(name);
-          for (const dep of chunks.get(name)?.imports ?? []) visit(dep);
-        };
-        visit(app.fileName);
-        return files.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-          injectTo: "head" as const,
-        }));
+        const app = chunkClosure(chunks, appModule, known);
+        const list = chunkClosure(chunks, listModule, known);
+        return [
+          // The app has no style sheet of its own (its styles are made at run time); only chunks are named.
+          ...app
+            .filter((file) => file.endsWith(".js"))
+            .map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+              injectTo: "head" as const,
+            })),
+          {
+            tag: "meta",
+            attrs: { name: "kd-list-files", content: list.map((file) => base + file).join(" ") },
+            injectTo: "head" as const,
+          },
+        ];
       },
     },
   };
@@ -79,7 +100,7 @@ export default defineConfig({
   plugins: [
     lazyLocaleNumbers(),
     react(),
-    preloadAppChunks("/client/src/app/start-app.tsx"),
+    preloadAppChunks("/client/src/app/start-app.tsx", "/client/src/persons/data-page.tsx"),
     VitePWA({
       // A new version waits until the app is next started (every window closed); the app tells the user it is there.
       registerType: "prompt",

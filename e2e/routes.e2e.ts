@@ -43,10 +43,15 @@ test.describe("start route", () => {
     await expect(page).toHaveURL(/\/data$/);
   });
 
-  test("with a stored session the database is requested while the app's own code is still downloading, once", async ({
+  test("with a stored session the database and the list's code are requested while the app's own code is still downloading, once", async ({
     page,
   }) => {
     await signInThroughUi(page);
+    const listCode: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/assets\/data-page-[^/]*\.(js|css)$/.test(path)) listCode.push(path.endsWith(".css") ? "style" : "code");
+    });
     // The app's code beyond the small start-up is held back until the database request has been seen.
     let appHeld = 0;
     let release!: () => void;
@@ -61,6 +66,7 @@ test.describe("start route", () => {
     await page.goto("/data");
     await requested;
     expect(appHeld).toBeGreaterThan(0);
+    await expect.poll(() => [...new Set(listCode)].sort()).toEqual(["code", "style"]);
     release();
     await waitForFullList(page);
     expect(posts.count("database")).toBe(1);

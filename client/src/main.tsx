@@ -6,7 +6,7 @@ import { clearAuthState, getAuthState } from "./session/session.ts";
 import { requestDatabaseAhead } from "./session/database-request.ts";
 import { errorText as reason } from "./family/errors.ts";
 import { AppTrans } from "./i18n/app-trans.ts";
-import { startOpensPersonsList } from "./app/start-path.ts";
+import { startOpensPersonsList, startPath } from "./app/start-path.ts";
 import { holdIdleFetches } from "./ui/when-idle.ts";
 
 // The longest that fetches for later wait for the first persons list.
@@ -14,6 +14,25 @@ const START_HOLD_MS = 15_000;
 
 // 1. Platform services (preferences, credentials, assets), before anything is shown.
 setPlatform(createWebPlatform());
+
+// The persons list's code is fetched now, beside the app's, instead of once the app has arrived and run. Only
+// fetched: it runs when its route opens.
+// The build names the files (its chunks and style sheet) in index.html; a development server does not.
+if (startPath() === "/data") {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="kd-list-files"]')?.content ?? "";
+  for (const href of files.split(" ").filter((f) => f !== "")) {
+    const link = document.createElement("link");
+    if (href.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+    } else {
+      link.rel = "modulepreload";
+    }
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.append(link);
+  }
+}
 
 // 2. The settings and the stored session, read at the same time (neither needs the other). A storage failure must
 // not leave a blank screen: start without a session. The database request needs only these two.
