@@ -41,7 +41,11 @@ function chunkClosure(chunks: Map<string, OutputChunk>, module: string, known: S
     known.add(name);
     files.push(name);
     const chunk = chunks.get(name);
-    for (const css of chunk?.viteMetadata?.importedCss ?? []) if (!known.has(css)) (known.add(css), files.push(css));
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) {
+      if (known.has(css)) continue;
+      known.add(css);
+      files.push(css);
+    }
     for (const dep of chunk?.imports ?? []) visit(dep);
   };
   visit(start.fileName);
