@@ -4,6 +4,9 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Output goes straight to the terminal: a line logged by code still running as a test file ends would
+    // otherwise be reported as an error of a run whose tests all passed.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
@@ -12,6 +15,7 @@ export default defineConfig({
           include: ["client/src/**/*.test.{ts,tsx}"],
           // Pure modules run in Node; DOM tests opt in with a `@vitest-environment jsdom` docblock.
           environment: "node",
+          setupFiles: ["client/src/test-support/vitest-setup.ts"],
           // jsdom pages with hundreds of rows take seconds on a loaded machine; a time-out is no speed target.
           testTimeout: 30000,
           hookTimeout: 30000,

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { holdIdleFetches, releaseIdleFetches, whenIdle, whenIdleForFetch } from "./when-idle.ts";
+import { holdIdleFetches, releaseIdleFetches, setIdleFetches, whenIdle, whenIdleForFetch } from "./when-idle.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
   // No idle callbacks: the work runs in a task of its own.
   vi.stubGlobal("window", {});
+  // Off for the other unit tests (the setup file).
+  setIdleFetches(true);
 });
 afterEach(() => {
+  setIdleFetches(false);
   releaseIdleFetches();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -27,6 +30,14 @@ describe("fetches held back at start", () => {
     whenIdleForFetch(() => done.push("later"), 2000);
     await vi.advanceTimersByTimeAsync(300);
     expect(done).toEqual(["idle", "fetch", "later"]);
+  });
+
+  it("never run while turned off", async () => {
+    const done: string[] = [];
+    setIdleFetches(false);
+    whenIdleForFetch(() => done.push("fetch"), 2000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(done).toEqual([]);
   });
 
   it("go ahead after the longest hold without a release", async () => {

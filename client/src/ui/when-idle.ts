@@ -10,6 +10,15 @@ export function whenIdle(work: () => void, timeoutMs: number): void {
   else setTimeout(work, Math.min(timeoutMs, 200));
 }
 
+// Off in unit tests, whose simulated document is torn down when the test file ends: a fetch for later could
+// then still be loading code, which the test runner reports as an error of a test that passed.
+let idleFetchesOn = true;
+
+/** Turns `whenIdleForFetch` work on or off for this run (on by default). */
+export function setIdleFetches(on: boolean): void {
+  idleFetchesOn = on;
+}
+
 // While set, the first page is still loading what it shows; fetches that can wait, wait for it.
 let startHold: Promise<void> | undefined;
 let releaseStart: (() => void) | undefined;
@@ -40,6 +49,7 @@ export function releaseIdleFetches(): void {
 
 /** `whenIdle` for fetching what is needed only later; it waits while the start-up holds such fetches. */
 export function whenIdleForFetch(work: () => void, timeoutMs: number): void {
+  if (!idleFetchesOn) return;
   if (startHold) void startHold.then(() => whenIdle(work, timeoutMs));
   else whenIdle(work, timeoutMs);
 }
