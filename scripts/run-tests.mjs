@@ -101,12 +101,12 @@ const p = existsSync(pwJson) ? readJson(pwJson) : undefined;
 
 function browserFailures(suite, path) {
   const here = suite.title ? [...path, suite.title] : path;
-  for (const spec of suite.specs ?? []) {
-    for (const t of spec.tests ?? []) {
+  for (const entry of suite.specs ?? []) {
+    for (const t of entry.tests ?? []) {
       if (t.status !== "unexpected") continue;
       const error = t.results?.find((r) => r.error)?.error;
       problems.push(
-        `browser: [${t.projectName}] ${[...here, spec.title].join(" › ")}\n      ${firstLines(error?.message)}`,
+        `browser: [${t.projectName}] ${[...here, entry.title].join(" › ")}\n      ${firstLines(error?.message)}`,
       );
     }
   }
