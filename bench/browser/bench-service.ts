@@ -4,7 +4,7 @@
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
@@ -23,6 +23,13 @@ export const PHONE = {
   hasTouch: true,
   locale: "pl-PL",
 } as const;
+
+/** The machine's load averages (1, 5 and 15 minutes), rounded, for a bench line. */
+export function loadAverage(): string {
+  return loadavg()
+    .map((l) => l.toFixed(0))
+    .join(" ");
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -23,11 +23,10 @@
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { LARGE, PHONE, withBenchServices } from "./bench-service.ts";
+import { LARGE, loadAverage, PHONE, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
@@ -321,12 +320,6 @@ async function main(): Promise<void> {
   }).catch((e: unknown) => {
     console.error("load bench failed:", e instanceof Error ? e.message : e);
   });
-}
-
-function loadAverage(): string {
-  return loadavg()
-    .map((l) => l.toFixed(0))
-    .join(" ");
 }
 
 await main();

@@ -19,11 +19,10 @@
 // A report, not a test: it always exits 0. Timings depend on the machine's load; compare within one run.
 
 import { mkdirSync, writeFileSync } from "node:fs";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, type CDPSession, type Page } from "@playwright/test";
 import { median } from "../measure.ts";
-import { LARGE, PHONE, ROYAL, withBenchServices } from "./bench-service.ts";
+import { LARGE, loadAverage, PHONE, ROYAL, withBenchServices } from "./bench-service.ts";
 
 const PASSWORD = "bench-Haslo-1";
 const RUNS = Number(process.env.KD_BENCH_RUNS ?? 3);
@@ -383,12 +382,6 @@ async function main(): Promise<void> {
   }).catch((e: unknown) => {
     console.error("persons list bench failed:", e instanceof Error ? e.message : e);
   });
-}
-
-function loadAverage(): string {
-  return loadavg()
-    .map((l) => l.toFixed(0))
-    .join(" ");
 }
 
 await main();
