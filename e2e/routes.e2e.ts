@@ -73,6 +73,24 @@ test.describe("start route", () => {
   });
 });
 
+test.describe("storage that throws at start", () => {
+  test("with a stored session but a device store that throws, the app starts signed out and asks the service nothing", async ({
+    page,
+  }) => {
+    await signInThroughUi(page);
+    await page.goto("about:blank");
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException("The device store is not available", "InvalidStateError");
+      };
+    });
+    const posts = recordServicePosts(page);
+    await page.goto("/data");
+    await expectHome(page, "signed-out");
+    expect(posts.count("database")).toBe(0);
+  });
+});
+
 test.describe("fetched for later", () => {
   const LATER =
     /\/assets\/(person-page|family-tree-page|anniversary-page|profile-page|language-dialog|main-menu-popup)-/;
