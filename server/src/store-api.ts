@@ -2,6 +2,7 @@
 // engines behind it, the SQLite file (the default) and PostgreSQL (KD_DATABASE_URL). Routes and commands
 // never know which one they talk to.
 import type { Readable } from "node:stream";
+import type { DocumentEncoding } from "./document-forms.ts";
 import type {
   AccountInput,
   AccountRow,
@@ -146,8 +147,12 @@ export interface KindoraStore {
   /** The counter of failed sign-ins: in memory for one process, in the store when several share it. */
   signInCounter(limits: SignInLimits): SignInCounter;
 
-  /** The stored document as UTF-8 bytes or its gzip form; one buffer per account and form is shared. */
-  documentBytes(accountId: number, encoding: "identity" | "gzip"): Promise<Buffer | undefined>;
+  /**
+   * The stored document as UTF-8 bytes or its gzip or brotli form; one buffer per account and form is shared.
+   * Undefined for an unknown account, and for the brotli form of a document stored before that form existed:
+   * asking for it starts making it (off the event loop, stored once), and the caller serves another form.
+   */
+  documentBytes(accountId: number, encoding: DocumentEncoding): Promise<Buffer | undefined>;
   getMedia(accountId: number, hash: string): Promise<ServedMedia | undefined>;
 
   close(): Promise<void>;

@@ -71,6 +71,13 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_address ON sign_in_failures (address, at);
   CREATE INDEX sign_in_failures_at ON sign_in_failures (at);
   `,
+  // The brotli form beside the gzip form, made once per write. Rows written before have none; the store makes it
+  // on their first download and serves another form until then, so an upgrade never waits on compressing every
+  // family.
+  `
+  ALTER TABLE accounts ADD COLUMN document_br BYTEA;
+  ALTER TABLE accounts ALTER COLUMN document_br SET STORAGE EXTERNAL;
+  `,
 ];
 
 export const PG_SCHEMA_VERSION = MIGRATIONS.length;

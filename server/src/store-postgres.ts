@@ -34,7 +34,7 @@ import {
   type UserRow,
 } from "./store.ts";
 import { Readable } from "node:stream";
-import { gzipSync } from "node:zlib";
+import { brotliOfDocument, compressDocument, type DocumentEncoding } from "./document-forms.ts";
 
 const DOCUMENT_CACHE_BYTES = 256 * 1024 * 1024;
 const MEDIA_CHUNK_BYTES = 1024 * 1024;
@@ -81,6 +81,8 @@ export class PostgresStore implements KindoraStore {
   private readonly documents = new Map<string, CachedDocument>();
   private cachedBytes = 0;
   private readonly pendingActivity = new Map<number, number>();
+  /** Brotli forms being made for documents stored without one, by account. */
+  private readonly brotliFills = new Map<number, Promise<void>>();
   private closed = false;
 
   private constructor(
@@ -167,18 +169,18 @@ export class PostgresStore implements KindoraStore {
     let id = await this.accountId(data.folder, db);
     if (id === undefined) {
       const r = await this.one<{ id: number }>(
-        `INSERT INTO accounts (folder, display_name, info, document, document_gzip, created_at, updated_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING id`,
-        [data.folder, displayName, data.info ?? "", data.document, data.gzip, now],
+        `INSERT INTO accounts (folder, display_name, info, document, document_gzip, document_br, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $7) RETURNING id`,
+        [data.folder, displayName, data.info ?? "", data.document, data.gzip, data.br, now],
         db,
       );
       id = r!.id;
     } else {
       await db.query(
         `UPDATE accounts SET display_name = $1, info = coalesce($2, info), document = $3, document_gzip = $4,
-                updated_at = $5, document_version = document_version + 1
-          WHERE id = $6`,
-        [displayName, data.info, data.document, data.gzip, now, id],
+                document_br = $5, updated_at = $6, document_version = document_version + 1
+          WHERE id = $7`,
+        [displayName, data.info, data.document, data.gzip, data.br, now, id],
       );
       await db.query("DELETE FROM media WHERE account_id = $1", [id]);
     }
@@ -242,22 +244,22 @@ export class PostgresStore implements KindoraStore {
   async importAccount(data: AccountExport): Promise<void> {
     checkFolder(data.folder);
     checkDocument(data.document);
-    const gzip = gzipSync(Buffer.from(data.document, "utf8"), { level: 6 });
+    const { gzip, br } = compressDocument(data.document);
     await this.transaction(async (db) => {
       let id = await this.accountId(data.folder, db);
       if (id === undefined) {
         const r = await this.one<{ id: number }>(
-          `INSERT INTO accounts (folder, display_name, info, document, document_gzip, created_at, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
-          [data.folder, data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt],
+          `INSERT INTO accounts (folder, display_name, info, document, document_gzip, document_br, created_at, updated_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+          [data.folder, data.displayName, data.info, data.document, gzip, br, data.createdAt, data.updatedAt],
           db,
         );
         id = r!.id;
       } else {
         await db.query(
-          `UPDATE accounts SET display_name = $1, info = $2, document = $3, document_gzip = $4, created_at = $5,
-                  updated_at = $6, document_version = document_version + 1 WHERE id = $7`,
-          [data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt, id],
+          `UPDATE accounts SET display_name = $1, info = $2, document = $3, document_gzip = $4, document_br = $5,
+                  created_at = $6, updated_at = $7, document_version = document_version + 1 WHERE id = $8`,
+          [data.displayName, data.info, data.document, gzip, br, data.createdAt, data.updatedAt, id],
         );
         await db.query("DELETE FROM media WHERE account_id = $1", [id]);
         await db.query("DELETE FROM users WHERE account_id = $1", [id]);
@@ -490,7 +492,7 @@ export class PostgresStore implements KindoraStore {
     return new StoreSignInCounter(this, limits);
   }
 
-  async documentBytes(accountId: number, encoding: "identity" | "gzip"): Promise<Buffer | undefined> {
+  async documentBytes(accountId: number, encoding: DocumentEncoding): Promise<Buffer | undefined> {
     const v = await this.one<{ v: number }>("SELECT document_version AS v FROM accounts WHERE id = $1", [accountId]);
     if (v === undefined) return undefined;
     const key = `${accountId}:${encoding}`;
@@ -501,8 +503,9 @@ export class PostgresStore implements KindoraStore {
       return hit.bytes;
     }
     // Both read in one statement, so the bytes belong to the version they are cached under.
-    const column = encoding === "gzip" ? "document_gzip" : "convert_to(document, 'UTF8')";
-    const r = await this.one<{ v: number; b: Buffer }>(
+    const column =
+      encoding === "gzip" ? "document_gzip" : encoding === "br" ? "document_br" : "convert_to(document, 'UTF8')";
+    const r = await this.one<{ v: number; b: Buffer | null }>(
       `SELECT document_version AS v, ${column} AS b FROM accounts WHERE id = $1`,
       [accountId],
     );
@@ -511,6 +514,10 @@ export class PostgresStore implements KindoraStore {
       this.cachedBytes -= hit.bytes.length;
     }
     if (r === undefined) return undefined;
+    if (r.b === null) {
+      this.fillBrotli(accountId);
+      return undefined;
+    }
     if (r.b.length <= DOCUMENT_CACHE_BYTES) {
       this.documents.set(key, { version: r.v, bytes: r.b });
       this.cachedBytes += r.b.length;
@@ -521,6 +528,37 @@ export class PostgresStore implements KindoraStore {
       }
     }
     return r.b;
+  }
+
+  /**
+   * Makes and stores the brotli form of a document stored without one; once at a time per account in this
+   * instance (another instance making it too writes nothing: the first form stored stays).
+   */
+  private fillBrotli(accountId: number): void {
+    if (this.brotliFills.has(accountId) || this.closed) return;
+    const fill = (async () => {
+      const source = await this.one<{ v: number; b: Buffer }>(
+        `SELECT document_version AS v, convert_to(document, 'UTF8') AS b FROM accounts
+          WHERE id = $1 AND document_br IS NULL`,
+        [accountId],
+      );
+      if (source === undefined) return;
+      const br = await brotliOfDocument(source.b);
+      // Only for the version it was made from, and never over a form a write has set meanwhile.
+      await this.pool.query(
+        "UPDATE accounts SET document_br = $1 WHERE id = $2 AND document_version = $3 AND document_br IS NULL",
+        [br, accountId, source.v],
+      );
+    })()
+      // A failed try leaves the row as it was; the next download tries again.
+      .catch(() => {})
+      .finally(() => this.brotliFills.delete(accountId));
+    this.brotliFills.set(accountId, fill);
+  }
+
+  /** Waits for the brotli forms being made (tests, and closing). */
+  async brotliSettled(): Promise<void> {
+    await Promise.all(this.brotliFills.values());
   }
 
   /**
@@ -558,6 +596,7 @@ export class PostgresStore implements KindoraStore {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    await this.brotliSettled();
     try {
       await this.flushActivity();
     } catch {

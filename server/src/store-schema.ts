@@ -70,6 +70,12 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE accounts ADD COLUMN document_version INTEGER NOT NULL DEFAULT 0;
   `,
+  // 3: the brotli form beside the gzip form, made once per write. Rows written before have none; the store
+  // makes it on their first download and serves another form until then, so an upgrade never waits on
+  // compressing every family.
+  `
+  ALTER TABLE accounts ADD COLUMN document_br BLOB;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

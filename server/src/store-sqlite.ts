@@ -4,6 +4,7 @@
 // per account and form. Each write is one statement or one immediate transaction, so a try that met the lock
 // left nothing behind and can simply be made again; the slow preparing (hashing, compressing) is done once,
 // before the first try.
+import { brotliOfDocument, type DocumentEncoding } from "./document-forms.ts";
 import { SignInLimiter } from "./routes/sign-in-limiter.ts";
 import type {
   AccountExport,
@@ -30,6 +31,8 @@ export function asKindoraStore(store: KindoraStore | Store): KindoraStore {
 
 export class SqliteEngine implements KindoraStore {
   readonly engine = "sqlite" as const;
+  /** Brotli forms being made for documents stored without one, by account. */
+  private readonly brotliFills = new Map<number, Promise<void>>();
 
   constructor(readonly sqlite: Store) {}
 
@@ -94,8 +97,8 @@ export class SqliteEngine implements KindoraStore {
     return this.sqlite.exportAccount(folder);
   }
   async importAccount(data: AccountExport) {
-    const gzip = this.sqlite.prepareImport(data);
-    await this.write(() => this.sqlite.writeImport(data, gzip));
+    const forms = this.sqlite.prepareImport(data);
+    await this.write(() => this.sqlite.writeImport(data, forms));
   }
   async createUser(input: UserInput | PreparedUser) {
     const user = "prepared" in input ? input : this.sqlite.prepareUser(input);
@@ -172,8 +175,30 @@ export class SqliteEngine implements KindoraStore {
   signInCounter(limits: SignInLimits): SignInCounter {
     return new SignInLimiter(limits);
   }
-  async documentBytes(accountId: number, encoding: "identity" | "gzip") {
-    return this.sqlite.documentBytes(accountId, encoding);
+  async documentBytes(accountId: number, encoding: DocumentEncoding) {
+    const bytes = this.sqlite.documentBytes(accountId, encoding);
+    if (bytes === undefined && encoding === "br") this.fillBrotli(accountId);
+    return bytes;
+  }
+
+  /** Makes and stores the brotli form of a document stored without one; once at a time per account. */
+  private fillBrotli(accountId: number): void {
+    if (this.brotliFills.has(accountId)) return;
+    const fill = (async () => {
+      const source = this.sqlite.documentWithoutBrotli(accountId);
+      if (source === undefined) return;
+      const br = await brotliOfDocument(source.bytes);
+      await this.write(() => this.sqlite.setDocumentBrotli(accountId, source.version, br));
+    })()
+      // A failed try leaves the row as it was; the next download tries again.
+      .catch(() => {})
+      .finally(() => this.brotliFills.delete(accountId));
+    this.brotliFills.set(accountId, fill);
+  }
+
+  /** Waits for the brotli forms being made (tests, and closing). */
+  async brotliSettled(): Promise<void> {
+    await Promise.all(this.brotliFills.values());
   }
   async getMedia(accountId: number, hash: string): Promise<ServedMedia | undefined> {
     const m = this.sqlite.getMedia(accountId, hash);
@@ -182,6 +207,7 @@ export class SqliteEngine implements KindoraStore {
       : { kind: m.kind, contentType: m.contentType, fileName: m.fileName, size: m.bytes.length, body: m.bytes };
   }
   async close() {
+    await this.brotliSettled();
     this.sqlite.close();
   }
 }

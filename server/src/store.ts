@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { compressDocument, type CompressedDocument, type DocumentEncoding } from "./document-forms.ts";
 import { hashPasswordSync, MAX_PASSWORD_LENGTH } from "./passwords.ts";
 import type { AccountExport } from "./store-api.ts";
 import { migrate } from "./store-schema.ts";
@@ -105,6 +105,7 @@ export interface PreparedAccount {
   info: string | null;
   document: string;
   gzip: Buffer;
+  br: Buffer;
   media: Array<{ hash: string; kind: MediaKind; contentType: string; fileName: string | null; bytes: Buffer }>;
 }
 
@@ -236,7 +237,7 @@ export function prepareAccountData(input: AccountInput): PreparedAccount {
   if (displayName === "") throw new StoreInputError("Account display name must not be empty");
   if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
   checkDocument(input.document);
-  const gzip = gzipSync(Buffer.from(input.document, "utf8"), { level: 6 });
+  const { gzip, br } = compressDocument(input.document);
   const media = input.media.map((item) => {
     checkMedia(item);
     const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
@@ -249,7 +250,7 @@ export function prepareAccountData(input: AccountInput): PreparedAccount {
     };
   });
   const info = input.info === undefined ? null : String(input.info);
-  return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, media };
+  return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, br, media };
 }
 
 /** Checks a user and hashes its password (scrypt, synchronous). */
@@ -319,12 +320,12 @@ function prepareStatements(db: Database.Database) {
     ),
     accountId: db.prepare("SELECT id FROM accounts WHERE folder = ?").pluck(),
     insertAccount: db.prepare(
-      `INSERT INTO accounts (folder, display_name, info, document, document_gzip, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO accounts (folder, display_name, info, document, document_gzip, document_br, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     updateAccount: db.prepare(
       `UPDATE accounts SET display_name = ?, info = coalesce(?, info), document = ?, document_gzip = ?,
-              updated_at = ?, document_version = document_version + 1
+              document_br = ?, updated_at = ?, document_version = document_version + 1
         WHERE id = ?`,
     ),
     documentVersion: db.prepare("SELECT document_version FROM accounts WHERE id = ?").pluck(),
@@ -336,6 +337,14 @@ function prepareStatements(db: Database.Database) {
     ),
     documentText: db.prepare("SELECT CAST(document AS BLOB) FROM accounts WHERE id = ?").pluck(),
     documentGzip: db.prepare("SELECT document_gzip FROM accounts WHERE id = ?").pluck(),
+    documentBr: db.prepare("SELECT document_br FROM accounts WHERE id = ?").pluck(),
+    documentWithoutBr: db.prepare(
+      "SELECT document_version AS version, CAST(document AS BLOB) AS bytes FROM accounts WHERE id = ? AND document_br IS NULL",
+    ),
+    // Only for the version it was made from, and never over a form a write has set meanwhile.
+    setDocumentBr: db.prepare(
+      "UPDATE accounts SET document_br = ? WHERE id = ? AND document_version = ? AND document_br IS NULL",
+    ),
     media: db.prepare(
       `SELECT kind, content_type AS contentType, file_name AS fileName, bytes
          FROM media WHERE account_id = ? AND hash = ?`,
@@ -495,12 +504,13 @@ export class Store {
           data.info ?? "",
           data.document,
           data.gzip,
+          data.br,
           now,
           now,
         );
         id = Number(r.lastInsertRowid);
       } else {
-        this.sql.updateAccount.run(data.displayName, data.info, data.document, data.gzip, now, id);
+        this.sql.updateAccount.run(data.displayName, data.info, data.document, data.gzip, data.br, now, id);
         this.sql.deleteMedia.run(id);
       }
       for (const item of data.media) {
@@ -699,11 +709,12 @@ export class Store {
   }
 
   /**
-   * The stored document as UTF-8 bytes, or its gzip form; no parsing or re-encoding. One buffer per account and
-   * encoding is kept while the document is unchanged, so parallel downloads share it instead of each copying
-   * tens of megabytes out of the file.
+   * The stored document as UTF-8 bytes, or its gzip or brotli form; no parsing or re-encoding. One buffer per
+   * account and encoding is kept while the document is unchanged, so parallel downloads share it instead of each
+   * copying tens of megabytes out of the file. Undefined for an unknown account, and for the brotli form of a
+   * document stored before that form existed (`documentWithoutBrotli`).
    */
-  documentBytes(accountId: number, encoding: "identity" | "gzip"): Buffer | undefined {
+  documentBytes(accountId: number, encoding: DocumentEncoding): Buffer | undefined {
     const version = this.sql.documentVersion.get(accountId) as number | undefined;
     if (version === undefined) return undefined;
     const key = `${accountId}:${encoding}`;
@@ -714,13 +725,14 @@ export class Store {
       this.documents.set(key, hit);
       return hit.bytes;
     }
-    const stmt = encoding === "gzip" ? this.sql.documentGzip : this.sql.documentText;
-    const bytes = stmt.get(accountId) as Buffer | undefined;
+    const stmt =
+      encoding === "gzip" ? this.sql.documentGzip : encoding === "br" ? this.sql.documentBr : this.sql.documentText;
+    const bytes = stmt.get(accountId) as Buffer | null | undefined;
     if (hit !== undefined) {
       this.documents.delete(key);
       this.cachedBytes -= hit.bytes.length;
     }
-    if (bytes === undefined) return undefined;
+    if (bytes === undefined || bytes === null) return undefined;
     if (bytes.length <= DOCUMENT_CACHE_BYTES) {
       this.documents.set(key, { version, bytes });
       this.cachedBytes += bytes.length;
@@ -731,6 +743,19 @@ export class Store {
       }
     }
     return bytes;
+  }
+
+  /** The document's bytes and version when the account has no brotli form yet; undefined otherwise. */
+  documentWithoutBrotli(accountId: number): { version: number; bytes: Buffer } | undefined {
+    return this.sql.documentWithoutBr.get(accountId) as { version: number; bytes: Buffer } | undefined;
+  }
+
+  /**
+   * Stores the brotli form made from version `version` of the document; false (nothing written) when the
+   * document has changed since or has its form already.
+   */
+  setDocumentBrotli(accountId: number, version: number, br: Buffer): boolean {
+    return this.sql.setDocumentBr.run(br, accountId, version).changes === 1;
   }
 
   getMedia(accountId: number, hash: string): MediaRow | undefined {
@@ -775,14 +800,14 @@ export class Store {
   }
 
   /** Checks an account to import and compresses its document, before any write lock is taken. */
-  prepareImport(data: AccountExport): Buffer {
+  prepareImport(data: AccountExport): CompressedDocument {
     checkFolder(data.folder);
     checkDocument(data.document);
-    return gzipSync(Buffer.from(data.document, "utf8"), { level: 6 });
+    return compressDocument(data.document);
   }
 
   /** The writing part of `importAccount`, given the checked account and its compressed document. */
-  writeImport(data: AccountExport, gzip: Buffer): void {
+  writeImport(data: AccountExport, forms: CompressedDocument): void {
     this.transaction(() => {
       let id = this.accountId(data.folder);
       if (id === undefined) {
@@ -792,7 +817,8 @@ export class Store {
             data.displayName,
             data.info,
             data.document,
-            gzip,
+            forms.gzip,
+            forms.br,
             data.createdAt,
             data.updatedAt,
           ).lastInsertRowid,
@@ -800,10 +826,10 @@ export class Store {
       } else {
         this.db
           .prepare(
-            `UPDATE accounts SET display_name = ?, info = ?, document = ?, document_gzip = ?, created_at = ?, updated_at = ?,
-                    document_version = document_version + 1 WHERE id = ?`,
+            `UPDATE accounts SET display_name = ?, info = ?, document = ?, document_gzip = ?, document_br = ?,
+                    created_at = ?, updated_at = ?, document_version = document_version + 1 WHERE id = ?`,
           )
-          .run(data.displayName, data.info, data.document, gzip, data.createdAt, data.updatedAt, id);
+          .run(data.displayName, data.info, data.document, forms.gzip, forms.br, data.createdAt, data.updatedAt, id);
         this.sql.deleteMedia.run(id);
         this.db.prepare("DELETE FROM users WHERE account_id = ?").run(id);
       }

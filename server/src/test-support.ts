@@ -26,6 +26,8 @@ export interface TestServer {
   db: KindoraStore;
   config: ServerConfig;
   dir: string;
+  /** Settings that point the command line at the store the app serves from. */
+  storeEnv: Env;
   close(): Promise<void>;
 }
 
@@ -52,11 +54,12 @@ export const TEST_ENGINE: Engine = process.env.KD_TEST_ENGINE === "postgres" ? "
  * Copies every account of a SQLite store into a fresh PostgreSQL schema of the test cluster (the test's own
  * data, written through the synchronous SQLite store, then served from PostgreSQL).
  */
-async function postgresCopyOf(sqlite: Store): Promise<KindoraStore> {
+async function postgresCopyOf(sqlite: Store): Promise<{ store: KindoraStore; url: string }> {
   const { freshSchemaUrl } = await import("./postgres/test-schema.ts");
-  const store = await PostgresStore.open(await freshSchemaUrl(), { max: 4 });
+  const url = await freshSchemaUrl();
+  const store = await PostgresStore.open(url, { max: 4 });
   for (const folder of sqlite.listAccountFolders()) await store.importAccount(sqlite.exportAccount(folder)!);
-  return store;
+  return { store, url };
 }
 
 /**
@@ -84,7 +87,9 @@ export async function startTestServer(
     store.close();
     store = openStore(config.dataDir, storeOptions);
   }
-  const db = TEST_ENGINE === "postgres" ? await postgresCopyOf(store) : new SqliteEngine(store);
+  const copy = TEST_ENGINE === "postgres" ? await postgresCopyOf(store) : undefined;
+  const db = copy?.store ?? new SqliteEngine(store);
+  const storeEnv: Env = copy === undefined ? { KD_DATA_DIR: config.dataDir } : { KD_DATABASE_URL: copy.url };
   const app = await buildApp(config, db);
   const opened = store;
   return {
@@ -93,6 +98,7 @@ export async function startTestServer(
     db,
     config,
     dir,
+    storeEnv,
     async close() {
       await app.close();
       await db.close();

@@ -1,4 +1,4 @@
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tokenDigest } from "../tokens.ts";
 import { familyDocument, postForm, startTestServer, tokenFor, type TestServer } from "../test-support.ts";
@@ -56,6 +56,13 @@ const database = (fields: Record<string, string>, acceptEncoding?: string) =>
     ),
   );
 
+/** The reply body decoded by its Content-Encoding. */
+function decoded(body: Buffer, coding: string | undefined): string {
+  if (coding === "br") return brotliDecompressSync(body).toString("utf8");
+  if (coding === "gzip") return gunzipSync(body).toString("utf8");
+  return body.toString("utf8");
+}
+
 describe("database", () => {
   it("sends the stored document byte for byte, uncompressed when gzip is not accepted", async () => {
     for (const accept of [undefined, "identity", "gzip;q=0, deflate;q=0"]) {
@@ -71,21 +78,42 @@ describe("database", () => {
     }
   });
 
-  it.each(["gzip", "gzip, deflate, br", "br;q=1, gzip;q=0.5", "*"])(
-    "sends gzip for Accept-Encoding %j",
-    async (accept) => {
-      const r = await database(
-        { folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken },
-        accept,
-      );
-      expect(r.statusCode).toBe(200);
-      expect(r.headers["content-encoding"]).toBe("gzip");
-      expect(r.headers.vary).toMatch(/accept-encoding/i);
-      expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
-      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(bigDocument) / 10);
-      expect(gunzipSync(r.rawPayload).toString("utf8")).toBe(bigDocument);
-    },
-  );
+  it.each<[string, "br" | "gzip" | undefined]>([
+    ["gzip", "gzip"],
+    ["x-gzip", "gzip"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["br", "br"],
+    ["BR;q=0.2, gzip;q=0.1", "br"],
+    ["br;q=0.5, gzip;q=1", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["br;q=0, *", "gzip"],
+    // Never compressed per request: the app's compression would otherwise make deflate (or brotli) of tens of
+    // megabytes for each download.
+    ["deflate", undefined],
+    ["*;q=0", undefined],
+    ["br;q=0, gzip;q=0, deflate", undefined],
+  ])("for Accept-Encoding %j sends the stored %s form", async (accept, coding) => {
+    const r = await database({ folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken }, accept);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers["content-encoding"]).toBe(coding);
+    expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(r.headers["cache-control"]).toBe("no-store");
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    // No validator that one form could share with another.
+    expect(r.headers.etag).toBeUndefined();
+    expect(Number(r.headers["content-length"])).toBe(r.rawPayload.length);
+    expect(decoded(r.rawPayload, coding)).toBe(bigDocument);
+    if (coding !== undefined) expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(bigDocument) / 10);
+  });
+
+  it("sends brotli smaller than gzip, each the same document", async () => {
+    const session = { folder: "nowakowie", username: "czlonek@nowakowie.example", token: nowakToken };
+    const br = await database(session, "br");
+    const gz = await database(session, "gzip");
+    expect(br.rawPayload.length).toBeLessThan(gz.rawPayload.length);
+    expect(brotliDecompressSync(br.rawPayload).equals(gunzipSync(gz.rawPayload))).toBe(true);
+  });
 
   it("serves each account its own document", async () => {
     const r = await database({ folder: "kowalscy", username: "kowalski", token: kowalToken });

@@ -1,7 +1,8 @@
-// "database": the account's family database document, exactly as stored. The gzip form is made
+// "database": the account's family database document, exactly as stored. The brotli and gzip forms are made
 // when the document is written, and the store keeps one buffer of each form that every download shares.
+import type { DocumentEncoding } from "../document-forms.ts";
 import type { ActionContext, ActionDefinition } from "./action-types.ts";
-import { acceptsGzip, JSON_TYPE, sendMsg } from "./http-util.ts";
+import { acceptedCodings, JSON_TYPE, sendMsg } from "./http-util.ts";
 
 export const TOO_MANY_DOWNLOADS = "This session is already downloading the family database.";
 
@@ -38,8 +39,14 @@ export const databaseAction: ActionDefinition = {
     }
     // Until the last byte has left (or the client went away), not just until the handler returns.
     reply.raw.once("close", release);
-    const gzip = acceptsGzip(request.headers["accept-encoding"]);
-    const body = await store.documentBytes(session.accountId, gzip ? "gzip" : "identity");
+    // The best accepted form the store holds: a document stored before its brotli form existed goes out as
+    // gzip (or plain) while that form is being made.
+    let coding: DocumentEncoding | undefined;
+    let body: Buffer | undefined;
+    for (coding of acceptedCodings(request.headers["accept-encoding"])) {
+      body = await store.documentBytes(session.accountId, coding);
+      if (body !== undefined) break;
+    }
     if (body === undefined) {
       release();
       return sendMsg(reply, 404, "The account has no family database.");
@@ -51,7 +58,12 @@ export const databaseAction: ActionDefinition = {
       .header("vary", "accept-encoding")
       .type(JSON_TYPE)
       .header("content-length", body.length);
-    if (gzip) reply.header("content-encoding", "gzip");
+    if (coding === "identity") {
+      // Tens of megabytes are never compressed per request: the app's compression leaves this reply alone.
+      request.headers = { "x-no-compression": "1" };
+    } else {
+      reply.header("content-encoding", coding);
+    }
     return reply.send(body);
   },
 };

@@ -1,5 +1,6 @@
 // Small helpers shared by the routes: JSON replies and content negotiation.
 import type { FastifyReply } from "fastify";
+import type { DocumentEncoding } from "../document-forms.ts";
 
 export const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -12,24 +13,46 @@ export function sendMsg(reply: FastifyReply, status: number, msg: string): Fasti
   return sendJson(reply, status, { msg });
 }
 
-/** True when an Accept-Encoding header allows gzip (directly, as x-gzip, or through "*"). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  if (header === undefined) return false;
+// At equal weight the smaller form goes first.
+const PREFERENCE: readonly DocumentEncoding[] = ["br", "gzip", "identity"];
+// qvalue = ( "0" [ "." 0*3DIGIT ] ) / ( "1" [ "." 0*3("0") ] )
+const QVALUE = /^(?:0(?:\.[0-9]{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * The stored codings an Accept-Encoding header accepts, best first: by their weight ("q"), then br before gzip
+ * before identity. "x-gzip" counts as gzip, "*" stands for every coding not named, names are compared without
+ * case, and "q=0" (or a malformed weight) refuses a coding. Without the header only identity is sent. Identity is
+ * acceptable unless refused, and always ends the list: a reply must have some form, and a client that refuses
+ * every one gets the plain document as before.
+ */
+export function acceptedCodings(header: string | string[] | undefined): DocumentEncoding[] {
+  if (header === undefined) return ["identity"];
   const text = Array.isArray(header) ? header.join(",") : header;
-  let gzip: number | undefined;
-  let star: number | undefined;
+  const weights = new Map<string, number>();
   for (const part of text.split(",")) {
     const [rawName, ...params] = part.split(";");
-    const name = (rawName ?? "").trim().toLowerCase();
+    let name = (rawName ?? "").trim().toLowerCase();
+    if (name === "") continue;
+    if (name === "x-gzip") name = "gzip";
     let q = 1;
     for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
-      if (m) q = Number(m[1]);
+      const eq = p.indexOf("=");
+      if (eq < 0 || p.slice(0, eq).trim().toLowerCase() !== "q") continue;
+      const value = p.slice(eq + 1).trim();
+      q = QVALUE.test(value) ? Number(value) : 0;
     }
-    if (!Number.isFinite(q)) q = 0;
-    if (name === "gzip" || name === "x-gzip") gzip = Math.max(gzip ?? 0, q);
-    else if (name === "*") star = q;
+    // A coding named twice keeps its best weight.
+    weights.set(name, Math.max(weights.get(name) ?? 0, q));
   }
-  if (gzip !== undefined) return gzip > 0;
-  return star !== undefined && star > 0;
+  const star = weights.get("*");
+  const weightOf = (coding: DocumentEncoding): number => {
+    const own = weights.get(coding);
+    if (own !== undefined) return own;
+    if (star !== undefined) return star;
+    // Identity needs no mention; below any coding the client named.
+    return coding === "identity" ? Number.MIN_VALUE : 0;
+  };
+  const accepted = PREFERENCE.filter((c) => weightOf(c) > 0).sort((a, b) => weightOf(b) - weightOf(a));
+  if (!accepted.includes("identity")) accepted.push("identity");
+  return accepted;
 }

@@ -1,0 +1,42 @@
+// The stored forms of a family database document besides its text: gzip and brotli, each made once per write
+// so that a download only copies bytes. Brotli quality 5: on the 100,000-person document it is about a quarter
+// smaller than gzip at level 6 for about the same time; higher qualities cost much more time for little.
+import { promisify } from "node:util";
+import { brotliCompress, brotliCompressSync, constants, gzipSync, type BrotliOptions } from "node:zlib";
+
+/** The forms in which the store keeps a document, by their HTTP content-coding names. */
+export type DocumentEncoding = "identity" | "gzip" | "br";
+
+export const DOCUMENT_GZIP_LEVEL = 6;
+export const DOCUMENT_BROTLI_QUALITY = 5;
+
+const brotliAsync = promisify(brotliCompress);
+
+function brotliOptions(bytes: Buffer): BrotliOptions {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: DOCUMENT_BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  };
+}
+
+export interface CompressedDocument {
+  gzip: Buffer;
+  br: Buffer;
+}
+
+/** Both compressed forms of a document text (synchronous: done before a write takes the store's lock). */
+export function compressDocument(document: string): CompressedDocument {
+  const bytes = Buffer.from(document, "utf8");
+  return {
+    gzip: gzipSync(bytes, { level: DOCUMENT_GZIP_LEVEL }),
+    br: brotliCompressSync(bytes, brotliOptions(bytes)),
+  };
+}
+
+/** The brotli form of a stored document's bytes, made on the thread pool (for a row stored without one). */
+export function brotliOfDocument(bytes: Buffer): Promise<Buffer> {
+  return brotliAsync(bytes, brotliOptions(bytes));
+}
