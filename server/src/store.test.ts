@@ -2,7 +2,9 @@ import Database from "better-sqlite3";
 import { chmodSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { SCHEMA_VERSION } from "./store-schema.ts";
+import { SqliteEngine } from "./store-sqlite.ts";
 import { openStore, StoreInputError, type MediaItem, type Store, type UserInput } from "./store.ts";
 import { familyDocument, media, tempDir } from "./test-support.ts";
 
@@ -54,6 +56,27 @@ describe("openStore", () => {
     } finally {
       other.close();
     }
+  });
+
+  it("upgrades a file of the schema before the brotli form and serves that form once made from the stored text", async () => {
+    const document = familyDocument("Przedtem");
+    store.replaceAccountData({ folder: "nowakowie", displayName: "Nowakowie", document, media: [] });
+    store.close();
+    const old = new Database(store.path);
+    old.exec("ALTER TABLE accounts DROP COLUMN document_br");
+    old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    old.close();
+    store = openStore(dir);
+    const engine = new SqliteEngine(store);
+    const id = store.accountId("nowakowie")!;
+    expect(gunzipSync(store.documentBytes(id, "gzip")!).toString("utf8")).toBe(document);
+    expect(await engine.documentBytes(id, "br")).toBeUndefined();
+    await engine.brotliSettled();
+    expect(brotliDecompressSync((await engine.documentBytes(id, "br"))!).toString("utf8")).toBe(document);
+    const raw = new Database(store.path, { readonly: true });
+    expect(raw.pragma("user_version", { simple: true })).toBe(SCHEMA_VERSION);
+    expect(raw.prepare("SELECT count(*) FROM accounts WHERE document_br IS NULL").pluck().get()).toBe(0);
+    raw.close();
   });
 
   it("refuses a data file written by a newer schema", () => {

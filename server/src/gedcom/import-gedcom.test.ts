@@ -32,7 +32,7 @@ function snapshot(): unknown {
     return {
       accounts: db
         .prepare(
-          "SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, created_at, updated_at FROM accounts ORDER BY id",
+          "SELECT id, folder, display_name, info, document, hex(document_gzip) AS gz, hex(document_br) AS br, created_at, updated_at FROM accounts ORDER BY id",
         )
         .all(),
       users: db.prepare("SELECT * FROM users ORDER BY id").all(),

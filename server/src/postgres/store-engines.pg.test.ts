@@ -1,12 +1,18 @@
 // The store interface on both engines: the same answers from SQLite and PostgreSQL for the writes that the
 // routes, the import and the seed make in one transaction.
+import Database from "better-sqlite3";
 import { createHash, randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import type { KindoraStore } from "../store-api.ts";
 import { openStoreAt } from "../store-open.ts";
-import { StoreConflictError } from "../store.ts";
+import { PostgresStore } from "../store-postgres.ts";
+import { SCHEMA_VERSION } from "../store-schema.ts";
+import { SqliteEngine } from "../store-sqlite.ts";
+import { STORE_FILE_NAME, StoreConflictError } from "../store.ts";
 import { familyDocument, media, tempDir } from "../test-support.ts";
 import { freshSchemaUrl } from "./test-schema.ts";
 
@@ -181,5 +187,65 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
     expect((await counter.begin("10.0.0.1", "kowalscy\n#3", t0 + 6)).allowed).toBe(false);
     // Past the window everything counts afresh.
     expect((await counter.begin("10.0.0.1", "kowalscy\n#3", t0 + 15 * 60_000 + 10)).allowed).toBe(true);
+  });
+
+  it("upgrades a store of the schema before the brotli form: the old rows get theirs on first read, stored once", async () => {
+    const where = engine === "postgres" ? await freshSchemaUrl() : join(tempDir(), "data");
+    const document = familyDocument("Przedtem");
+    let s = await openStoreAt(where);
+    await s.replaceAccountData({ folder: "nowakowie", displayName: "N", document, media: [] });
+    await s.replaceAccountData({ folder: "kowalscy", displayName: "K", document: familyDocument("Kowal"), media: [] });
+    await s.close();
+    // Back to the schema before: no column for the brotli form.
+    if (engine === "postgres") {
+      const old = new pg.Client({ connectionString: where });
+      await old.connect();
+      await old.query("ALTER TABLE accounts DROP COLUMN document_br");
+      await old.query("UPDATE schema_version SET version = version - 1");
+      await old.end();
+    } else {
+      const old = new Database(join(where, STORE_FILE_NAME));
+      old.exec("ALTER TABLE accounts DROP COLUMN document_br");
+      old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      old.close();
+    }
+    s = await openStoreAt(where);
+    opened.push(engine === "postgres" ? { store: s } : { store: s, dir: join(where, "..") });
+    const id = (await s.accountId("nowakowie"))!;
+    // The other forms are as they were; the brotli one is asked for, not there yet, and made.
+    expect((await s.documentBytes(id, "identity"))!.toString("utf8")).toBe(document);
+    expect(gunzipSync((await s.documentBytes(id, "gzip"))!).toString("utf8")).toBe(document);
+    expect(await s.documentBytes(id, "br")).toBeUndefined();
+    await (s as PostgresStore | SqliteEngine).brotliSettled();
+    const br = (await s.documentBytes(id, "br"))!;
+    expect(brotliDecompressSync(br).toString("utf8")).toBe(document);
+    // Stored: a store opened afresh has it at once.
+    await s.close();
+    s = await openStoreAt(where);
+    opened.push(engine === "postgres" ? { store: s } : { store: s, dir: join(where, "..") });
+    expect((await s.documentBytes(id, "br"))!.equals(br)).toBe(true);
+    // Another old row not yet read has none; a new write gives it its form at once.
+    const kowalscy = (await s.accountId("kowalscy"))!;
+    await s.replaceAccountData({ folder: "kowalscy", displayName: "K", document: familyDocument("Nowy"), media: [] });
+    expect(brotliDecompressSync((await s.documentBytes(kowalscy, "br"))!).toString("utf8")).toBe(
+      familyDocument("Nowy"),
+    );
+  });
+
+  it("never stores a brotli form made from a document that a write has replaced meanwhile", async () => {
+    const s = await open(engine);
+    await s.replaceAccountData({ folder: "nowakowie", displayName: "N", document: familyDocument("Stary"), media: [] });
+    const id = (await s.accountId("nowakowie"))!;
+    // A row as an old schema left it, then a first read starts the form while a write replaces the document.
+    if (s instanceof PostgresStore) await s.pool.query("UPDATE accounts SET document_br = NULL, document_version = 9");
+    else {
+      const raw = new Database((s as SqliteEngine).sqlite.path);
+      raw.exec("UPDATE accounts SET document_br = NULL, document_version = 9");
+      raw.close();
+    }
+    expect(await s.documentBytes(id, "br")).toBeUndefined();
+    await s.replaceAccountData({ folder: "nowakowie", displayName: "N", document: familyDocument("Nowy"), media: [] });
+    await (s as PostgresStore | SqliteEngine).brotliSettled();
+    expect(brotliDecompressSync((await s.documentBytes(id, "br"))!).toString("utf8")).toBe(familyDocument("Nowy"));
   });
 });
