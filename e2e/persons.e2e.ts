@@ -15,6 +15,7 @@ import {
   waitForFullList,
   type DocPerson,
 } from "./support/persons.ts";
+import { serviceAction } from "./support/service.ts";
 
 /**
  * Records, in the page, every change of the statistics label and the time of every input event of the search field
@@ -150,6 +151,28 @@ test.describe("persons list", () => {
     await page.mouse.up();
     expect(await grid(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
     expect(new URL(page.url()).pathname).toBe("/data");
+  });
+});
+
+test.describe("download", () => {
+  test("the family database comes brotli-encoded and the list shows the whole family", async ({ page, request }) => {
+    const download = page.waitForResponse((r) => serviceAction(r.request()) === "database");
+    await signIn(page, demoMember);
+    const reply = await download;
+    const sent = await reply.request().allHeaders();
+    const headers = await reply.allHeaders();
+    expect(sent["accept-encoding"]).toMatch(/\bbr\b/);
+    expect([reply.status(), headers["content-encoding"], headers["content-type"]]).toEqual([
+      200,
+      "br",
+      "application/json; charset=utf-8",
+    ]);
+    expect(headers.vary).toMatch(/accept-encoding/i);
+    // The browser decoded it: the page shows every person of the document.
+    const persons = await fetchPersons(request, demoMember);
+    expect(await waitForFullList(page)).toBe(persons.length);
+    const shown = await tiles(page).first().locator("[data-person-caption] span", { hasText: /^ID: / }).textContent();
+    expect(persons.map((p) => p.id)).toContain(shown?.replace(/^ID: /, ""));
   });
 });
 
