@@ -43,7 +43,7 @@ export const command: CliCommand = {
       const password = config.generatePassword ?? randomBytes(12).toString("base64url");
       t = performance.now();
       // Compressed, hashed and the password hashed before the write lock, which is then held only for the inserts.
-      const account = store.prepareAccountData({ folder, displayName, document, media: family.media });
+      const account = await store.prepareAccountData({ folder, displayName, document, media: family.media });
       const admin =
         existing === undefined
           ? store.prepareUser({

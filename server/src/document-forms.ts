@@ -2,7 +2,7 @@
 // so that a download only copies bytes. Brotli quality 5: on the 100,000-person document it is about a quarter
 // smaller than gzip at level 6 for about the same time; higher qualities cost much more time for little.
 import { promisify } from "node:util";
-import { brotliCompress, brotliCompressSync, constants, gzipSync, type BrotliOptions } from "node:zlib";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from "node:zlib";
 
 /** The forms in which the store keeps a document, by their HTTP content-coding names. */
 export type DocumentEncoding = "identity" | "gzip" | "br";
@@ -11,6 +11,7 @@ export const DOCUMENT_GZIP_LEVEL = 6;
 export const DOCUMENT_BROTLI_QUALITY = 5;
 
 const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 function brotliOptions(bytes: Buffer): BrotliOptions {
   return {
@@ -34,6 +35,19 @@ export function compressDocument(document: string): CompressedDocument {
     gzip: gzipSync(bytes, { level: DOCUMENT_GZIP_LEVEL }),
     br: brotliCompressSync(bytes, brotliOptions(bytes)),
   };
+}
+
+/**
+ * Both compressed forms, made side by side on the thread pool: a write of a large family waits for the slower
+ * of the two instead of both, and the event loop stays free meanwhile.
+ */
+export async function compressDocumentAsync(document: string): Promise<CompressedDocument> {
+  const bytes = Buffer.from(document, "utf8");
+  const [gz, br] = await Promise.all([
+    gzipAsync(bytes, { level: DOCUMENT_GZIP_LEVEL }),
+    brotliAsync(bytes, brotliOptions(bytes)),
+  ]);
+  return { gzip: gz, br };
 }
 
 /** The brotli form of a stored document's bytes, made on the thread pool (for a row stored without one). */

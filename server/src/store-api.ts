@@ -100,8 +100,11 @@ export interface KindoraStore {
   accountSummary(accountId: number): Promise<Omit<AccountRow, "document"> | undefined>;
   listAccountFolders(): Promise<string[]>;
 
-  /** Checks, compresses and hashes an account's data before any lock is taken (synchronous, no store access). */
-  prepareAccountData(input: AccountInput): PreparedAccount;
+  /**
+   * Checks, compresses and hashes an account's data before any lock is taken (no store access; the compression
+   * runs on the thread pool).
+   */
+  prepareAccountData(input: AccountInput): Promise<PreparedAccount>;
   /** Checks a user and hashes its password (scrypt, synchronous), before any lock is taken. */
   prepareUser(input: UserInput): PreparedUser;
   /** Creates the account or replaces its document and all of its media, in one transaction. */

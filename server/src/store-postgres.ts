@@ -16,11 +16,10 @@ import type {
 } from "./store-api.ts";
 import { migratePostgres, SEED_LOCK } from "./store-postgres-schema.ts";
 import {
-  checkDocument,
-  checkFolder,
   checkIdentifiers,
+  checkImport,
   checkUserInput,
-  prepareAccountData,
+  prepareAccountDataAsync,
   prepareUser,
   StoreConflictError,
   StoreInputError,
@@ -34,7 +33,7 @@ import {
   type UserRow,
 } from "./store.ts";
 import { Readable } from "node:stream";
-import { brotliOfDocument, compressDocument, type DocumentEncoding } from "./document-forms.ts";
+import { brotliOfDocument, compressDocumentAsync, type DocumentEncoding } from "./document-forms.ts";
 
 const DOCUMENT_CACHE_BYTES = 256 * 1024 * 1024;
 const MEDIA_CHUNK_BYTES = 1024 * 1024;
@@ -156,8 +155,8 @@ export class PostgresStore implements KindoraStore {
     return (await this.all<{ folder: string }>("SELECT folder FROM accounts ORDER BY folder", [])).map((r) => r.folder);
   }
 
-  prepareAccountData(input: AccountInput): PreparedAccount {
-    return prepareAccountData(input);
+  prepareAccountData(input: AccountInput): Promise<PreparedAccount> {
+    return prepareAccountDataAsync(input);
   }
 
   prepareUser(input: UserInput): PreparedUser {
@@ -195,7 +194,7 @@ export class PostgresStore implements KindoraStore {
   }
 
   async replaceAccountData(input: AccountInput | PreparedAccount): Promise<void> {
-    const data = "prepared" in input ? input : prepareAccountData(input);
+    const data = "prepared" in input ? input : await prepareAccountDataAsync(input);
     await this.transaction((db) => this.writeData(db, data, data.displayName));
   }
 
@@ -242,9 +241,8 @@ export class PostgresStore implements KindoraStore {
   }
 
   async importAccount(data: AccountExport): Promise<void> {
-    checkFolder(data.folder);
-    checkDocument(data.document);
-    const { gzip, br } = compressDocument(data.document);
+    checkImport(data);
+    const { gzip, br } = await compressDocumentAsync(data.document);
     await this.transaction(async (db) => {
       let id = await this.accountId(data.folder, db);
       if (id === undefined) {

@@ -4,7 +4,7 @@
 // per account and form. Each write is one statement or one immediate transaction, so a try that met the lock
 // left nothing behind and can simply be made again; the slow preparing (hashing, compressing) is done once,
 // before the first try.
-import { brotliOfDocument, type DocumentEncoding } from "./document-forms.ts";
+import { brotliOfDocument, compressDocumentAsync, type DocumentEncoding } from "./document-forms.ts";
 import { SignInLimiter } from "./routes/sign-in-limiter.ts";
 import type {
   AccountExport,
@@ -16,6 +16,8 @@ import type {
   SignInLimits,
 } from "./store-api.ts";
 import {
+  checkImport,
+  prepareAccountDataAsync,
   Store as StoreClass,
   type AccountInput,
   type PreparedAccount,
@@ -60,14 +62,14 @@ export class SqliteEngine implements KindoraStore {
   async listAccountFolders() {
     return this.sqlite.listAccountFolders();
   }
-  prepareAccountData(input: AccountInput): PreparedAccount {
-    return this.sqlite.prepareAccountData(input);
+  prepareAccountData(input: AccountInput): Promise<PreparedAccount> {
+    return prepareAccountDataAsync(input);
   }
   prepareUser(input: UserInput): PreparedUser {
     return this.sqlite.prepareUser(input);
   }
   async replaceAccountData(input: AccountInput | PreparedAccount) {
-    const data = "prepared" in input ? input : this.sqlite.prepareAccountData(input);
+    const data = "prepared" in input ? input : await prepareAccountDataAsync(input);
     await this.write(() => this.sqlite.replaceAccountData(data));
   }
 
@@ -97,7 +99,8 @@ export class SqliteEngine implements KindoraStore {
     return this.sqlite.exportAccount(folder);
   }
   async importAccount(data: AccountExport) {
-    const forms = this.sqlite.prepareImport(data);
+    checkImport(data);
+    const forms = await compressDocumentAsync(data.document);
     await this.write(() => this.sqlite.writeImport(data, forms));
   }
   async createUser(input: UserInput | PreparedUser) {

@@ -4,7 +4,12 @@ import Database from "better-sqlite3";
 import { createHash } from "node:crypto";
 import { closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
-import { compressDocument, type CompressedDocument, type DocumentEncoding } from "./document-forms.ts";
+import {
+  compressDocument,
+  compressDocumentAsync,
+  type CompressedDocument,
+  type DocumentEncoding,
+} from "./document-forms.ts";
 import { hashPasswordSync, MAX_PASSWORD_LENGTH } from "./passwords.ts";
 import type { AccountExport } from "./store-api.ts";
 import { migrate } from "./store-schema.ts";
@@ -230,14 +235,13 @@ function bytesOf(data: Uint8Array): Buffer {
   return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }
 
-/** Checks, compresses and hashes an account's data (no store access). */
-export function prepareAccountData(input: AccountInput): PreparedAccount {
+/** Checks an account's data and hashes its media: everything of preparing it but the compression. */
+function checkAccountData(input: AccountInput): Omit<PreparedAccount, "gzip" | "br"> {
   checkFolder(input.folder);
   const displayName = typeof input.displayName === "string" ? input.displayName.trim() : "";
   if (displayName === "") throw new StoreInputError("Account display name must not be empty");
   if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
   checkDocument(input.document);
-  const { gzip, br } = compressDocument(input.document);
   const media = input.media.map((item) => {
     checkMedia(item);
     const fileName = item.fileName === undefined || item.fileName === "" ? null : String(item.fileName);
@@ -250,7 +254,25 @@ export function prepareAccountData(input: AccountInput): PreparedAccount {
     };
   });
   const info = input.info === undefined ? null : String(input.info);
-  return { prepared: "account", folder: input.folder, displayName, info, document: input.document, gzip, br, media };
+  return { prepared: "account", folder: input.folder, displayName, info, document: input.document, media };
+}
+
+/** Checks, compresses and hashes an account's data (no store access). */
+export function prepareAccountData(input: AccountInput): PreparedAccount {
+  const checked = checkAccountData(input);
+  return { ...checked, ...compressDocument(checked.document) };
+}
+
+/** As `prepareAccountData`, with both compressed forms made at once on the thread pool. */
+export async function prepareAccountDataAsync(input: AccountInput): Promise<PreparedAccount> {
+  const checked = checkAccountData(input);
+  return { ...checked, ...(await compressDocumentAsync(checked.document)) };
+}
+
+/** Checks an account to import (copy) before it is compressed. */
+export function checkImport(data: AccountExport): void {
+  checkFolder(data.folder);
+  checkDocument(data.document);
 }
 
 /** Checks a user and hashes its password (scrypt, synchronous). */
@@ -801,8 +823,7 @@ export class Store {
 
   /** Checks an account to import and compresses its document, before any write lock is taken. */
   prepareImport(data: AccountExport): CompressedDocument {
-    checkFolder(data.folder);
-    checkDocument(data.document);
+    checkImport(data);
     return compressDocument(data.document);
   }
 

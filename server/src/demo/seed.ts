@@ -52,7 +52,7 @@ export async function seedDemoAccount(storeOrFile: KindoraStore | Store, config:
   addThriceMarried(family.document);
   const document = JSON.stringify(family.document);
   const passwords = { admin: config.demoAdminPassword, user: config.demoMemberPassword } as const;
-  const account = store.prepareAccountData({
+  const account = await store.prepareAccountData({
     folder: DEMO_FOLDER,
     displayName: DEMO_DISPLAY_NAME,
     info: DEMO_INFO,

@@ -120,7 +120,7 @@ export async function writeImport(storeOrFile: KindoraStore | Store, prepared: P
   const fallbackName = basename(options.file, extname(options.file)).trim() || folder;
   const givenName = options.displayName?.trim();
   const preparedName = givenName || existingBefore?.displayName || fallbackName;
-  const account = store.prepareAccountData({ folder, displayName: preparedName, document, media });
+  const account = await store.prepareAccountData({ folder, displayName: preparedName, document, media });
   const admin = {
     login: ADMIN_LOGIN,
     email: `admin@${folder}.example`,

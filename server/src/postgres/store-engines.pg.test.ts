@@ -51,7 +51,7 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
   it("writes an account with its administrator once, keeps an existing name on request, and replaces media", async () => {
     const s = await open(engine);
     expect(await s.isEmpty()).toBe(true);
-    const first = s.prepareAccountData({
+    const first = await s.prepareAccountData({
       folder: "nowakowie",
       displayName: "Nowakowie",
       document: familyDocument("Nowak"),
@@ -63,7 +63,7 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
       displayName: "Nowakowie",
     });
     // The seed's rule: nothing happens to an account that exists.
-    const again = s.prepareAccountData({
+    const again = await s.prepareAccountData({
       folder: "nowakowie",
       displayName: "Inni",
       document: familyDocument("Inny"),
@@ -79,7 +79,7 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
     // The import's rule: the document and media are replaced, the name and the users stay.
     const id = (await s.accountId("nowakowie"))!;
     const before = await s.documentBytes(id, "identity");
-    const replaced = s.prepareAccountData({
+    const replaced = await s.prepareAccountData({
       folder: "nowakowie",
       displayName: "Z pliku",
       document: familyDocument("Kowal"),
@@ -103,12 +103,18 @@ describe.each(["sqlite", "postgres"] as const)("the %s engine", (engine) => {
 
   it("keeps logins and e-mails unique per account without regard to case, and ends sessions with a change", async () => {
     const s = await open(engine);
-    await s.writeAccount(s.prepareAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] }), {
-      usersIfNew: [admin(s, "nowakowie")],
-    });
-    await s.writeAccount(s.prepareAccountData({ folder: "kowalscy", displayName: "K", document: "{}", media: [] }), {
-      usersIfNew: [admin(s, "kowalscy")],
-    });
+    await s.writeAccount(
+      await s.prepareAccountData({ folder: "nowakowie", displayName: "N", document: "{}", media: [] }),
+      {
+        usersIfNew: [admin(s, "nowakowie")],
+      },
+    );
+    await s.writeAccount(
+      await s.prepareAccountData({ folder: "kowalscy", displayName: "K", document: "{}", media: [] }),
+      {
+        usersIfNew: [admin(s, "kowalscy")],
+      },
+    );
     const member = await s.createUserWithHash(
       { folder: "nowakowie", login: "czlonek", email: "", name: "Ewa", role: "user" },
       "scrypt$x",

@@ -254,7 +254,7 @@ describe("the three stored forms after every write", () => {
 
   it("a store's own writes: a replaced family, and an account copied from another store", async () => {
     await t.db.writeAccount(
-      t.db.prepareAccountData({
+      await t.db.prepareAccountData({
         folder: "kowalscy",
         displayName: "Kowalscy",
         document: familyDocument("Zapisana"),
