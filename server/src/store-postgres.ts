@@ -17,7 +17,7 @@ import type {
 import { migratePostgres, SEED_LOCK } from "./store-postgres-schema.ts";
 import {
   checkIdentifiers,
-  checkImport,
+  prepareImportAsync,
   checkUserInput,
   prepareAccountDataAsync,
   prepareUser,
@@ -33,7 +33,7 @@ import {
   type UserRow,
 } from "./store.ts";
 import { Readable } from "node:stream";
-import { brotliOfDocument, compressDocumentAsync, type DocumentEncoding } from "./document-forms.ts";
+import { brotliOfDocument, type DocumentEncoding } from "./document-forms.ts";
 
 const DOCUMENT_CACHE_BYTES = 256 * 1024 * 1024;
 const MEDIA_CHUNK_BYTES = 1024 * 1024;
@@ -241,8 +241,7 @@ export class PostgresStore implements KindoraStore {
   }
 
   async importAccount(data: AccountExport): Promise<void> {
-    checkImport(data);
-    const { gzip, br } = await compressDocumentAsync(data.document);
+    const { gzip, br } = await prepareImportAsync(data);
     await this.transaction(async (db) => {
       let id = await this.accountId(data.folder, db);
       if (id === undefined) {

@@ -4,7 +4,7 @@
 // per account and form. Each write is one statement or one immediate transaction, so a try that met the lock
 // left nothing behind and can simply be made again; the slow preparing (hashing, compressing) is done once,
 // before the first try.
-import { brotliOfDocument, compressDocumentAsync, type DocumentEncoding } from "./document-forms.ts";
+import { brotliOfDocument, type DocumentEncoding } from "./document-forms.ts";
 import { SignInLimiter } from "./routes/sign-in-limiter.ts";
 import type {
   AccountExport,
@@ -16,7 +16,7 @@ import type {
   SignInLimits,
 } from "./store-api.ts";
 import {
-  checkImport,
+  prepareImportAsync,
   prepareAccountDataAsync,
   Store as StoreClass,
   type AccountInput,
@@ -99,8 +99,7 @@ export class SqliteEngine implements KindoraStore {
     return this.sqlite.exportAccount(folder);
   }
   async importAccount(data: AccountExport) {
-    checkImport(data);
-    const forms = await compressDocumentAsync(data.document);
+    const forms = await prepareImportAsync(data);
     await this.write(() => this.sqlite.writeImport(data, forms));
   }
   async createUser(input: UserInput | PreparedUser) {

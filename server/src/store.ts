@@ -263,10 +263,30 @@ export function prepareAccountData(input: AccountInput): PreparedAccount {
   return { ...checked, ...compressDocument(checked.document) };
 }
 
-/** As `prepareAccountData`, with both compressed forms made at once on the thread pool. */
+/**
+ * Runs `check` on this thread while both compressed forms of `document` are made on the thread pool, so a large
+ * write waits for the longer of the two instead of their sum.
+ */
+async function checkedAndCompressed<T>(document: string, check: () => T): Promise<[T, CompressedDocument]> {
+  const forms = compressDocumentAsync(document);
+  // A failed check drops the forms; their promise must not end as an unhandled rejection then.
+  forms.catch(() => {});
+  const checked = check();
+  return [checked, await forms];
+}
+
+/** As `prepareAccountData`, with the compression on the thread pool beside the checks. */
 export async function prepareAccountDataAsync(input: AccountInput): Promise<PreparedAccount> {
-  const checked = checkAccountData(input);
-  return { ...checked, ...(await compressDocumentAsync(checked.document)) };
+  if (typeof input.document !== "string") throw new StoreInputError("The family database document must be text");
+  const [checked, forms] = await checkedAndCompressed(input.document, () => checkAccountData(input));
+  return { ...checked, ...forms };
+}
+
+/** Checks an account to import (copy) and compresses its document, the compression on the thread pool. */
+export async function prepareImportAsync(data: AccountExport): Promise<CompressedDocument> {
+  if (typeof data.document !== "string") throw new StoreInputError("The family database document must be text");
+  const [, forms] = await checkedAndCompressed(data.document, () => checkImport(data));
+  return forms;
 }
 
 /** Checks an account to import (copy) before it is compressed. */
