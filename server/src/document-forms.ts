@@ -1,6 +1,6 @@
 // The stored forms of a family database document besides its text: gzip and brotli, each made once per write
 // so that a download only copies bytes. Brotli quality 5: on the 100,000-person document it is about a quarter
-// smaller than gzip at level 6 for about the same time; higher qualities cost much more time for little.
+// smaller than gzip at level 6 for about a sixth more time; quality 6 costs as much again for 4 % less.
 import { promisify } from "node:util";
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from "node:zlib";
 
