@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
@@ -27,6 +28,24 @@ function lazyLocaleNumbers(): Plugin {
       )
         return ours;
       return null;
+    },
+  };
+}
+
+/**
+ * The favicon (about 1 KB) written into index.html as a data address: the browser then asks for no file of its own
+ * while the first page loads, where on a slow network every request costs a round trip.
+ */
+function inlineFavicon(publicPath: string): Plugin {
+  return {
+    name: "kd-inline-favicon",
+    apply: "build",
+    transformIndexHtml(html) {
+      const data = readFileSync(fileURLToPath(new URL("./client/public" + publicPath, import.meta.url)));
+      const inline = `href="data:image/png;base64,${data.toString("base64")}"`;
+      const link = `<link rel="icon" type="image/png" href="${publicPath}" />`;
+      if (!html.includes(link)) throw new Error(`index.html has no ${link}`);
+      return html.replace(link, link.replace(`href="${publicPath}"`, inline));
     },
   };
 }
@@ -105,6 +124,7 @@ export default defineConfig({
     lazyLocaleNumbers(),
     react(),
     preloadAppChunks("/client/src/app/start-app.tsx", "/client/src/persons/data-page.tsx"),
+    inlineFavicon("/assets/favicon.png"),
     VitePWA({
       // A new version waits until the app is next started (every window closed); the app tells the user it is there.
       registerType: "prompt",

@@ -8,6 +8,7 @@ import { errorText as reason } from "./family/errors.ts";
 import { AppTrans } from "./i18n/app-trans.ts";
 import { startOpensPersonsList, startPath } from "./app/start-path.ts";
 import { holdIdleFetches } from "./ui/when-idle.ts";
+import { afterNextPaint, drawStartFrame, removeStartFrame } from "./app/start-frame.ts";
 
 // The longest that fetches for later wait for the first persons list.
 const START_HOLD_MS = 15_000;
@@ -63,8 +64,25 @@ const textsRead = AppTrans.instance()
   .init()
   .catch((e: unknown) => console.error("Translations not initialised: " + reason(e)));
 
-// 4. The app: the first page and the rest of the start-up.
-import("./app/start-app.tsx").then(
-  (app) => app.startApp(sessionRead, textsRead),
-  (e: unknown) => console.error("The app did not load: " + reason(e)),
-);
+// 4. With a stored session the persons list opens: its frame (the bar and the loading strip) is drawn now, from
+// here, and painted before the app's code runs, so the page shows while that code is still arriving or starting.
+// Any other start runs the app as soon as its code is here.
+const frameDrawn = startOpensPersonsList()
+  ? Promise.all([sessionRead, textsRead]).then(([restored]) => {
+      const root = document.getElementById("root");
+      if (!restored || !root) return;
+      drawStartFrame(root);
+      return afterNextPaint();
+    })
+  : Promise.resolve();
+
+// 5. The app: the first page and the rest of the start-up.
+frameDrawn
+  .then(() => import("./app/start-app.tsx"))
+  .then(
+    (app) => app.startApp(sessionRead, textsRead),
+    (e: unknown) => {
+      removeStartFrame();
+      console.error("The app did not load: " + reason(e));
+    },
+  );
