@@ -166,9 +166,12 @@ export default defineConfig({
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,
-    // The app's chunk (start-app) is about 540 kB (175 kB gzip); a warning once a chunk grows past this.
+    // The app's chunk (start-app) is about 560 kB (180 kB gzip); a warning once a chunk grows past this.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
+      // The app's chunk exports parts of the persons list (start-app.tsx); no chunk needs its exports kept as they
+      // are written, and keeping them would split the app's chunk into pieces.
+      preserveEntrySignatures: false,
       treeshake: {
         // The toolkit's locale list builds a number formatter for each of its fifty languages when it is loaded;
         // marked pure, the languages the app does not use are dropped (start-up spent ~25 ms on them).

@@ -76,11 +76,17 @@ const frameDrawn = startOpensPersonsList()
     })
   : Promise.resolve();
 
-// 5. The app: the first page and the rest of the start-up.
+/** A task boundary: what follows runs in a task of its own, after the browser has had its turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// 5. The app: the first page and the rest of the start-up. Its code's evaluation (about 0.1 s on a slow phone) and
+// the start of the app run in separate tasks, so that no one task holds the page for both.
 frameDrawn
   .then(() => import("./app/start-app.tsx"))
   .then(
-    (app) => app.startApp(sessionRead, textsRead),
+    (app) => nextTask().then(() => app.startApp(sessionRead, textsRead)),
     (e: unknown) => {
       removeStartFrame();
       console.error("The app did not load: " + reason(e));

@@ -42,3 +42,12 @@ export async function startApp(sessionRead: Promise<boolean>, textsRead: Promise
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
 }
+
+// What the persons list shares with other pages (the search field's parts, the picture view) is in this chunk,
+// which a start on the list loads anyway: the list's own code is then one file, not one per shared part, and on a
+// slow network every file the first tiles wait for costs a round trip.
+export { default as FormControl } from "@mui/material/FormControl";
+export { default as Input } from "@mui/material/Input";
+export { default as InputAdornment } from "@mui/material/InputAdornment";
+export { default as InputLabel } from "@mui/material/InputLabel";
+export { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
