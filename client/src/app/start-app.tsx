@@ -6,7 +6,7 @@ import { startOpensPersonsList } from "./start-path.ts";
 import { registerAppWorker } from "../platform/index.ts";
 import { startInitItems } from "../session/index.ts";
 import { appUpdateWaiting } from "./app-update-notice.tsx";
-import { whenIdleForFetch } from "../ui/index.ts";
+import { drawFirstListInSteps, whenIdleForFetch } from "../ui/index.ts";
 
 /**
  * The app itself, once its code is here. The start-up began reading the settings and the stored session
@@ -20,7 +20,10 @@ export async function startApp(sessionRead: Promise<boolean>, textsRead: Promise
     sessionRead.then((loggedIn) => {
       // The persons list (which the start address "/" also leads to) gets its database before the first draw:
       // the download starts now, taking the reply of the request already sent; the page joins it.
-      if (loggedIn && startOpensPersonsList()) void startInitItems();
+      if (loggedIn && startOpensPersonsList()) {
+        void startInitItems();
+        drawFirstListInSteps();
+      }
     }),
     textsRead,
   ]);
@@ -36,6 +39,9 @@ export async function startApp(sessionRead: Promise<boolean>, textsRead: Promise
       </StrictMode>,
     ),
   );
+  // The install manifest is named once the first page is there: named in index.html, it and its icon were fetched
+  // at once, two more round trips before the first page on a slow network, for nothing that page shows.
+  whenIdleForFetch(nameInstallManifest, 2000);
   // The worker that keeps the app shell on the device, once the first page and its pictures are loaded and the
   // browser is idle: its code and the shell it stores must not compete with what the first page needs.
   const register = () => whenIdleForFetch(() => registerAppWorker(() => appUpdateWaiting.set(true)), 5000);
@@ -51,3 +57,11 @@ export { default as Input } from "@mui/material/Input";
 export { default as InputAdornment } from "@mui/material/InputAdornment";
 export { default as InputLabel } from "@mui/material/InputLabel";
 export { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
+
+function nameInstallManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = import.meta.env.BASE_URL + "manifest.webmanifest";
+  document.head.append(link);
+}

@@ -11,6 +11,7 @@ import { setAppConfig, appConfig } from "../session/config.ts";
 import { DataPage } from "./data-page.tsx";
 import { copyTimeText } from "./database-copy-views.tsx";
 import { createMemoryDatabaseCopy } from "../platform/index.ts";
+import { drawFirstListInSteps } from "../ui/index.ts";
 
 const persons = () => [
   new Person({ id: "1", name: "Jan", surename: "Nowak", sex: "M" }),
@@ -120,6 +121,21 @@ describe("persons list search", () => {
     expect(field().value).toBe("i.Anna");
     expect(label()).toBe("Znaleziono: 1 z 3");
     expect(requests).toEqual([]);
+  });
+
+  it("after a start on the list whose family was read before the first draw: the loading frame, then the family", () => {
+    loaded();
+    drawFirstListInSteps();
+    const first = page();
+    expect(screen.getByText("Trwa wczytwywanie danych...")).toBeTruthy();
+    expect(field()).toBeNull();
+    act(() => void vi.advanceTimersByTime(0));
+    expect(label()).toBe("Liczba osób: 3");
+    expect(screen.queryByText("Trwa wczytwywanie danych...")).toBeNull();
+    // Only the first draw of the run: the next visit shows the family at once.
+    first.unmount();
+    page();
+    expect(label()).toBe("Liczba osób: 3");
   });
 
   it("starts the download when the database is not loaded, and shows the whole new list", async () => {

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
 import { useLocation } from "react-router";
 import { atom, type WritableAtom } from "nanostores";
 import { useStore } from "@nanostores/react";
@@ -20,6 +29,7 @@ import {
   useAppTrans,
   useInPageFrame,
   releaseIdleFetches,
+  takeFirstListDrawInSteps,
   usePrefetchWhenIdle,
 } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
@@ -74,7 +84,17 @@ export function DataPage(): ReactElement {
 function PersonsListPage({ visit }: { visit: string }): ReactElement {
   // Handed to the memoised parts below, which draw again for a new language.
   const locale = useAppTrans();
-  const status = useStore(statusOfData);
+  const loaded = useStore(statusOfData);
+  // At start the family is often read before the app's first draw. That draw then shows the page's frame as it
+  // looks while loading (as the start-up's frame did) and the family follows in a draw of its own, so that on a slow
+  // phone neither holds the main thread for long; the user sees the same frame meanwhile.
+  const [framing, setFraming] = useState(() => takeFirstListDrawInSteps() && loaded === 2);
+  useEffect(() => {
+    if (!framing) return;
+    const timer = setTimeout(() => startTransition(() => setFraming(false)), 0);
+    return () => clearTimeout(timer);
+  }, [framing]);
+  const status = framing ? 1 : loaded;
   // The field's text lives in a store of this visit that only the search row reads: typing and searching redraw
   // the search row and the grid, never the page with its app bar.
   const [text] = useState(() => atom(gKDsearchText));
@@ -88,9 +108,11 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     timer.current = undefined;
   }, []);
 
-  // Drawn with the family, or with its failure: what the start-up held back for later may be fetched now.
+  // Drawn with the family, or with its failure: what the start-up held back for later may be fetched once that
+  // frame is on the screen (the first tiles' pictures are asked for in it).
+  // (Released even when the page has gone meanwhile: nothing is held any longer for it.)
   useEffect(() => {
-    if (status !== 1) releaseIdleFetches();
+    if (status !== 1) requestAnimationFrame(() => setTimeout(releaseIdleFetches, 0));
   }, [status]);
 
   useEffect(() => {

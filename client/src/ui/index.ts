@@ -4,3 +4,4 @@ export { PageLayout, type PageLayoutProps } from "./page-layout.tsx";
 export { holdIdleFetches, releaseIdleFetches, setIdleFetches, whenIdle, whenIdleForFetch } from "./when-idle.ts";
 export { PageFrameContext, useInPageFrame } from "./page-frame.ts";
 export { onDemandPart, PartOnDemand, usePrefetchWhenIdle, type OnDemandPart } from "./on-demand.tsx";
+export { drawFirstListInSteps, takeFirstListDrawInSteps } from "./first-draw.ts";
