@@ -78,7 +78,15 @@ const frameDrawn = startOpensPersonsList()
 
 /** A task boundary: what follows runs in a task of its own, after the browser has had its turn. */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message, not a timer: it runs at once however timers are held or slowed (a background tab, a test's clock).
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 // 5. The app: the first page and the rest of the start-up. Its code's evaluation (about 0.1 s on a slow phone) and
