@@ -65,6 +65,23 @@ for (const { locale, loading } of [
   });
 }
 
+test.describe("a language chosen in the app", () => {
+  test.use({ locale: "en-US" });
+
+  test("the frame speaks the stored language, not the device's", async ({ page }) => {
+    await signInThroughUi(page);
+    await page.getByTestId("language-button").click();
+    await page.getByRole("dialog").getByRole("button", { name: "ES", exact: true }).click();
+    await expect(page.getByRole("dialog")).toBeHidden();
+    const releaseApp = await hold(page, APP_CODE);
+    await page.goto("/data");
+    await expect(frame(page).getByRole("status")).toHaveText("Cargando datos...");
+    releaseApp();
+    await expect(appBar(page)).toHaveAttribute("data-page", "data");
+    await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
 test.describe("start without the frame", () => {
   test.use({ locale: "pl-PL" });
 
