@@ -296,6 +296,24 @@ const QUERIES = [
   "i.jan i.jan",
   "jan 1945 kraków",
   "zakopane 1900",
+  "n.n",
+  "n.no",
+  "n.nowako",
+  "N.NO",
+  "i.ja",
+  "i.j z.t",
+  "i.ł n.ł",
+  "r.ż",
+  "r.łę",
+  "id.1",
+  "id.12",
+  "id.i2",
+  "id.23 n.nowak",
+  "n.nowak i.ja",
+  "z.t n.n",
+  "i.a z.t",
+  "r. n.k",
+  "n.k jan",
 ];
 
 describe("gKDfilter against a plain reading of the rules", () => {
@@ -308,6 +326,21 @@ describe("gKDfilter against a plain reading of the rules", () => {
       const expected = referenceFilter(d.persons!, query);
       expect({ query, result: run(query) }).toEqual({ query, result: expected });
       expect({ query, result: filterPositions(d.persons!, query) }).toEqual({ query, result: expected });
+    }
+  });
+});
+
+describe("a list large enough for the index of its texts", () => {
+  it("gives the same positions however far its texts and index got", () => {
+    const d = load(generatedPersons(12_000, 7));
+    const expected = new Map(QUERIES.map((q) => [q, referenceFilter(d.persons!, q)]));
+    // Slices of 1,024: the death flags, the all-fields texts, then their index counted and filled chunk by chunk.
+    let slices = 0;
+    for (const stop of [0, 12, 24, 30, 42, 60, Infinity]) {
+      while (slices < stop && prepareSearchTexts(d.persons!, 1024)) slices++;
+      for (const query of QUERIES) {
+        expect({ stop, query, result: run(query) }).toEqual({ stop, query, result: expected.get(query) });
+      }
     }
   });
 });
@@ -371,8 +404,8 @@ describe("search texts derived ahead of time", () => {
     const d = load(generatedPersons(10, 4));
     let slices = 0;
     while (prepareSearchTexts(d.persons!, 3)) slices++;
-    // Seven columns of ten persons in slices of three: four slices each.
-    expect(slices).toBe(28);
+    // The death flags and seven columns of ten persons in slices of three: four slices each.
+    expect(slices).toBe(32);
     expect(prepareSearchTexts(load([]).persons!, 3)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // statistics line above the persons list. Results are positions in the persons list of gKDitems.
 
 import type { Person } from "./dg.ts";
+import { GramIndex } from "./gram-index.ts";
 import { gKDitems } from "./items.ts";
 import type { Translate } from "./translate.ts";
 
@@ -45,7 +46,21 @@ interface Column {
   parts: string[];
   /** 1 where the person has the field (an absent field matches no term, not even an empty one). */
   readonly present: Uint8Array;
+  /**
+   * Columns matched by their start only: each text's first and second code unit, -1 past its end. A start of one
+   * or two characters is then found by comparing numbers, without a search of the texts.
+   */
+  readonly head1?: Int32Array;
+  readonly head2?: Int32Array;
+  /** Columns searched anywhere in the text, of a large list: which persons hold each short run of characters. */
+  readonly index?: GramIndex;
 }
+
+// Below this many persons a search through the texts takes well under a millisecond, and the index is not built.
+const INDEXED_FROM = 10_000;
+// The columns searched anywhere in the text that are indexed: the all-fields texts and the birth dates (the death
+// dates, searched less and only for the dead, are not worth their memory).
+const INDEXED = new Set([ALL, BIRTH_DATE]);
 
 function chunkOf(parts: readonly string[], first: number): Chunk {
   const starts = new Int32Array(parts.length);
@@ -54,7 +69,8 @@ function chunkOf(parts: readonly string[], first: number): Chunk {
     starts[j] = at;
     at += parts[j]!.length + 1;
   }
-  return { text: SEP + parts.join(SEP), starts, first };
+  // Joined as one flat string (not a separator and a joined rest), which the index reads character by character.
+  return { text: ["", ...parts].join(SEP), starts, first };
 }
 
 /** End (exclusive) of the j-th text of a chunk. */
@@ -75,6 +91,24 @@ class SearchTexts {
   constructor(persons: readonly Person[]) {
     this.persons = persons;
     this.length = persons.length;
+    this.deaths = new Uint8Array(persons.length);
+  }
+
+  private readonly deaths: Uint8Array;
+  private deathsFilled = 0;
+
+  /** Each person's `death` as a number: 1 for "Y", 2 for "N", 0 otherwise (read once: persons differ in shape). */
+  death(): Uint8Array {
+    if (this.deathsFilled < this.length) this.fillDeaths(this.length);
+    return this.deaths;
+  }
+
+  private fillDeaths(end: number): void {
+    for (let i = this.deathsFilled; i < end; i++) {
+      const v = this.persons[i]!.death;
+      this.deaths[i] = v === "Y" ? DEAD_Y : v === "N" ? DEAD_N : 0;
+    }
+    this.deathsFilled = end;
   }
 
   column(kind: number): Column {
@@ -83,14 +117,22 @@ class SearchTexts {
     return c;
   }
 
-  /** Derives up to `count` more texts, the all-fields texts first; false when every column is complete. */
+  /**
+   * Derives up to `count` more texts, or indexes one more chunk of a complete column: the all-fields texts and
+   * their index first. False when every column and index is complete.
+   */
   prepare(count: number): boolean {
+    if (this.deathsFilled < this.length) {
+      this.fillDeaths(Math.min(this.length, this.deathsFilled + count));
+      return true;
+    }
     for (const kind of PREPARED) {
       const c = this.entry(kind);
       if (c.filled < this.length) {
         this.fill(kind, c, Math.min(this.length, c.filled + count));
         return true;
       }
+      if (c.index !== undefined && c.index.step(c.chunks, count)) return true;
     }
     return false;
   }
@@ -98,7 +140,10 @@ class SearchTexts {
   private entry(kind: number): Column {
     let c = this.columns.get(kind);
     if (c === undefined) {
-      c = { filled: 0, chunks: [], parts: [], present: new Uint8Array(this.length) };
+      const n = this.length;
+      const heads = STARTS_WITH.has(kind) ? { head1: new Int32Array(n), head2: new Int32Array(n) } : {};
+      const index = INDEXED.has(kind) && n >= INDEXED_FROM ? { index: new GramIndex(n) } : {};
+      c = { filled: 0, chunks: [], parts: [], present: new Uint8Array(n), ...heads, ...index };
       this.columns.set(kind, c);
     }
     return c;
@@ -118,6 +163,10 @@ class SearchTexts {
         text = value === undefined ? "" : value.toLowerCase();
         c.present[i] = value === undefined ? 0 : 1;
       }
+      if (c.head1 !== undefined && c.head2 !== undefined) {
+        c.head1[i] = text.length > 0 ? text.charCodeAt(0) : -1;
+        c.head2[i] = text.length > 1 ? text.charCodeAt(1) : -1;
+      }
       c.parts.push(text);
       if (c.parts.length === CHUNK || i === this.length - 1) {
         c.chunks.push(chunkOf(c.parts, i + 1 - c.parts.length));
@@ -136,6 +185,13 @@ const FIELDS: Record<number, (p: Person) => string | undefined> = {
   [BIRTH_DATE]: (p) => p.birth_date,
   [DEATH_DATE]: (p) => p.death_date,
 };
+
+// Values of `death` as SearchTexts.death gives them.
+const DEAD_Y = 1;
+const DEAD_N = 2;
+
+// The columns whose terms match the start of the text.
+const STARTS_WITH = new Set([ID, NAME, SURNAME, FAMILY_NAME]);
 
 // The columns derived ahead of time, the most used first.
 const PREPARED = [ALL, SURNAME, NAME, ID, FAMILY_NAME, BIRTH_DATE, DEATH_DATE];
@@ -194,110 +250,116 @@ function allPositions(n: number): number[] {
   return out;
 }
 
-/** Calls `hit` with each position, ascending, whose text in the column contains `rest`. */
-function eachContaining(c: Column, rest: string, hit: (i: number) => void): void {
+/** Appends to `out` each position, ascending, whose text in the column contains `rest`. */
+function containing(c: Column, rest: string, out: number[]): void {
+  const present = c.present;
+  let from = 0;
+  if (c.index !== undefined && rest !== "") {
+    c.index.find(rest, (i) => textOf(c, i).includes(rest), out);
+    from = c.index.covered;
+  }
   for (const chunk of c.chunks) {
     const { text, starts, first } = chunk;
+    if (first < from) continue;
     const count = starts.length;
     if (rest === "") {
-      for (let j = 0; j < count; j++) if (c.present[first + j] === 1) hit(first + j);
+      for (let j = 0; j < count; j++) if (present[first + j] === 1) out.push(first + j);
       continue;
     }
     if (rest.includes(SEP)) {
-      for (let j = 0; j < count; j++) if (text.slice(starts[j]!, textEnd(chunk, j)).includes(rest)) hit(first + j);
+      for (let j = 0; j < count; j++) if (text.slice(starts[j]!, textEnd(chunk, j)).includes(rest)) out.push(first + j);
       continue;
     }
-    let from = 0;
+    let at = 0;
     let j = 0;
     for (;;) {
-      const at = text.indexOf(rest, from);
+      at = text.indexOf(rest, at);
       if (at === -1) break;
       while (j + 1 < count && starts[j + 1]! <= at) j++;
       // Without a separator in the term, a match lies within one text: that person passes, search from the next.
-      hit(first + j);
+      out.push(first + j);
       if (++j === count) break;
-      from = starts[j]!;
+      at = starts[j]!;
     }
   }
 }
 
-/** Calls `hit` with each position, ascending, whose text in the column starts with `rest`. */
-function eachStartingWith(c: Column, rest: string, hit: (i: number) => void): void {
-  const pattern = SEP + rest;
-  for (const chunk of c.chunks) {
-    const { text, starts, first } = chunk;
-    const count = starts.length;
-    if (rest === "") {
-      for (let j = 0; j < count; j++) if (c.present[first + j] === 1) hit(first + j);
-      continue;
-    }
-    if (rest.includes(SEP)) {
-      for (let j = 0; j < count; j++) {
-        if (starts[j]! + rest.length <= textEnd(chunk, j) && text.startsWith(rest, starts[j]!)) hit(first + j);
-      }
-      continue;
-    }
-    let from = 0;
-    let j = 0;
-    for (;;) {
-      const at = text.indexOf(pattern, from);
-      if (at === -1) break;
-      while (j < count && starts[j]! <= at) j++;
-      if (j === count) break;
-      // A separator that starts a text (not one within a text): that person's text starts with the term.
-      if (starts[j] === at + 1) {
-        hit(first + j);
-        if (++j === count) break;
-        from = starts[j]! - 1;
-      } else {
-        from = at + 1;
-      }
-    }
+/** Appends to `out` each position, ascending, whose text in the column starts with `rest`. */
+function startingWith(c: Column, rest: string, out: number[]): void {
+  const { present, head1, head2 } = c;
+  const n = present.length;
+  if (rest === "") {
+    for (let i = 0; i < n; i++) if (present[i] === 1) out.push(i);
+    return;
+  }
+  // The first one or two characters are compared as numbers; a longer term is checked on the texts they leave.
+  const c1 = rest.charCodeAt(0);
+  const c2 = rest.length > 1 ? rest.charCodeAt(1) : -1;
+  const whole = rest.length <= 2;
+  for (let i = 0; i < n; i++) {
+    if (head1![i] !== c1 || (c2 !== -1 && head2![i] !== c2)) continue;
+    if (whole || startsWithAt(c, i, rest)) out.push(i);
   }
 }
 
-/** Calls `hit` with each position, ascending, of a person that passes the term. */
-function eachPassing(persons: readonly Person[], texts: SearchTexts, term: Term, hit: (i: number) => void): void {
+/** The text of person `i` in the column. */
+function textOf(c: Column, i: number): string {
+  const chunk = c.chunks[Math.floor(i / CHUNK)]!;
+  const j = i % CHUNK;
+  return chunk.text.slice(chunk.starts[j]!, textEnd(chunk, j));
+}
+
+/** Whether the text of person `i` in the column starts with `rest`. */
+function startsWithAt(c: Column, i: number, rest: string): boolean {
+  const chunk = c.chunks[Math.floor(i / CHUNK)]!;
+  const j = i % CHUNK;
+  const start = chunk.starts[j]!;
+  return start + rest.length <= textEnd(chunk, j) && chunk.text.startsWith(rest, start);
+}
+
+/** Appends to `out` each position, ascending, of a person that passes the term. */
+function passing(texts: SearchTexts, term: Term, out: number[]): void {
   const { kind, rest } = term;
   switch (kind) {
     case DEAD:
     case ALIVE_N: {
-      const flag = kind === DEAD ? "Y" : "N";
-      for (let i = 0; i < persons.length; i++) if (persons[i]!.death === flag) hit(i);
+      const flag = kind === DEAD ? DEAD_Y : DEAD_N;
+      const death = texts.death();
+      for (let i = 0; i < death.length; i++) if (death[i] === flag) out.push(i);
       return;
     }
     case ID:
     case NAME:
     case SURNAME:
     case FAMILY_NAME:
-      eachStartingWith(texts.column(kind), rest, hit);
+      startingWith(texts.column(kind), rest, out);
       return;
-    case DEATH_DATE:
-      eachContaining(texts.column(kind), rest, (i) => {
-        if (persons[i]!.death === "Y") hit(i);
-      });
+    case DEATH_DATE: {
+      const found: number[] = [];
+      containing(texts.column(kind), rest, found);
+      const death = texts.death();
+      for (const i of found) if (death[i] === DEAD_Y) out.push(i);
       return;
+    }
     default:
-      eachContaining(texts.column(kind), rest, hit);
+      containing(texts.column(kind), rest, out);
   }
 }
 
 /** Whether person `i` passes the term: one check instead of a scan, for the persons that passed the first term. */
-function passes(persons: readonly Person[], texts: SearchTexts, term: Term, i: number): boolean {
+function passes(texts: SearchTexts, term: Term, i: number): boolean {
   const { kind, rest } = term;
-  if (kind === DEAD) return persons[i]!.death === "Y";
-  if (kind === ALIVE_N) return persons[i]!.death === "N";
-  if (kind === DEATH_DATE && persons[i]!.death !== "Y") return false;
+  if (kind === DEAD) return texts.death()[i] === DEAD_Y;
+  if (kind === ALIVE_N) return texts.death()[i] === DEAD_N;
+  if (kind === DEATH_DATE && texts.death()[i] !== DEAD_Y) return false;
   const c = texts.column(kind);
   if (c.present[i] !== 1) return false;
-  const chunk = c.chunks[Math.floor(i / CHUNK)]!;
-  const j = i % CHUNK;
-  const start = chunk.starts[j]!;
-  const end = textEnd(chunk, j);
-  if (kind === ID || kind === NAME || kind === SURNAME || kind === FAMILY_NAME) {
-    return start + rest.length <= end && chunk.text.startsWith(rest, start);
+  if (c.head1 !== undefined) {
+    if (rest === "") return true;
+    if (c.head1[i] !== rest.charCodeAt(0)) return false;
+    return startsWithAt(c, i, rest);
   }
-  return chunk.text.slice(start, end).includes(rest);
+  return textOf(c, i).includes(rest);
 }
 
 // The term that a query scans for: the one whose texts are the shortest to search (a start of a name before a
@@ -325,11 +387,20 @@ export function filterPositions(persons: readonly Person[], query: string): numb
   terms.sort((x, y) => SCAN_ORDER[x.kind]! - SCAN_ORDER[y.kind]!);
   const [scanned, ...checked] = terms;
   for (const term of checked) if (term.kind !== DEAD && term.kind !== ALIVE_N) texts.column(term.kind);
+  const found: number[] = [];
+  passing(texts, scanned!, found);
+  if (checked.length === 0) return found;
   const out: number[] = [];
-  eachPassing(persons, texts, scanned!, (i) => {
-    for (const term of checked) if (!passes(persons, texts, term, i)) return;
-    out.push(i);
-  });
+  for (const i of found) {
+    let all = true;
+    for (const term of checked) {
+      if (!passes(texts, term, i)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) out.push(i);
+  }
   return out;
 }
 

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { GramIndex, type IndexedChunk } from "./gram-index.ts";
+
+/** Texts joined as the filter joins them: each after a separator, `size` per chunk. */
+function chunksOf(texts: readonly string[], size: number): IndexedChunk[] {
+  const chunks: IndexedChunk[] = [];
+  for (let first = 0; first < texts.length; first += size) {
+    const parts = texts.slice(first, first + size);
+    const starts = new Int32Array(parts.length);
+    let at = 1;
+    parts.forEach((p, j) => {
+      starts[j] = at;
+      at += p.length + 1;
+    });
+    chunks.push({ text: ["", ...parts].join("\u0000"), starts, first });
+  }
+  return chunks;
+}
+
+/** Seeded texts over more characters than the index tells apart, with repeats within a text. */
+function texts(count: number, seed: number): string[] {
+  let x = seed >>> 0;
+  const next = () => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  // 26 letters, 10 digits, Polish letters, punctuation and 40 Greek and Cyrillic letters: over 63 in all.
+  const alphabet = [
+    ..."abcdefghijklmnopqrstuvwxyz0123456789ąćęłńóśźż .-/\t\u0000",
+    ...Array.from({ length: 20 }, (_, k) => String.fromCharCode(0x3b1 + k)),
+    ...Array.from({ length: 20 }, (_, k) => String.fromCharCode(0x430 + k)),
+  ];
+  const words = ["jan", "janina", "nowak", "kowal", "1900", "12.03.1945", "łódź", "ααβ", "ока"];
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    let t = "";
+    const n = Math.floor(next() * 12);
+    for (let k = 0; k < n; k++) {
+      t += next() < 0.4 ? words[Math.floor(next() * words.length)]! : alphabet[Math.floor(next() * alphabet.length)]!;
+    }
+    out.push(t);
+  }
+  return out;
+}
+
+const TERMS = [
+  "a",
+  "j",
+  "ł",
+  "α",
+  "\u0000",
+  "\t",
+  " ",
+  "ja",
+  "an",
+  "aa",
+  "αβ",
+  "ок",
+  "jan",
+  "ina",
+  "ααβ",
+  "nin",
+  "janina",
+  "nowak",
+  "1900",
+  "03.19",
+  "a a",
+  "łódź",
+  "z",
+  "zz",
+  "qqq",
+  "nowakk",
+  "\u0000a",
+  "ж",
+  "ююю",
+];
+
+describe("GramIndex", () => {
+  it.each([
+    [64, 22],
+    [25, 66],
+    [1000, 22],
+  ])("finds the persons whose text contains a term, at every stage of a build in steps of %i", (step, steps) => {
+    const list = texts(700, 5);
+    const chunks = chunksOf(list, 64);
+    const index = new GramIndex(list.length);
+    let stages = 0;
+    for (;;) {
+      for (const term of TERMS) {
+        const found: number[] = [];
+        index.find(term, (i) => list[i]!.includes(term), found);
+        const expected = list.flatMap((t, i) => (i < index.covered && t.includes(term) ? [i] : []));
+        expect({ covered: index.covered, term, found }).toEqual({ covered: index.covered, term, found: expected });
+      }
+      stages++;
+      if (!index.step(chunks, step)) break;
+    }
+    // Counted, then listed, chunk by chunk: a step never crosses into the next chunk.
+    expect(stages).toBe(steps);
+    expect(index.covered).toBe(list.length);
+    expect(index.covered % 64 === 0 || index.covered === list.length).toBe(true);
+  });
+
+  it("needs the check only where its runs do not decide", () => {
+    const list = ["jan", "janina", "ajan", "nowak", "j a n"];
+    const index = new GramIndex(list.length);
+    const chunks = chunksOf(list, 2);
+    while (index.step(chunks, 2));
+    const checked: number[] = [];
+    const find = (term: string) => {
+      const found: number[] = [];
+      index.find(term, (i) => (checked.push(i), list[i]!.includes(term)), found);
+      return found;
+    };
+    expect(find("jan")).toEqual([0, 1, 2]);
+    expect(find("a")).toEqual([0, 1, 2, 3, 4]);
+    expect(checked).toEqual([]);
+    // A longer term: the persons that hold its two rarest runs are checked.
+    expect(find("janin")).toEqual([1]);
+    expect(checked).toEqual([1]);
+    expect(find("x")).toEqual([]);
+  });
+
+  it("an empty list has nothing to build", () => {
+    const index = new GramIndex(0);
+    expect(index.step([], 10)).toBe(false);
+    const found: number[] = [];
+    index.find("a", () => true, found);
+    expect(found).toEqual([]);
+  });
+});
