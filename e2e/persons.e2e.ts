@@ -226,8 +226,9 @@ test.describe("pictures", () => {
     await waitForFullList(page);
     for (const { person, asset } of found) {
       const tile = await showPerson(page, person);
-      await expect(tile.locator('[data-picture-state="failed"]')).toBeVisible();
-      await expect(tile.locator(`img[src$="assets/${asset}"]`)).toBeVisible();
+      const avatar = tile.locator('[data-picture-state="failed"]');
+      await expect(avatar).toBeVisible();
+      await expect(avatar).toHaveCSS("background-image", new RegExp(`/assets/${asset.replace(".", "\\.")}"\\)$`));
     }
   });
 

@@ -113,6 +113,24 @@ describe("persons list search", () => {
     expect(gKDsearchText).toBe("");
   });
 
+  it("a query still pending when the session ends never runs, neither on the old family nor on the next", async () => {
+    loaded();
+    page();
+    type("n.Nowak", 100);
+    await act(async () => {
+      await logout();
+    });
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(gKDsearchText).toBe("");
+    expect(document.querySelectorAll("[data-person-tile]")).toHaveLength(0);
+    // The next family is loaded while the page stays: it shows in full, the old query is not run on it.
+    act(() => loaded());
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(gKDsearchText).toBe("");
+    expect(label()).toBe("Liczba osób: 3");
+    expect(field().value).toBe("");
+  });
+
   it("opens with the last query and result, without a download, when the database is loaded", () => {
     loaded();
     gKDfilter("i.Anna");

@@ -115,6 +115,14 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     if (status !== 1) requestAnimationFrame(() => setTimeout(releaseIdleFetches, 0));
   }, [status]);
 
+  // A query typed for the family that is no longer loaded (the session ended, a new download began) never runs; the
+  // next family opens with the empty query, as every new persons list does.
+  useEffect(() => {
+    if (status === 2) return;
+    cancelPendingSearch();
+    text.set("");
+  }, [status, text, cancelPendingSearch]);
+
   useEffect(() => {
     if (statusOfData.get() !== 2) void startInitItems();
     showSearchResult();

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from "react";
+import { memo, type CSSProperties, type ReactElement } from "react";
 import type { Person } from "../family/dg.ts";
 import { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
 import { getHeaders } from "../session/session.ts";
@@ -28,15 +28,18 @@ export function personPagePath(person: Person): string {
   return `/person?id=${queryValue(person.id ?? "")}&title=${queryValue(person.getNameSurname())}`;
 }
 
-// The avatars' addresses, made once per platform (the base address does not change while the app runs).
+// The avatars as background styles, made once per platform (the base address does not change while the app runs).
+// A background rather than an image element: a search that gives a tile a person of the other sex then changes one
+// style, without an image load and its load event for every tile.
 let avatarsOf: Platform | undefined;
-let avatars: Record<string, string> = {};
+let avatars: Record<string, CSSProperties> = {};
 
-function avatarUrl(sex: string): string | undefined {
+function avatarStyle(sex: string): CSSProperties | undefined {
   const p = platform();
   if (avatarsOf !== p) {
     avatarsOf = p;
-    avatars = { M: p.assets.url("assets/avatar_male.png"), F: p.assets.url("assets/avatar_female.png") };
+    const style = (path: string): CSSProperties => ({ backgroundImage: `url(${JSON.stringify(p.assets.url(path))})` });
+    avatars = { M: style("assets/avatar_male.png"), F: style("assets/avatar_female.png") };
     avatars["K"] = avatars["F"]!;
   }
   return avatars[sex];
@@ -49,10 +52,8 @@ function avatarUrl(sex: string): string | undefined {
 function TilePicture({ person }: { person: Person }): ReactElement {
   const hash = person.picture ?? "";
   const sex = person.sex ?? "";
-  const avatar = hash === "" ? avatarUrl(sex) : undefined;
-  if (avatar !== undefined) {
-    return <img className="kd-tile-avatar" data-picture-state="failed" src={avatar} alt="" draggable={false} />;
-  }
+  const avatar = hash === "" ? avatarStyle(sex) : undefined;
+  if (avatar !== undefined) return <div className="kd-tile-avatar" data-picture-state="failed" style={avatar} />;
   // A picture, or no picture and no known sex (the error view, from the first draw).
   return (
     <div className="kd-tile-frame">
