@@ -118,8 +118,9 @@ class SearchTexts {
   }
 
   /**
-   * Derives up to `count` more texts, or indexes one more chunk of a complete column: the all-fields texts and
-   * their index first. False when every column and index is complete.
+   * Derives up to `count` more texts, or indexes up to `count` more persons of a complete column: the death flags,
+   * the texts of every column (a term that finds its column incomplete derives all of it), then the indexes. False
+   * when every column and index is complete.
    */
   prepare(count: number): boolean {
     if (this.deathsFilled < this.length) {
@@ -132,7 +133,10 @@ class SearchTexts {
         this.fill(kind, c, Math.min(this.length, c.filled + count));
         return true;
       }
-      if (c.index !== undefined && c.index.step(c.chunks, count)) return true;
+    }
+    for (const kind of PREPARED) {
+      const index = this.entry(kind).index;
+      if (index !== undefined && index.step(this.entry(kind).chunks, count)) return true;
     }
     return false;
   }

@@ -74,9 +74,10 @@ const TERMS = [
 
 describe("GramIndex", () => {
   it.each([
-    [64, 22],
-    [25, 66],
-    [1000, 22],
+    // 11 chunks counted and listed in steps of up to a chunk, the 266,304 runs laid out 64 ids per person of a step.
+    [64, 22 + 66],
+    [25, 66 + 167],
+    [1000, 22 + 5],
   ])("finds the persons whose text contains a term, at every stage of a build in steps of %i", (step, steps) => {
     const list = texts(700, 5);
     const chunks = chunksOf(list, 64);
@@ -92,7 +93,7 @@ describe("GramIndex", () => {
       stages++;
       if (!index.step(chunks, step)) break;
     }
-    // Counted, then listed, chunk by chunk: a step never crosses into the next chunk.
+    // Counted, laid out, then listed, chunk by chunk: a step never crosses into the next chunk.
     expect(stages).toBe(steps);
     expect(index.covered).toBe(list.length);
     expect(index.covered % 64 === 0 || index.covered === list.length).toBe(true);

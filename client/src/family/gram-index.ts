@@ -39,8 +39,11 @@ export class GramIndex {
   private slots = new Int32Array(0);
   private lists = new Int32Array(0);
   private bitmaps = new Uint32Array(0);
-  /** Persons counted; then persons listed. */
+  /** Persons counted; runs laid out (positions in `lists`, bitmaps); then persons listed. */
   private counted = 0;
+  private laidOut = 0;
+  private listed = 0;
+  private mapped = 0;
   private filled = 0;
   /** Positions in each run's list (persons, for a bitmap), once counted. */
   private written = new Int32Array(0);
@@ -56,6 +59,11 @@ export class GramIndex {
    */
   step(chunks: readonly IndexedChunk[], count: number): boolean {
     if (this.covered === this.persons) return false;
+    // Between counting and listing, the lists are laid out in steps of their own.
+    if (this.counted === this.persons && this.laidOut < GRAMS) {
+      this.layOut(count);
+      return true;
+    }
     const counting = this.counted < this.persons;
     const from = counting ? this.counted : this.filled;
     const chunk = chunks[Math.floor(from / chunkSize(chunks))]!;
@@ -63,7 +71,6 @@ export class GramIndex {
     this.visit(chunk, from - chunk.first, end - chunk.first, !counting);
     if (counting) {
       this.counted = end;
-      if (end === this.persons) this.allocate();
       return true;
     }
     this.filled = end;
@@ -119,23 +126,27 @@ export class GramIndex {
     }
   }
 
-  /** After counting: a list per run, or a bitmap where the list could be larger. */
-  private allocate(): void {
-    const slots = new Int32Array(GRAMS);
-    let listed = 0;
-    let mapped = 0;
-    for (let g = 0; g < GRAMS; g++) {
+  /**
+   * After counting, a list per run, or a bitmap where the list could be larger: the runs of `count` × 64 ids per
+   * step, the arrays once all are laid out.
+   */
+  private layOut(count: number): void {
+    if (this.laidOut === 0) this.slots = new Int32Array(GRAMS);
+    const slots = this.slots;
+    const end = Math.min(GRAMS, this.laidOut + Math.max(1, count) * IDS);
+    for (let g = this.laidOut; g < end; g++) {
       const n = this.counts[g]!;
       if (n > this.words) {
-        slots[g] = -1 - mapped++;
+        slots[g] = -1 - this.mapped++;
       } else {
-        slots[g] = listed;
-        listed += n;
+        slots[g] = this.listed;
+        this.listed += n;
       }
     }
-    this.slots = slots;
-    this.lists = new Int32Array(listed);
-    this.bitmaps = new Uint32Array(mapped * this.words);
+    this.laidOut = end;
+    if (end < GRAMS) return;
+    this.lists = new Int32Array(this.listed);
+    this.bitmaps = new Uint32Array(this.mapped * this.words);
     // From here on the lists' lengths (a bitmap's count is left at its bound) tell which run is rarer.
     this.written = new Int32Array(GRAMS);
     for (let g = 0; g < GRAMS; g++) if (slots[g]! < 0) this.written[g] = this.counts[g]!;

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { KDData, Person } from "../family/dg.ts";
 import { prepareSearchTexts } from "../family/filter.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
-import { prepareSearchInSlices } from "./search.ts";
+import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 
 const family = (n: number) =>
   Array.from({ length: n }, (_, i) => new Person({ id: `I${i}`, name: `Jan${i}`, surename: "Nowak" }));
@@ -29,5 +29,22 @@ describe("search texts derived in slices after a load", () => {
     setGKDitems(new KDData({ persons: family(1) }));
     await new Promise((r) => setTimeout(r, 300));
     expect(complete(persons)).toBe(false);
+  });
+
+  it("wait while a new result waits for its frame, and go on after it", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const persons = family(3000);
+      setGKDitems(new KDData({ persons }));
+      prepareSearchInSlices(persons);
+      searchAndShow("");
+      await new Promise((r) => setTimeout(r, 30));
+      expect(complete(persons)).toBe(false);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -25,6 +25,29 @@ export function showSearchResult(): void {
 export function searchAndShow(query: string): void {
   gKDfilter(query);
   showSearchResult();
+  holdSlicesForFrame();
+}
+
+// While a new result waits for its frame, the slices below wait too: one of them run first would hold that frame
+// back by up to a slice. Released after the next frame, or after a while where frames do not come (a hidden tab).
+const HOLD_AT_MOST_MS = 100;
+let holding = false;
+let heldSlices: (() => void)[] = [];
+
+function holdSlicesForFrame(): void {
+  if (holding || typeof requestAnimationFrame === "undefined") return;
+  holding = true;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    holding = false;
+    const slices = heldSlices;
+    heldSlices = [];
+    for (const slice of slices) slice();
+  };
+  requestAnimationFrame(() => setTimeout(release, 0));
+  setTimeout(release, HOLD_AT_MOST_MS);
 }
 
 /** Forgets the query and the result: the persons list was replaced or the session ended. */
@@ -40,8 +63,8 @@ const SLICE_PERSONS = 256;
 
 /**
  * Derives the search texts of the loaded persons in slices on timers, so that the first search is as fast as the
- * next. Starts after the current task (the first tiles are drawn first); stops when the persons list in the slot is
- * replaced. A search before it is done derives the rest itself.
+ * next. Starts after the current task (the first tiles are drawn first); a new result's frame goes first; stops
+ * when the persons list in the slot is replaced. A search before it is done derives the rest itself.
  */
 export function prepareSearchInSlices(persons: readonly Person[]): void {
   // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
@@ -49,7 +72,9 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
   const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
   const next = () => (channel ? channel.port2.postMessage(0) : setTimeout(slice, 0));
   const slice = () => {
-    if (gKDitems.persons === persons) {
+    if (holding && gKDitems.persons === persons) {
+      heldSlices.push(slice);
+    } else if (gKDitems.persons === persons) {
       const end = performance.now() + SLICE_MS;
       while (performance.now() < end) if (!prepareSearchTexts(persons, SLICE_PERSONS)) return close();
       next();
