@@ -263,6 +263,9 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
         w.kdTimes.shown ??= performance.now();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  // At a slow phone's speed the message and the signed-out bar take a while to draw; the second counts from then.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
   await submit(page).click();
   const success =
     OK_TEXT +
@@ -276,8 +279,9 @@ test("changing the password shows both texts, signs out, opens the sign-in page 
   const times = await page.evaluate(
     () => (window as unknown as { kdTimes: { shown?: number; pushed?: number } }).kdTimes,
   );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const pause = times.pushed! - times.shown!;
-  expect(pause).toBeGreaterThanOrEqual(900);
+  expect(pause).toBeGreaterThanOrEqual(990);
   expect(pause).toBeLessThan(2500);
   expect(posts.count("changePass")).toBe(2);
 

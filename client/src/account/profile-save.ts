@@ -67,8 +67,12 @@ export function useProfileSave(type: string, form: FormGathering) {
     if (mounted.current) form.reset();
     if (type === "change_password") {
       logout().catch((e: unknown) => console.error("Sign out error: ", errorText(e)));
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => void navigate("/signin"), SIGN_IN_DELAY_MS);
+      // The second counts from the message's drawing: the message and the signed-out bar are drawn in a microtask
+      // queued before this one, which takes long on a slow or busy phone.
+      queueMicrotask(() => {
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => void navigate("/signin"), SIGN_IN_DELAY_MS);
+      });
     } else if (type === "user_add" || type === "user_edit") {
       void navigate("/konto?" + new URLSearchParams({ type: "change_users" }).toString());
     } else {
