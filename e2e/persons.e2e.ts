@@ -95,14 +95,20 @@ test.describe("persons list", () => {
     await searchField(page).fill(`n.${surname}`);
     await expect(statsLabel(page)).not.toHaveText(`Liczba osób: ${total}`);
     await watchSearch(page);
-    // More keys start a new pending run; the clear button comes before it fires.
-    await searchField(page).pressSequentially("xq", { delay: 50 });
-    await page.getByRole("button", { name: "Wyczyść" }).click();
+    // More keys start a new pending run; the clear button comes before it fires. Keys and click in one task of the
+    // page: sent one by one from here, a busy machine can let the run's 500 ms pass before the click arrives.
+    await searchField(page).evaluate((input) => {
+      (input as HTMLInputElement).focus();
+      document.execCommand("insertText", false, "x");
+      document.execCommand("insertText", false, "q");
+      document.querySelector<HTMLButtonElement>('button[aria-label="Wyczyść"]')!.click();
+    });
     await expect(statsLabel(page)).toHaveText(`Liczba osób: ${total}`, { timeout: 400 });
     await expect(searchField(page)).toHaveValue("");
     await page.waitForTimeout(1000);
     await expect(statsLabel(page)).toHaveText(`Liczba osób: ${total}`);
-    const { labels } = await watched(page);
+    const { inputs, labels } = await watched(page);
+    expect(inputs).toHaveLength(2);
     expect(labels.map((l) => l.text)).toEqual([`Liczba osób: ${total}`]);
     await expect(page.getByRole("button", { name: "Wyczyść" })).toHaveCount(0);
   });
