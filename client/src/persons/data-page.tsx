@@ -117,11 +117,12 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
 
   // A query typed for the family that is no longer loaded (the session ended, a new download began) never runs; the
   // next family opens with the empty query, as every new persons list does.
+  // (The loaded state itself, not the state the first draw shows: a start-up's first draw in steps changes nothing.)
   useEffect(() => {
-    if (status === 2) return;
+    if (loaded === 2) return;
     cancelPendingSearch();
     text.set("");
-  }, [status, text, cancelPendingSearch]);
+  }, [loaded, text, cancelPendingSearch]);
 
   useEffect(() => {
     if (statusOfData.get() !== 2) void startInitItems();
