@@ -47,6 +47,8 @@ test.describe("start route", () => {
     page,
   }) => {
     await signInThroughUi(page);
+    // The sign-in's own download ends first: on a busy machine it can still be on its way when the counting starts.
+    await waitForFullList(page);
     const listCode: string[] = [];
     page.on("request", (r) => {
       const path = new URL(r.url()).pathname;
