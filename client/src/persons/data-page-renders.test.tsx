@@ -117,6 +117,66 @@ describe("a search", () => {
     expect(before.searchRow).toBeGreaterThan(0);
   });
 
+  it("keeps the rows around the view of the last list until the new one settles, unless the persons changed", async () => {
+    const family = (prefix: string) =>
+      new KDData({
+        persons: Array.from(
+          { length: 400 },
+          (_, i) => new Person({ id: String(i), name: "Jan", surename: `${prefix}${i}` }),
+        ),
+      });
+    setGKDitems(family("N"));
+    gKDfilter("");
+    publishSearchResult();
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    render(
+      <MemoryRouter initialEntries={["/data"]}>
+        <DataPage />
+      </MemoryRouter>,
+    );
+    const settle = async () => {
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+      act(() => void vi.advanceTimersByTime(0));
+    };
+    // Four columns of 97.5 px: rows 0 to 8 are in the 800 px view, 9 and 10 below it.
+    const rowOf = (index: number) =>
+      [...document.querySelectorAll<HTMLElement>(".kd-grid-row")].find(
+        (r) => r.style.transform === `translateY(${index * 97.5}px)`,
+      );
+    const idsIn = (row: HTMLElement | undefined) =>
+      [...(row?.querySelectorAll("[data-person-tile]") ?? [])].map((t) => t.getAttribute("data-person-tile"));
+    await settle();
+    expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
+    const below = rowOf(10);
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+
+    // "n.n1": N1, N10…N19, N100…N199 in the order of the list (111 persons, 28 rows).
+    fireEvent.change(field, { target: { value: "n.n1" } });
+    const typed = new Map(renders.tiles);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(idsIn(rowOf(0))).toEqual(["1", "10", "11", "12"]);
+    // Below the view the last list's row stays as it was, not drawn again.
+    expect(rowOf(10)).toBe(below);
+    expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
+    for (const p of [40, 41, 42, 43]) expect(renders.tiles.get(p)).toBe(typed.get(p));
+    await settle();
+    expect(idsIn(rowOf(10))).toEqual(["129", "130", "131", "132"]);
+    expect(rowOf(11)).toBeUndefined();
+
+    // Other persons in the slot under the same grid: nothing of the last list is kept, not even out of view.
+    const { showSearchResult } = await import("../session/search.ts");
+    act(() => {
+      setGKDitems(family("M"));
+      gKDfilter("");
+      showSearchResult();
+    });
+    expect(idsIn(rowOf(0))).toEqual(["0", "1", "2", "3"]);
+    expect(rowOf(9)).toBeUndefined();
+    expect(rowOf(10)).toBeUndefined();
+    await settle();
+    expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
+  });
+
   it("after scrolling down and up again the tiles are in the page in the list's order (focus and reading order)", () => {
     setGKDitems(
       new KDData({

@@ -151,6 +151,8 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
 
   // One listener for every caption: a plain click stays in the app; modified clicks keep their usual meaning (new
   // tab, new window).
+  const drawnRows = useRef(new Map<number, DrawnRow>());
+
   const onClick = useCallback(
     (event: MouseEvent) => {
       if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
@@ -166,20 +168,47 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
 
   const gridOffset = shown.top * scale;
   const { first, end } = visibleRows(gridOffset, box.height, cell, rowCount, overscan);
+  // Until a new list has settled, the rows around the view that the last draw made for the same persons, cells and
+  // places stay as they were, out of view: removing them now and making them again after the frame would only add
+  // to the work before the new list's first frame. They are drawn for the new list once it settles.
+  const around = shown.settled ? { first, end } : visibleRows(gridOffset, box.height, cell, rowCount, OVERSCAN_ROWS);
   const rows: ReactElement[] = [];
-  for (let index = first; index < end; index++) {
-    rows.push(
-      <GridRow
-        key={index}
-        index={index}
-        top={rowTop(index * cell, gridOffset, scale)}
-        positions={positions}
-        persons={persons}
-        columns={columns}
-        cell={cell}
-      />,
-    );
+  const made = new Map<number, DrawnRow>();
+  const last = drawnRows.current;
+  for (let index = around.first; index < around.end; index++) {
+    const top = rowTop(index * cell, gridOffset, scale);
+    let row: DrawnRow | undefined;
+    if (index < first || index >= end) {
+      const kept = last.get(index);
+      const same = kept?.top === top && kept.cell === cell && kept.columns === columns && kept.persons === persons;
+      if (!same) continue;
+      row = kept;
+    } else {
+      row = {
+        top,
+        cell,
+        columns,
+        persons,
+        element: (
+          <GridRow
+            key={index}
+            index={index}
+            top={top}
+            positions={positions}
+            persons={persons}
+            columns={columns}
+            cell={cell}
+          />
+        ),
+      };
+    }
+    made.set(index, row);
+    rows.push(row.element);
   }
+  // What was committed, not what a render that may yet be dropped made.
+  useLayoutEffect(() => {
+    drawnRows.current = made;
+  });
 
   return (
     <div
@@ -204,6 +233,15 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
     </div>
   );
 });
+
+/** A row as a draw made it: the element and what it was drawn for. */
+interface DrawnRow {
+  top: number;
+  cell: number;
+  columns: number;
+  persons: readonly Person[];
+  element: ReactElement;
+}
 
 interface GridRowProps {
   index: number;

@@ -29,7 +29,9 @@ export function searchAndShow(query: string): void {
 }
 
 // While a new result waits for its frame, the slices below wait too: one of them run first would hold that frame
-// back by up to a slice. Released after the next frame, or after a while where frames do not come (a hidden tab).
+// back by up to a slice. Released once the frame after the result's has begun, so that none runs in the tasks
+// right after the result's frame either (where the grid's rows around the view are drawn); or after a while where
+// frames do not come (a hidden tab).
 const HOLD_AT_MOST_MS = 100;
 let holding = false;
 let heldSlices: (() => void)[] = [];
@@ -46,7 +48,7 @@ function holdSlicesForFrame(): void {
     heldSlices = [];
     for (const slice of slices) slice();
   };
-  requestAnimationFrame(() => setTimeout(release, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(release, 0)));
   setTimeout(release, HOLD_AT_MOST_MS);
 }
 
