@@ -104,11 +104,21 @@ describe("a search", () => {
 
     // Another person in the first place: only its tile is drawn, into the elements already there.
     const firstTile = document.querySelector("[data-person-tile]");
+    const firstLine = firstTile?.querySelector(".kd-tile-line");
     fireEvent.change(field, { target: { value: "i.Piotr" } });
     const typed = { page: renders.page, searchRow: renders.searchRow, tiles: new Map(renders.tiles) };
     act(() => void vi.advanceTimersByTime(500));
     expect(shown()).toEqual(["Zawadzki Piotr\u00a0*?ID: 3"]);
     expect(document.querySelector("[data-person-tile]")).toBe(firstTile);
+    // Its lines too: only their texts changed.
+    expect(firstTile?.querySelector(".kd-tile-line")).toBe(firstLine);
+    expect(firstLine?.textContent).toBe("Zawadzki Piotr");
+    expect([...firstTile!.querySelectorAll(".kd-tile-line")].map((l) => l.className)).toEqual([
+      "kd-tile-line kd-tile-bold",
+      "kd-tile-line",
+      "kd-tile-line kd-tile-bold",
+      "kd-tile-line kd-tile-bold",
+    ]);
     expect(renders.page).toBe(typed.page);
     expect(renders.searchRow).toBe(typed.searchRow);
     expect(renders.tiles.get(2)).toBe((typed.tiles.get(2) ?? 0) + 1);

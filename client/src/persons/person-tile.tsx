@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactElement } from "react";
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import type { Person } from "../family/dg.ts";
 import { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
 import { getHeaders } from "../session/session.ts";
@@ -69,21 +69,61 @@ function TilePicture({ person }: { person: Person }): ReactElement {
   );
 }
 
+// The caption's lines: their class names, and what each shows ("\u00a0" keeps an empty line's height).
+const CAPTION_LINES: readonly { className: string; text: (p: Person) => string }[] = [
+  { className: "kd-tile-line kd-tile-bold", text: (p) => p.getSurnameName() || "\u00a0" },
+  { className: "kd-tile-line", text: (p) => p.getFamilyName() || "\u00a0" },
+  { className: "kd-tile-line kd-tile-bold", text: (p) => p.getDateBirthDeath() || "\u00a0" },
+  { className: "kd-tile-line kd-tile-bold", text: (p) => "ID: " + (p.id ?? "") },
+];
+
+/**
+ * Writes the person's lines into a caption. The line elements are made on the first writing and only their texts
+ * change afterwards: a search gives many tiles other persons at once, and four texts written directly cost much
+ * less than four elements compared and updated by React.
+ */
+export function writeCaption(caption: HTMLElement, person: Person): void {
+  if (caption.childElementCount !== CAPTION_LINES.length) {
+    caption.replaceChildren(
+      ...CAPTION_LINES.map(({ className }) => {
+        const line = document.createElement("span");
+        line.className = className;
+        line.append(document.createTextNode(""));
+        return line;
+      }),
+    );
+  }
+  let line = caption.firstElementChild;
+  for (const { text } of CAPTION_LINES) {
+    const node = line!.firstChild as Text;
+    const value = text(person);
+    if (node.data !== value) node.data = value;
+    line = line!.nextElementSibling;
+  }
+}
+
 /**
  * One square cell of the persons grid: the person's picture under a translucent caption. Only the caption opens the
  * person page (the grid listens to its clicks). Memoised: it draws again only when its person, position or size
  * changes. Its styles are one static stylesheet: many tiles change at once on every search and while scrolling.
  */
 export const PersonTile = memo(function PersonTile({ position, person, size }: PersonTileProps): ReactElement {
+  // The caption's lines are this tile's own elements, not React's (see writeCaption): React keeps out of an
+  // element it gives no children.
+  const caption = useRef<HTMLAnchorElement>(null);
+  useLayoutEffect(() => {
+    if (caption.current !== null) writeCaption(caption.current, person);
+  }, [person]);
   return (
     <div data-person-tile={position} className="kd-tile" style={{ width: size, height: size }}>
       <TilePicture person={person} />
-      <a href={personPagePath(person)} draggable={false} data-person-caption="" className="kd-tile-caption">
-        <span className="kd-tile-line kd-tile-bold">{person.getSurnameName() || "\u00a0"}</span>
-        <span className="kd-tile-line">{person.getFamilyName() || "\u00a0"}</span>
-        <span className="kd-tile-line kd-tile-bold">{person.getDateBirthDeath() || "\u00a0"}</span>
-        <span className="kd-tile-line kd-tile-bold">{"ID: " + (person.id ?? "")}</span>
-      </a>
+      <a
+        ref={caption}
+        href={personPagePath(person)}
+        draggable={false}
+        data-person-caption=""
+        className="kd-tile-caption"
+      />
     </div>
   );
 });
