@@ -41,8 +41,16 @@ describe("search texts derived in slices after a load", () => {
       searchAndShow("");
       await new Promise((r) => setTimeout(r, 30));
       expect(complete(persons)).toBe(false);
+      // The result's frame: the tasks right after it are the grid's, and the slices still wait.
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(complete(persons)).toBe(false);
       for (const frame of frames.splice(0)) frame(performance.now());
       await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+      // Nothing left to prepare (the chain ends at its next slice): a search asks for no frame.
+      await new Promise((r) => setTimeout(r, 30));
+      searchAndShow("jan");
+      expect(frames).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
     }

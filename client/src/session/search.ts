@@ -36,8 +36,11 @@ const HOLD_AT_MOST_MS = 100;
 let holding = false;
 let heldSlices: (() => void)[] = [];
 
+// Slice chains under way; with none, a search has nothing to hold and asks for no frame.
+let chains = 0;
+
 function holdSlicesForFrame(): void {
-  if (holding || typeof requestAnimationFrame === "undefined") return;
+  if (holding || chains === 0 || typeof requestAnimationFrame === "undefined") return;
   holding = true;
   let released = false;
   const release = () => {
@@ -84,7 +87,14 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
       close();
     }
   };
-  const close = () => channel?.port1.close();
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    chains--;
+    channel?.port1.close();
+  };
+  chains++;
   if (channel) channel.port1.onmessage = slice;
   // The first slice after the current task, so the first tiles are drawn first.
   setTimeout(slice, 0);
