@@ -40,10 +40,12 @@ interface Chunk {
 }
 
 interface Column {
-  /** Persons derived so far; the complete chunks hold them all but the `parts` of the one being filled. */
+  /** Persons derived so far; the complete chunks hold them all but those of the one being filled. */
   filled: number;
   readonly chunks: Chunk[];
-  parts: string[];
+  /** The chunk being filled: its texts as they are (not lower-cased yet), each after a separator, and their starts. */
+  raw: string;
+  rawStarts: Int32Array;
   /** 1 where the person has the field (an absent field matches no term, not even an empty one). */
   readonly present: Uint8Array;
   /**
@@ -71,6 +73,25 @@ function chunkOf(parts: readonly string[], first: number): Chunk {
   }
   // Joined as one flat string (not a separator and a joined rest), which the index reads character by character.
   return { text: ["", ...parts].join(SEP), starts, first };
+}
+
+/**
+ * The lower-cased chunk of texts joined as they are. One call for the whole chunk instead of one per text: the
+ * separator is neither a cased nor a case-ignorable character, so the mapping of a final sigma does not see across
+ * it, and each text lower-cases as it would alone. Where lower-casing changes a length ("İ" becomes two
+ * characters) the starts would move: those chunks are lower-cased text by text.
+ */
+function lowerChunk(raw: string, starts: Int32Array, first: number): Chunk {
+  const text = raw.toLowerCase();
+  let aligned = text.length === raw.length;
+  for (let j = 0; aligned && j < starts.length; j++) aligned = text.charCodeAt(starts[j]! - 1) === 0;
+  if (aligned) return { text, starts, first };
+  const parts: string[] = [];
+  for (let j = 0; j < starts.length; j++) {
+    const end = j + 1 < starts.length ? starts[j + 1]! - 1 : raw.length;
+    parts.push(raw.slice(starts[j]!, end).toLowerCase());
+  }
+  return chunkOf(parts, first);
 }
 
 /** End (exclusive) of the j-th text of a chunk. */
@@ -147,7 +168,15 @@ class SearchTexts {
       const n = this.length;
       const heads = STARTS_WITH.has(kind) ? { head1: new Int32Array(n), head2: new Int32Array(n) } : {};
       const index = INDEXED.has(kind) && n >= INDEXED_FROM ? { index: new GramIndex(n) } : {};
-      c = { filled: 0, chunks: [], parts: [], present: new Uint8Array(n), ...heads, ...index };
+      c = {
+        filled: 0,
+        chunks: [],
+        raw: "",
+        rawStarts: new Int32Array(0),
+        present: new Uint8Array(n),
+        ...heads,
+        ...index,
+      };
       this.columns.set(kind, c);
     }
     return c;
@@ -155,29 +184,46 @@ class SearchTexts {
 
   private fill(kind: number, c: Column, end: number): void {
     const p = this.persons;
+    const n = this.length;
     const field = FIELDS[kind];
     for (let i = c.filled; i < end; i++) {
+      // Every chunk but the last holds CHUNK persons, so a person's place in its chunk follows from its position.
+      const j = i % CHUNK;
+      if (j === 0) {
+        c.raw = "";
+        c.rawStarts = new Int32Array(Math.min(CHUNK, n - i));
+      }
       let text: string;
       if (field === undefined) {
-        // Lower-case the joined text, not its parts: the mapping of a final sigma depends on what follows.
-        text = p[i]!.getAll().toLowerCase();
+        text = p[i]!.getAll();
         c.present[i] = 1;
       } else {
         const value = field(p[i]!);
-        text = value === undefined ? "" : value.toLowerCase();
+        text = value ?? "";
         c.present[i] = value === undefined ? 0 : 1;
       }
-      if (c.head1 !== undefined && c.head2 !== undefined) {
-        c.head1[i] = text.length > 0 ? text.charCodeAt(0) : -1;
-        c.head2[i] = text.length > 1 ? text.charCodeAt(1) : -1;
-      }
-      c.parts.push(text);
-      if (c.parts.length === CHUNK || i === this.length - 1) {
-        c.chunks.push(chunkOf(c.parts, i + 1 - c.parts.length));
-        c.parts = [];
+      c.raw += SEP;
+      c.rawStarts[j] = c.raw.length;
+      c.raw += text;
+      if (j === c.rawStarts.length - 1) {
+        const chunk = lowerChunk(c.raw, c.rawStarts, i - j);
+        c.raw = "";
+        c.chunks.push(chunk);
+        if (c.head1 !== undefined && c.head2 !== undefined) heads(chunk, c.head1, c.head2);
       }
     }
     c.filled = end;
+  }
+}
+
+/** Each text's first and second code unit, -1 past its end. */
+function heads(chunk: Chunk, head1: Int32Array, head2: Int32Array): void {
+  const { text, starts, first } = chunk;
+  for (let j = 0; j < starts.length; j++) {
+    const start = starts[j]!;
+    const length = textEnd(chunk, j) - start;
+    head1[first + j] = length > 0 ? text.charCodeAt(start) : -1;
+    head2[first + j] = length > 1 ? text.charCodeAt(start + 1) : -1;
   }
 }
 
