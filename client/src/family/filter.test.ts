@@ -8,6 +8,7 @@ import {
   gKDsearchText,
   gKDsearchedItems,
   prepareSearchTexts,
+  prepareSearchTextsOfLoad,
   publishSearchResult,
 } from "./filter.ts";
 import { gKDitems, setGKDitems } from "./items.ts";
@@ -345,6 +346,21 @@ describe("a list large enough for the index of its texts", () => {
   });
 });
 
+describe("texts derived in the load", () => {
+  it("give the same positions as texts derived by the searches, at every stage of the slices after it", () => {
+    const d = load(generatedPersons(12_000, 11));
+    const expected = new Map(QUERIES.map((q) => [q, referenceFilter(d.persons!, q)]));
+    prepareSearchTextsOfLoad(d.persons!);
+    let slices = 0;
+    for (const stop of [0, 3, 40, Infinity]) {
+      while (slices < stop && prepareSearchTexts(d.persons!, 1024)) slices++;
+      for (const query of QUERIES) {
+        expect({ stop, query, result: run(query) }).toEqual({ stop, query, result: expected.get(query) });
+      }
+    }
+  });
+});
+
 describe("odd characters in texts and queries", () => {
   it("a control character inside names and queries is matched like any other character", () => {
     // The texts are searched joined: neither a character within a text nor one within a term may match across
@@ -377,6 +393,64 @@ describe("odd characters in texts and queries", () => {
       "nowak\u0000",
       "jan\u0000 \u0000nowak",
     ];
+    for (const query of queries) {
+      expect({ query, result: run(query) }).toEqual({ query, result: referenceFilter(d.persons!, query) });
+    }
+  });
+});
+
+describe("texts whose lower-casing depends on their neighbours", () => {
+  // A final sigma lower-cases by what follows it and a dotted "İ" into two characters: each text must come out as it
+  // would alone, in chunks of joined texts that hold neither (one call for the chunk) or some (text by text).
+  const SIGMAS = ["ΟΔΥΣΣΕΥΣ", "Σ", "ΣΑ", "ΑΣ'", "ΑΣ\u0301", "'ΣΑ", "ΑΣΑ", "ΟΔΥΣΣΕΥΣ\u0000Α", "αΣ", "ς"];
+  const person = (i: number, dotted: boolean) => {
+    const sigma = SIGMAS[i % SIGMAS.length]!;
+    return {
+      id: dotted && i % 7 === 0 ? `İ${i}` : `ΑΣ${i}Σ`,
+      name: sigma,
+      surename: i % 3 === 0 ? undefined : sigma,
+      familyname: i % 2 === 0 ? sigma : undefined,
+      birth_place: sigma,
+      death: i % 2 === 0 ? "Y" : "N",
+      death_place: i % 4 === 0 ? sigma : undefined,
+    };
+  };
+  const queries = [
+    "σ",
+    "ς",
+    "οδυσσευς",
+    "οδυσσευσ",
+    "ας",
+    "ασ",
+    "ας'",
+    "ασ'",
+    "σα",
+    "ςα",
+    "'σα",
+    "ασα",
+    "ς\u0000α",
+    "σ\u0000α",
+    "i.σ",
+    "i.ς",
+    "i.ας",
+    "i.ασ",
+    "n.σ",
+    "n.ς",
+    "r.ας",
+    "r.ασ",
+    "id.ασ1",
+    "id.i̇",
+    "id.i̇7",
+    "i̇",
+    "z.t ς",
+  ];
+
+  it.each([
+    ["neither", false],
+    ["some dotted capitals", true],
+  ])("come out as each text alone, in chunks with %s", (_, dotted) => {
+    // Three chunks: the first without a dotted capital in any text, the others with some where `dotted`.
+    const d = load(Array.from({ length: 2500 }, (_, i) => person(i, dotted && i >= 1024)));
     for (const query of queries) {
       expect({ query, result: run(query) }).toEqual({ query, result: referenceFilter(d.persons!, query) });
     }

@@ -265,6 +265,18 @@ export function prepareSearchTexts(persons: readonly Person[], count: number): b
   return searchTexts(persons).prepare(count);
 }
 
+// From this many persons the slices after the first draw do not derive the all-fields texts before a first search
+// on a slow phone: those texts, which a plain term needs, are derived in the load itself.
+const DERIVED_IN_LOAD_FROM = INDEXED_FROM;
+
+/**
+ * Derives at once the search texts a newly loaded list should not wait for: of a large list, the all-fields texts
+ * (a plain term's); of a small one, none (its slices are done well before a first search).
+ */
+export function prepareSearchTextsOfLoad(persons: readonly Person[]): void {
+  if (persons.length >= DERIVED_IN_LOAD_FROM) searchTexts(persons).column(ALL);
+}
+
 /** One term of the query: its kind and the text it is compared with (without the prefix). */
 type Term = { kind: number; rest: string };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KDData, Person } from "../family/dg.ts";
-import { prepareSearchTexts } from "../family/filter.ts";
+import { filterPositions, gKDfilteredItems, prepareSearchTexts } from "../family/filter.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
 import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 
@@ -54,5 +54,42 @@ describe("search texts derived in slices after a load", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("the all-fields texts of a large list", () => {
+  // Counts the derivations of all-fields texts while `run` runs.
+  const derived = (run: () => void) => {
+    const spy = vi.spyOn(Person.prototype, "getAll");
+    try {
+      run();
+      return spy.mock.calls.length;
+    } finally {
+      spy.mockRestore();
+    }
+  };
+
+  it.each([
+    [3000, 0],
+    [12_000, 12_000],
+  ])("of %i persons: %i derived within the load's own task, none again by a first search", (n, inLoad) => {
+    const persons = family(n);
+    setGKDitems(new KDData({ persons }));
+    expect(derived(() => prepareSearchInSlices(persons))).toBe(inLoad);
+    if (inLoad > 0) expect(derived(() => searchAndShow("jan1"))).toBe(0);
+  });
+
+  it("belong to their list: a list loaded after it finds its own persons, even of the same length", () => {
+    const old = family(12_000);
+    const next = family(12_000).map((p, i) => new Person({ id: p.id, name: i === 5 ? "Maria" : "Adam" }));
+    setGKDitems(new KDData({ persons: old }));
+    prepareSearchInSlices(old);
+    setGKDitems(new KDData({ persons: next }));
+    prepareSearchInSlices(next);
+    searchAndShow("jan");
+    expect(gKDfilteredItems).toEqual([]);
+    searchAndShow("maria");
+    expect(gKDfilteredItems).toEqual([5]);
+    expect(filterPositions(old, "jan1199")).toEqual([1199, ...Array.from({ length: 10 }, (_, i) => 11_990 + i)]);
   });
 });

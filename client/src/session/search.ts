@@ -4,6 +4,7 @@ import {
   gKDfilter,
   gKDsearchedItems,
   prepareSearchTexts,
+  prepareSearchTextsOfLoad,
   publishSearchResult,
   resetSearchState,
 } from "../family/filter.ts";
@@ -72,6 +73,7 @@ const SLICE_PERSONS = 256;
  * when the persons list in the slot is replaced. A search before it is done derives the rest itself.
  */
 export function prepareSearchInSlices(persons: readonly Person[]): void {
+  prepareSearchTextsOfLoad(persons);
   // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
   // would leave the first search of a large family to derive much of the rest itself.
   const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
