@@ -70,7 +70,8 @@ const SLICE_PERSONS = 256;
 /**
  * Derives the search texts of the loaded persons in slices on timers, so that the first search is as fast as the
  * next. Starts after the current task (the first tiles are drawn first); a new result's frame goes first; stops
- * when the persons list in the slot is replaced. A search before it is done derives the rest itself.
+ * when the persons list in the slot is replaced. A search before it is done derives the rest itself. Of a large
+ * list, the texts a plain term needs are derived at once, in the load's task (`prepareSearchTextsOfLoad`).
  */
 export function prepareSearchInSlices(persons: readonly Person[]): void {
   prepareSearchTextsOfLoad(persons);
