@@ -187,6 +187,18 @@ describe("a search", () => {
     expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
   });
 
+  it("draws no tile for a position outside the persons list in the slot", async () => {
+    render(
+      <MemoryRouter initialEntries={["/data"]}>
+        <DataPage />
+      </MemoryRouter>,
+    );
+    const { gKDsearchedItemsNotifier } = await import("../session/search.ts");
+    act(() => gKDsearchedItemsNotifier.set([0, 99, 2]));
+    const shown = [...document.querySelectorAll("[data-person-tile]")].map((t) => t.getAttribute("data-person-tile"));
+    expect(shown).toEqual(["0", "2"]);
+  });
+
   it("after scrolling down and up again the tiles are in the page in the list's order (focus and reading order)", () => {
     setGKDitems(
       new KDData({

@@ -245,8 +245,9 @@ const ContentArea = memo(function ContentArea(props: {
   }
   if (status !== 2) return null;
   const persons = gKDitems.persons ?? [];
-  // Only positions of the list in the slot are ever drawn.
-  const positions = searched.every((p) => p < persons.length) ? searched : searched.filter((p) => p < persons.length);
+  // Only persons of the list in the slot are ever drawn: the grid draws no tile for a position outside it (checked
+  // per tile drawn, not over the whole result on every search).
+  const positions = searched;
   if (positions.length === 0) {
     return (
       <div style={centred}>

@@ -260,7 +260,8 @@ const GridRow = memo(function GridRow({ index, top, positions, persons, columns,
   const to = Math.min(from + columns, positions.length);
   for (let i = from; i < to; i++) {
     const p = positions[i]!;
-    tiles.push(<PersonTile key={i - from} position={p} person={persons[p]!} size={cell} />);
+    const person = persons[p];
+    if (person !== undefined) tiles.push(<PersonTile key={i - from} position={p} person={person} size={cell} />);
   }
   return (
     <div className="kd-grid-row" style={{ height: cell, transform: `translateY(${top}px)` }}>
