@@ -31,6 +31,22 @@ describe("search texts derived in slices after a load", () => {
     expect(complete(persons)).toBe(false);
   });
 
+  it("start after the frame that draws the load's first tiles", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const persons = family(3000);
+      setGKDitems(new KDData({ persons }));
+      prepareSearchInSlices(persons);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(complete(persons)).toBe(false);
+      for (let i = 0; i < 2; i++) for (const frame of frames.splice(0)) frame(performance.now());
+      await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("wait while a new result waits for its frame, and go on after it", async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));

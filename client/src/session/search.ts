@@ -69,7 +69,7 @@ const SLICE_PERSONS = 256;
 
 /**
  * Derives the search texts of the loaded persons in slices on timers, so that the first search is as fast as the
- * next. Starts after the current task (the first tiles are drawn first); a new result's frame goes first; stops
+ * next. Starts after the frame of the current task's draw (the first tiles); a new result's frame goes first; stops
  * when the persons list in the slot is replaced. A search before it is done derives the rest itself. Of a large
  * list, the texts a plain term needs are derived at once, in the load's task (`prepareSearchTextsOfLoad`).
  */
@@ -99,6 +99,7 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
   };
   chains++;
   if (channel) channel.port1.onmessage = slice;
-  // The first slice after the current task, so the first tiles are drawn first.
+  // The first slice once the first tiles are drawn: it waits for their frame as for a new result's.
+  holdSlicesForFrame();
   setTimeout(slice, 0);
 }
