@@ -82,7 +82,7 @@ const CAPTION_LINES: readonly { className: string; text: (p: Person) => string }
  * change afterwards: a search gives many tiles other persons at once, and four texts written directly cost much
  * less than four elements compared and updated by React.
  */
-export function writeCaption(caption: HTMLElement, person: Person): void {
+function writeCaption(caption: HTMLElement, person: Person): void {
   if (caption.childElementCount !== CAPTION_LINES.length) {
     caption.replaceChildren(
       ...CAPTION_LINES.map(({ className }) => {

@@ -149,10 +149,11 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
     return () => el.removeEventListener("scroll", onScroll);
   }, [restoreKey]);
 
-  // One listener for every caption: a plain click stays in the app; modified clicks keep their usual meaning (new
-  // tab, new window).
+  // The rows of the last committed draw, by index.
   const drawnRows = useRef(new Map<number, DrawnRow>());
 
+  // One listener for every caption: a plain click stays in the app; modified clicks keep their usual meaning (new
+  // tab, new window).
   const onClick = useCallback(
     (event: MouseEvent) => {
       if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
