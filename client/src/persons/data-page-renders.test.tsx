@@ -80,13 +80,24 @@ afterEach(() => {
   publishSearchResult();
 });
 
+const renderList = () =>
+  render(
+    <MemoryRouter initialEntries={["/data"]}>
+      <DataPage />
+    </MemoryRouter>,
+  );
+
+/** A loaded family with its full list, in a grid 800 px high. */
+function showFamily(data: KDData): void {
+  setGKDitems(data);
+  gKDfilter("");
+  publishSearchResult();
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+}
+
 describe("a search", () => {
   it("redraws the grid and the statistics, not the page, its app bar or the search row; unchanged tiles stay", () => {
-    render(
-      <MemoryRouter initialEntries={["/data"]}>
-        <DataPage />
-      </MemoryRouter>,
-    );
+    renderList();
     const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
     const label = () => document.querySelector("label")?.textContent;
     const shown = () => [...document.querySelectorAll("[data-person-tile]")].map((t) => t.textContent);
@@ -135,15 +146,8 @@ describe("a search", () => {
           (_, i) => new Person({ id: String(i), name: "Jan", surename: `${prefix}${i}` }),
         ),
       });
-    setGKDitems(family("N"));
-    gKDfilter("");
-    publishSearchResult();
-    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-    render(
-      <MemoryRouter initialEntries={["/data"]}>
-        <DataPage />
-      </MemoryRouter>,
-    );
+    showFamily(family("N"));
+    renderList();
     const settle = async () => {
       await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
       act(() => void vi.advanceTimersByTime(0));
@@ -188,11 +192,7 @@ describe("a search", () => {
   });
 
   it("draws no tile for a position outside the persons list in the slot", async () => {
-    render(
-      <MemoryRouter initialEntries={["/data"]}>
-        <DataPage />
-      </MemoryRouter>,
-    );
+    renderList();
     const { gKDsearchedItemsNotifier } = await import("../session/search.ts");
     act(() => gKDsearchedItemsNotifier.set([0, 99, 2]));
     const shown = [...document.querySelectorAll("[data-person-tile]")].map((t) => t.getAttribute("data-person-tile"));
@@ -200,19 +200,12 @@ describe("a search", () => {
   });
 
   it("after scrolling down and up again the tiles are in the page in the list's order (focus and reading order)", () => {
-    setGKDitems(
+    showFamily(
       new KDData({
         persons: Array.from({ length: 400 }, (_, i) => new Person({ id: String(i), name: "Jan", surename: `N${i}` })),
       }),
     );
-    gKDfilter("");
-    publishSearchResult();
-    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-    render(
-      <MemoryRouter initialEntries={["/data"]}>
-        <DataPage />
-      </MemoryRouter>,
-    );
+    renderList();
     const grid = document.querySelector<HTMLElement>("[data-persons-grid]")!;
     const order = () =>
       [...document.querySelectorAll("[data-person-tile]")].map((t) => Number(t.getAttribute("data-person-tile")));

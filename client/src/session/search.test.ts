@@ -32,46 +32,61 @@ describe("search texts derived in slices after a load", () => {
   });
 
   it("start after the frame that draws the load's first tiles", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
-    try {
-      const persons = family(3000);
-      setGKDitems(new KDData({ persons }));
+    await withOwnFrames(async (frames) => {
+      const persons = loaded(3000);
       prepareSearchInSlices(persons);
-      await new Promise((r) => setTimeout(r, 30));
+      await pause(30);
       expect(complete(persons)).toBe(false);
-      for (let i = 0; i < 2; i++) for (const frame of frames.splice(0)) frame(performance.now());
+      for (let i = 0; i < 2; i++) runFrames(frames);
       await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    });
   });
 
   it("wait while a new result waits for its frame, and go on after it", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
-    try {
-      const persons = family(3000);
-      setGKDitems(new KDData({ persons }));
+    await withOwnFrames(async (frames) => {
+      const persons = loaded(3000);
       prepareSearchInSlices(persons);
       searchAndShow("");
-      await new Promise((r) => setTimeout(r, 30));
+      await pause(30);
       expect(complete(persons)).toBe(false);
       // The result's frame: the tasks right after it are the grid's, and the slices still wait.
-      for (const frame of frames.splice(0)) frame(performance.now());
-      await new Promise((r) => setTimeout(r, 30));
+      runFrames(frames);
+      await pause(30);
       expect(complete(persons)).toBe(false);
-      for (const frame of frames.splice(0)) frame(performance.now());
+      runFrames(frames);
       await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
       // Nothing left to prepare (the chain ends at its next slice): a search asks for no frame.
-      await new Promise((r) => setTimeout(r, 30));
+      await pause(30);
       searchAndShow("jan");
       expect(frames).toEqual([]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    });
   });
 });
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A loaded list of `n` persons. */
+function loaded(n: number): Person[] {
+  const persons = family(n);
+  setGKDitems(new KDData({ persons }));
+  return persons;
+}
+
+/** Runs `body` with animation frames that come only when it runs them. */
+async function withOwnFrames(body: (frames: FrameRequestCallback[]) => Promise<void>): Promise<void> {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  try {
+    await body(frames);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
+/** One frame: the callbacks asked for so far. */
+function runFrames(frames: FrameRequestCallback[]): void {
+  for (const frame of frames.splice(0)) frame(performance.now());
+}
 
 describe("the all-fields texts of a large list", () => {
   // Counts the derivations of all-fields texts while `run` runs.
