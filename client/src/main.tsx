@@ -8,7 +8,8 @@ import { errorText as reason } from "./family/errors.ts";
 import { AppTrans } from "./i18n/app-trans.ts";
 import { startOpensPersonsList, startPath } from "./app/start-path.ts";
 import { holdIdleFetches } from "./ui/when-idle.ts";
-import { afterNextPaint, drawStartFrame, removeStartFrame } from "./app/start-frame.ts";
+import { afterNextPaint } from "./ui/after-paint.ts";
+import { drawStartFrame, removeStartFrame } from "./app/start-frame.ts";
 
 // The longest that fetches for later wait for the first persons list.
 const START_HOLD_MS = 15_000;

@@ -111,16 +111,3 @@ export function removeStartFrame(): void {
   document.getElementById(FRAME_ID)?.remove();
   document.getElementById(STYLE_ID)?.remove();
 }
-
-/** Resolves once the browser has painted a frame since the call (or after `ms`, as where no frames are drawn). */
-export function afterNextPaint(ms = 100): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}

@@ -195,11 +195,11 @@ export async function getPrivatePictureForView(
   headers: Record<string, string>,
 ): Promise<PrivateImage> {
   if (hash === "") throw new Error("Picture hash is empty");
-  if (!isPictureHeld(url, hash, headers)) await afterNextPaint();
+  if (!isPictureHeld(url, hash, headers)) await whenIdleAfterFrame();
   return holdPicture(url, hash, headers);
 }
 
-function afterNextPaint(): Promise<void> {
+function whenIdleAfterFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 300 });
     else if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));

@@ -30,6 +30,7 @@ import {
   useInPageFrame,
   releaseIdleFetches,
   takeFirstListDrawInSteps,
+  afterNextPaint,
   usePrefetchWhenIdle,
 } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
@@ -112,7 +113,7 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   // frame is on the screen (the first tiles' pictures are asked for in it).
   // (Released even when the page has gone meanwhile: nothing is held any longer for it.)
   useEffect(() => {
-    if (status !== 1) requestAnimationFrame(() => setTimeout(releaseIdleFetches, 0));
+    if (status !== 1) void afterNextPaint().then(releaseIdleFetches);
   }, [status]);
 
   // A query typed for the family that is no longer loaded (the session ended, a new download began) never runs; the
@@ -247,8 +248,7 @@ const ContentArea = memo(function ContentArea(props: {
   const persons = gKDitems.persons ?? [];
   // Only persons of the list in the slot are ever drawn: the grid draws no tile for a position outside it (checked
   // per tile drawn, not over the whole result on every search).
-  const positions = searched;
-  if (positions.length === 0) {
+  if (searched.length === 0) {
     return (
       <div style={centred}>
         <div style={{ color: GREY, fontSize: 18 }}>
@@ -260,7 +260,7 @@ const ContentArea = memo(function ContentArea(props: {
       </div>
     );
   }
-  return <PersonsGrid positions={positions} persons={persons} columns={columns} restoreKey={visit} />;
+  return <PersonsGrid positions={searched} persons={persons} columns={columns} restoreKey={visit} />;
 });
 
 const centred = {

@@ -5,3 +5,4 @@ export { holdIdleFetches, releaseIdleFetches, setIdleFetches, whenIdle, whenIdle
 export { PageFrameContext, useInPageFrame } from "./page-frame.ts";
 export { onDemandPart, PartOnDemand, usePrefetchWhenIdle, type OnDemandPart } from "./on-demand.tsx";
 export { drawFirstListInSteps, takeFirstListDrawInSteps } from "./first-draw.ts";
+export { afterNextPaint } from "./after-paint.ts";
