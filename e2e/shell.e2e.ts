@@ -178,6 +178,28 @@ test.describe("signing in", () => {
     await expect(message).toBeHidden({ timeout: 15_000 });
   });
 
+  test("a device that will not keep the session says so, not that the credentials were wrong", async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await page.goto("/signin");
+    await fillSignInForm(page, demoAdmin);
+    await signInForm(page).submit.click();
+    await expect(
+      page.getByText(
+        plText(
+          "login_session_not_stored",
+          "Nie udało się zapisać logowania na tym urządzeniu. Sprawdź, czy przeglądarka pozwala zapisywać dane stron, i spróbuj ponownie.",
+        ),
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(plText("login_invalid_credentials", "Nieprawidłowe dane logowania"))).toHaveCount(0);
+    await expect(page).toHaveURL(/\/signin$/);
+  });
+
   test("two presses in quick succession send one request", async ({ page }) => {
     const posts = recordServicePosts(page);
     await page.goto("/signin");

@@ -7,7 +7,8 @@ export interface FailureMessage extends Message {
 
 /**
  * The one message the sign-in page shows for a failed attempt: a lockout says when to try again, an unreachable
- * service says so, so does a busy one, and every other failure keeps the wrong-credentials message.
+ * service says so, so does a busy one and a device that would not keep the session; every other failure keeps the
+ * wrong-credentials message.
  */
 export function signInFailureMessage(e: unknown): FailureMessage {
   if (e instanceof SignInError && e.failure === "too_many_attempts") {
@@ -33,6 +34,13 @@ export function signInFailureMessage(e: unknown): FailureMessage {
     return {
       key: "login_service_busy",
       defaultText: "Serwis jest teraz zajęty. Spróbuj ponownie za chwilę.",
+    };
+  }
+  if (e instanceof SignInError && e.failure === "not_stored") {
+    return {
+      key: "login_session_not_stored",
+      defaultText:
+        "Nie udało się zapisać logowania na tym urządzeniu. Sprawdź, czy przeglądarka pozwala zapisywać dane stron, i spróbuj ponownie.",
     };
   }
   return { key: "login_invalid_credentials", defaultText: "Nieprawidłowe dane logowania" };

@@ -68,6 +68,7 @@ describe("the message of a failed sign-in", () => {
     [new SignInError("Sign in failed (429)", "too_many_attempts"), "login_too_many_attempts", undefined],
     [new SignInError("Failed to fetch", "unreachable"), "login_service_unreachable", undefined],
     [new SignInError("Sign in failed (503)", "busy"), "login_service_busy", undefined],
+    [new SignInError("Session not stored: quota exceeded", "not_stored"), "login_session_not_stored", undefined],
     [new SignInError("Token not found in response: x", "refused"), "login_invalid_credentials", undefined],
     [new Error("Sign in reply is not a JSON object"), "login_invalid_credentials", undefined],
   ])("%s", (error, key, params) => {

@@ -176,7 +176,7 @@ describe("signIn failures store nothing", () => {
     expect(isLoggedIn.get()).toBe(false);
   });
 
-  it("takes back a half-written session when storing fails", async () => {
+  it("takes back a half-written session when storing fails, and says that storing failed", async () => {
     const { http } = scriptedHttp(jsonReply(200, fullReply));
     const { preferences, credentials } = freshRun(http);
     const failing: PreferencesStore = {
@@ -188,7 +188,11 @@ describe("signIn failures store nothing", () => {
       },
     };
     setPlatform(createMemoryPlatform({ http, preferences: failing, credentials }));
-    await expect(signIn("razure", "rodzina", "sekret")).rejects.toThrow("quota exceeded");
+    // Told apart from refused credentials: the service said yes, the device did not keep it.
+    await expect(signIn("razure", "rodzina", "sekret")).rejects.toMatchObject({
+      failure: "not_stored",
+      message: expect.stringContaining("quota exceeded"),
+    });
     expect(preferences.entries.size).toBe(0);
     expect(await credentials.read("auth_token")).toBeUndefined();
     expect(values()).toEqual(["", "", "", "", "", ""]);

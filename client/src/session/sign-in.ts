@@ -19,7 +19,8 @@ import {
 type ReplyKey = "token" | "msg" | (typeof SESSION_PREFERENCE_KEYS)[number];
 
 /** Why a sign-in failed, as far as the page tells the user: refused, locked out for a while, or no service. */
-export type SignInFailure = "refused" | "too_many_attempts" | "unreachable" | "busy";
+// "not_stored": the service signed in, but the device would not keep the session (storage disabled or full).
+export type SignInFailure = "refused" | "too_many_attempts" | "unreachable" | "busy" | "not_stored";
 
 /** A failed sign-in; `message` is the short English text for the debug log. */
 export class SignInError extends Error {
@@ -96,7 +97,11 @@ export async function signIn(folder: string, login: string, password: string): P
       username: textOf(reply, "username"),
       user: textOf(reply, "user"),
     };
-    await storeSession(session);
+    try {
+      await storeSession(session);
+    } catch (e) {
+      throw new SignInError("Session not stored: " + errorText(e), "not_stored");
+    }
     console.debug("Sign in ok for account: " + session.folder);
     return token;
   }
