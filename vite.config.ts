@@ -7,6 +7,9 @@ import { precompress } from "./scripts/precompress.ts";
 
 type OutputChunk = Rollup.OutputChunk;
 
+// The page the service sends for the persons list's address (see preloadAppChunks).
+const LIST_START_PAGE = "list-start.html";
+
 // The service endpoint: family data, pictures and documents. The worker must never answer it from a cache.
 const SERVICE_ENDPOINT = /^\/kd\.php(?:[/?]|$)/;
 
@@ -76,9 +79,15 @@ function chunkClosure(chunks: Map<string, OutputChunk>, module: string, known: S
  * the browser fetches them beside the entry instead of after it has run. It also names the files of the persons
  * list's code (a meta element, read by the entry), which the entry fetches at once when the app opens on the list,
  * instead of after the app's code has arrived and run.
+ *
+ * It also writes `LIST_START_PAGE`, the page the service sends for the persons list's address: the same page with the
+ * app's chunks fetched at low priority. There the entry paints the list's frame before the app's code is needed, so
+ * the entry, the settings and the texts that frame waits for go first (and a page-load audit no longer counts the
+ * app's chunk as holding the first paint back).
  */
 function preloadAppChunks(appModule: string, listModule: string): Plugin {
   let base = "/";
+  let appFiles: string[] = [];
   return {
     name: "kd-preload-app-chunks",
     apply: "build",
@@ -97,21 +106,34 @@ function preloadAppChunks(appModule: string, listModule: string): Plugin {
         const known = new Set([entry.fileName, ...entry.imports]);
         const app = chunkClosure(chunks, appModule, known);
         const list = chunkClosure(chunks, listModule, known);
+        // The app has no style sheet of its own (its styles are made at run time); only chunks are named.
+        appFiles = app.filter((file) => file.endsWith(".js"));
         return [
-          // The app has no style sheet of its own (its styles are made at run time); only chunks are named.
-          ...app
-            .filter((file) => file.endsWith(".js"))
-            .map((file) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-              injectTo: "head" as const,
-            })),
+          ...appFiles.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          })),
           {
             tag: "meta",
             attrs: { name: "kd-list-files", content: list.map((file) => base + file).join(" ") },
             injectTo: "head" as const,
           },
         ];
+      },
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const index = bundle["index.html"];
+        if (index?.type !== "asset" || typeof index.source !== "string") throw new Error("No index.html in the bundle");
+        let html = index.source;
+        for (const file of appFiles) {
+          const link = `<link rel="modulepreload" crossorigin href="${base + file}">`;
+          if (!html.includes(link)) throw new Error(`index.html has no ${link}`);
+          html = html.replace(link, link.replace(" href=", ' fetchpriority="low" href='));
+        }
+        this.emitFile({ type: "asset", fileName: LIST_START_PAGE, source: html });
       },
     },
   };
@@ -137,7 +159,9 @@ export default defineConfig({
         // The app shell, the translation files, the logo, the banner, the avatars and the install icons.
         globPatterns: ["**/*.{js,css,html,png,webp,svg,ico,webmanifest,arb}"],
         // The .br/.gz copies are the same files again; the browser gets them decoded.
-        globIgnores: ["**/config.json", "**/*.br", "**/*.gz"],
+        // The list's start page is the service's, for a page loaded from the network: the worker answers every
+        // page with index.html.
+        globIgnores: ["**/config.json", "**/*.br", "**/*.gz", "**/" + LIST_START_PAGE],
         // Only Vite's hashed file names are taken as never changing. Our own files under assets/ (translations,
         // pictures) keep their names across versions, so they get revisions (the default counts all of assets/).
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,

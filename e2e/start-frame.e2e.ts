@@ -20,6 +20,8 @@ async function hold(page: Page, url: RegExp | string, onlyDatabase = false): Pro
 }
 
 const frame = (page: Page) => page.getByTestId("start-frame");
+// The page names the app's code for the browser to fetch beside the entry.
+const appCodePreload = (page: Page) => page.locator('link[rel="modulepreload"][href*="/assets/start-app-"]');
 const appBar = (page: Page) => page.getByTestId("app-bar");
 
 /** Where the account's name and the loading text are drawn, rounded to a tenth of a pixel. */
@@ -45,6 +47,8 @@ for (const { locale, loading } of [
       await page.goto("/data");
 
       await expect(frame(page)).toBeVisible();
+      // The list's own page: the frame needs none of the app's code, which therefore comes after what it does need.
+      await expect(appCodePreload(page)).toHaveAttribute("fetchpriority", "low");
       await expect(frame(page).getByText(DEMO_ACCOUNT_NAME, { exact: true })).toBeVisible();
       await expect(frame(page).getByText("Kindora", { exact: true })).toBeVisible();
       await expect(frame(page).getByRole("status")).toHaveText(loading);
@@ -144,6 +148,9 @@ test.describe("the session while the frame shows", () => {
     const releaseApp = await hold(page, APP_CODE);
     await page.goto("/");
     await expect(frame(page)).toBeVisible();
+    // The bare address may open the home page, which is the app's own draw: its code is fetched at once.
+    await expect(appCodePreload(page)).toHaveCount(1);
+    await expect(appCodePreload(page)).not.toHaveAttribute("fetchpriority");
     releaseApp();
     await expect(page).toHaveURL(/\/data$/);
     await waitForFullList(page);

@@ -4,6 +4,7 @@
 // Run: npm run bench:lighthouse:perf                    (builds this checkout)
 //      KD_BENCH_DIST=/tmp/old,/tmp/new npm run bench:lighthouse:perf   (builds made beforehand, run by run in turn)
 //      KD_BENCH_RUNS=5 (default 3)  KD_BENCH_ONLY=home|list  KD_BENCH_THROTTLING=devtools (really throttled)
+//      KD_LH_TRACE=1 (each run's trace saved beside its report, for the Performance panel)
 // Every run gets a fresh browser profile. For the list, the browser signs in through the form first (the session is
 // kept sealed in IndexedDB, which Lighthouse's storage reset leaves alone; it clears the worker and its caches).
 // The reports go to test-results/lighthouse-perf/. Always exits 0: it reports, it does not fail a build.
@@ -101,6 +102,8 @@ async function measure(url: string, page: PageName, save: string): Promise<Figur
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
     writeFileSync(save, JSON.stringify(lhr));
+    if (process.env.KD_LH_TRACE)
+      writeFileSync(save.replace(/\.json$/, ".trace.json"), JSON.stringify(result.artifacts.Trace));
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     if (lhr.runtimeError) console.error(`  ${page}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     return {

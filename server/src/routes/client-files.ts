@@ -29,6 +29,11 @@ export function isAppRoute(method: string, url: string): boolean {
   return !last.includes(".");
 }
 
+/** The persons list's own address, where the app opens on the list (its query aside). */
+export function isListStart(url: string): boolean {
+  return url.split("?", 1)[0]!.split("#", 1)[0] === "/data";
+}
+
 export async function registerClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: clientDir,
@@ -44,13 +49,16 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
     setHeaders: (reply, filePath) => void reply.header("cache-control", cacheControlFor(filePath)),
   });
   const indexPath = join(clientDir, "index.html");
+  // The persons list's address has a page of its own (the app's code fetched at low priority, since the start-up
+  // draws that page's frame without it); a build without one is served index.html there too.
+  const listStartPath = join(clientDir, "list-start.html");
 
   app.setNotFoundHandler(async (request, reply) => {
     if (!isAppRoute(request.method, request.url)) return sendMsg(reply, 404, "Not found.");
     let html: Buffer;
     try {
       // Read on each request: a rebuilt client is picked up without a restart, and the file is small.
-      html = await readFile(indexPath);
+      html = await readFile(isListStart(request.url) ? listStartPath : indexPath).catch(() => readFile(indexPath));
     } catch {
       return sendMsg(reply, 404, "The client is not built.");
     }

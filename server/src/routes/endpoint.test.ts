@@ -1,5 +1,5 @@
 import type { InjectOptions } from "fastify";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -110,6 +110,34 @@ describe("the built client", () => {
     expect(r.headers["content-type"]).toMatch(/^text\/html/);
     expect(r.body).toContain('<div id="root">');
     expect(r.headers["cache-control"]).toBe(cache);
+  });
+
+  it("answers the persons list's address with its own start page, and with the app where the build has none", async () => {
+    const listPage = join(t.config.clientDir, "list-start.html");
+    const served = async () => {
+      const pages: Record<string, string> = {};
+      for (const url of ["/data", "/data?from=menu", "/", "/data/", "/data/deeper", "/database", "/person?id=data"]) {
+        const r = await t.app.inject({ method: "GET", url });
+        expect([url, r.statusCode, r.headers["cache-control"]]).toEqual([url, 200, "no-cache"]);
+        pages[url] = r.body.includes("list start") ? "list" : "app";
+      }
+      return pages;
+    };
+    writeFileSync(listPage, '<!doctype html><html><body><div id="root">list start</div></body></html>');
+    try {
+      expect(await served()).toEqual({
+        "/data": "list",
+        "/data?from=menu": "list",
+        "/": "app",
+        "/data/": "app",
+        "/data/deeper": "app",
+        "/database": "app",
+        "/person?id=data": "app",
+      });
+    } finally {
+      rmSync(listPage);
+    }
+    expect(Object.values(await served())).toEqual(Array(7).fill("app"));
   });
 
   it.each([
