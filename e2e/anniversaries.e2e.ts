@@ -226,6 +226,35 @@ test.describe("anniversaries", () => {
     await expect(page.getByTestId("anniversary-message")).toContainText(".ics");
   });
 
+  test("the date dialog and the calendar file come with code of their own: late code still opens the dialog, missing code reports the file as not saved", async ({
+    page,
+  }) => {
+    // Held until released: the page is drawn without either part's code.
+    let releaseDialog!: () => void;
+    const dialogHeld = new Promise<void>((resolve) => (releaseDialog = resolve));
+    await page.route(/\/assets\/date-dialog-[^/]*\.js$/, async (route) => {
+      await dialogHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.route(/\/assets\/calendar-file-[^/]*\.js$/, (route) => route.abort());
+    await openAnniversaries(page, "2025-03-18T10:00:00");
+    const p = page$(page);
+
+    await p.dateChip.click();
+    await expect(p.dialog).toHaveCount(0);
+    releaseDialog();
+    await expect(p.dialog).toBeVisible();
+    await p.dialog.getByTestId("anniversary-date-cancel").click();
+    await expect(p.dialog).toBeHidden();
+
+    const button = page.getByTestId("anniversary-ics-download");
+    await button.click();
+    await expect(page.getByTestId("anniversary-message")).toHaveText(
+      plText("anniversary_ics_failed", "Nie udało się zapisać pliku kalendarza."),
+    );
+    await expect(button).toBeEnabled();
+  });
+
   test("after signing in to another account in the same tab, the page shows only that account's family", async ({
     page,
     request,

@@ -11,11 +11,16 @@ import { gKDitems } from "../family/items.ts";
 import { goToPersonById } from "../person/navigation.ts";
 import { platform } from "../platform/index.ts";
 import { authFolder, authFoldername, sessionGeneration, statusOfData } from "../session/session.ts";
-import { PageLayout, redrawnByLanguage, useAppTrans } from "../ui/index.ts";
+import {
+  onDemandPart,
+  PageLayout,
+  PartOnDemand,
+  redrawnByLanguage,
+  useAppTrans,
+  usePrefetchWhenIdle,
+} from "../ui/index.ts";
 import { getItemAnniversary } from "./day-group.tsx";
-import { DateDialog } from "./date-dialog.tsx";
 import { _buildFilters } from "./filters.tsx";
-import { buildAnniversaryCalendar, CALENDAR_FILE_MIME } from "./model/calendar-file.ts";
 import {
   ANNIVERSARY_TYPES,
   _generateEntries,
@@ -24,6 +29,13 @@ import {
   _today,
   type AnniversaryType,
 } from "./model/calendar.ts";
+
+// The calendar file's writer and its format library are needed only to save a file: loaded apart from the page,
+// fetched once the page is idle so that the button waits for no download.
+const loadCalendarFile = () => import("./model/calendar-file.ts");
+
+// The date dialog's calendar (with its date library) likewise comes once the page is idle.
+const dateDialog = onDemandPart(() => import("./date-dialog.tsx").then((m) => m.DateDialog));
 
 /** The account whose demo family has sample anniversaries on 18 March. */
 const DEMO_ACCOUNT = "razure";
@@ -39,10 +51,14 @@ export function AnniversaryPage(): ReactElement {
   // A new database or session draws the page again from the slot.
   useStore(statusOfData);
   const navigate = useNavigate();
+  usePrefetchWhenIdle(loadCalendarFile);
+  usePrefetchWhenIdle(dateDialog.load);
   const [_selectedDate, setSelectedDate] = useState<Date>(() => _today());
   const [_activeTypes, setActiveTypes] = useState<ReadonlySet<AnniversaryType>>(() => new Set(ANNIVERSARY_TYPES));
   const [_birthdayOnlyLiving, setBirthdayOnlyLiving] = useState(true);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Mounted from the first opening on, so that its closing transition runs.
+  const [dialogWanted, setDialogWanted] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [downloadBusy, setDownloadBusy] = useState(false);
   const mounted = useRef(true);
@@ -71,7 +87,10 @@ export function AnniversaryPage(): ReactElement {
     });
   };
 
-  const _pickDate = () => setDialogOpen(true);
+  const _pickDate = () => {
+    setDialogWanted(true);
+    setDialogOpen(true);
+  };
   const closeDialog = (date: Date | undefined) => {
     setDialogOpen(false);
     if (date !== undefined && !_isSameDay(date, _selectedDate)) setSelectedDate(date);
@@ -83,7 +102,12 @@ export function AnniversaryPage(): ReactElement {
     const generation = sessionGeneration();
     setDownloadBusy(true);
     let text: string;
+    let mime: string;
     try {
+      const { buildAnniversaryCalendar, CALENDAR_FILE_MIME } = await loadCalendarFile();
+      // The page or the session may be gone by now.
+      if (!mounted.current || generation !== sessionGeneration()) return;
+      mime = CALENDAR_FILE_MIME;
       const options = {
         selectedDate: _selectedDate,
         activeTypes: _activeTypes,
@@ -104,7 +128,7 @@ export function AnniversaryPage(): ReactElement {
     }
     const name = `${appTransText("anniversary_ics_file_name", "rocznice")}-${authFolder}.ics`;
     const saved = await platform()
-      .saveFile(name, new TextEncoder().encode(text), CALENDAR_FILE_MIME)
+      .saveFile(name, new TextEncoder().encode(text), mime)
       .catch(() => false);
     // The page or the session may be gone by now.
     if (!mounted.current || generation !== sessionGeneration()) return;
@@ -149,7 +173,12 @@ export function AnniversaryPage(): ReactElement {
         })}
         {rows.length > 0 ? rows : <EmptyState demo={authFolder === DEMO_ACCOUNT} />}
       </Box>
-      <DateDialog open={dialogOpen} initial={_selectedDate} locale={locale} onClose={closeDialog} />
+      {dialogWanted && (
+        <PartOnDemand
+          part={dateDialog}
+          props={{ open: dialogOpen, initial: _selectedDate, locale, onClose: closeDialog }}
+        />
+      )}
       <Snackbar
         open={message !== undefined}
         message={message}

@@ -1,7 +1,7 @@
 // How each kind of anniversary looks on the page: filter label, chip emoji, colour and tooltip.
 
 import { appTransText } from "../i18n/app-trans.ts";
-import { ANNIVERSARY_EMOJI, anniversaryKindText } from "./model/calendar-file.ts";
+import { ANNIVERSARY_EMOJI, anniversaryKindText } from "./model/kind-texts.ts";
 import type { AnniversaryType } from "./model/calendar.ts";
 
 export const KIND_COLOURS: Readonly<Record<AnniversaryType, string>> = {

@@ -5,6 +5,7 @@
 import { createEvents, type DateArray, type EventAttributes } from "ics";
 import { localDate } from "../../family/dates.ts";
 import type { Translate } from "../../family/translate.ts";
+import { ANNIVERSARY_EMOJI, anniversaryKindText } from "./kind-texts.ts";
 import {
   AnniversaryType,
   _generateEntries,
@@ -21,28 +22,6 @@ import {
 
 export const CALENDAR_FILE_MIME = "text/calendar";
 export const CALENDAR_PRODUCT_ID = "kindora/anniversaries";
-
-/** The emoji of each kind, as the page's chips show them. */
-export const ANNIVERSARY_EMOJI: Readonly<Record<AnniversaryType, string>> = {
-  birthday: "🎂",
-  familyday: "⚭",
-  nameday: "🎉",
-  deathday: "✝",
-};
-
-/** The translated name of each kind (the page's filter labels). */
-export function anniversaryKindText(type: AnniversaryType, t: Translate): string {
-  switch (type) {
-    case AnniversaryType.birthday:
-      return t("anniversary_birthday", "Rocznica urodzin");
-    case AnniversaryType.familyday:
-      return t("anniversary_familyday", "Rocznica związku");
-    case AnniversaryType.nameday:
-      return t("anniversary_nameday", "Imieniny");
-    case AnniversaryType.deathday:
-      return t("anniversary_deathday", "Rocznica śmierci");
-  }
-}
 
 export interface CalendarFile {
   /** The iCalendar text (CRLF lines); "" when there is no event (nothing to save). */
