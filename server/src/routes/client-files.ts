@@ -21,17 +21,22 @@ export function cacheControlFor(filePath: string): string {
   return "no-cache";
 }
 
+/** A request URL's path, without its query and fragment. */
+function pathOf(url: string): string {
+  return url.split("?", 1)[0]!.split("#", 1)[0]!;
+}
+
 export function isAppRoute(method: string, url: string): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
-  const path = url.split("?", 1)[0]!.split("#", 1)[0]!;
+  const path = pathOf(url);
   if (path === ENDPOINT || path.startsWith(`${ENDPOINT}/`)) return false;
   const last = path.slice(path.lastIndexOf("/") + 1);
   return !last.includes(".");
 }
 
 /** The persons list's own address, where the app opens on the list (its query aside). */
-export function isListStart(url: string): boolean {
-  return url.split("?", 1)[0]!.split("#", 1)[0] === "/data";
+function isListStart(url: string): boolean {
+  return pathOf(url) === "/data";
 }
 
 export async function registerClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
