@@ -2,7 +2,8 @@
 // Paths are relative to the repository root with "/" separators.
 //
 // Two kinds of rule:
-// - per import: the platform layer imports nothing of the app and is used only through its `index.ts`, the
+// - per import: the platform layer imports nothing of the app (but a worker's own modules, which may run the pure
+//   family model off the main thread) and is used only through its `index.ts`, the
 //   client and the service never import each other, nothing but `main.tsx` imports the shell (`client/src/app/`);
 // - per module graph: pure modules (the family model and every `model/` folder of the client) reach neither
 //   React nor other UI packages, nanostores, the translation loader (`client/src/i18n/`) nor the platform
@@ -32,6 +33,9 @@ export function resolveImport(fromFile: string, specifier: string): { path?: str
   if (specifier.startsWith(".")) return { path: posix.normalize(posix.join(posix.dirname(fromFile), specifier)) };
   return { pkg: specifier };
 }
+
+/** A worker's own modules in the platform layer: `…-worker.ts` (the script) and `…-worker-<part>.ts`. */
+const WORKER_MODULE = /^client\/src\/platform\/web\/[a-z-]+-worker(?:-[a-z]+)?\.ts$/;
 
 function isTest(file: string): boolean {
   return /\.test\.(ts|tsx)$/.test(file);
@@ -65,7 +69,11 @@ export function importViolation(fromFile: string, specifier: string): string | u
   }
   if (fromFile.startsWith(PLATFORM) && !test) {
     if (pkg !== undefined && UI_PACKAGES.test(pkg)) return "the platform layer has no UI";
-    if (path !== undefined && !path.startsWith(PLATFORM)) return "the platform layer imports nothing of the app";
+    // A worker runs the pure family model (which imports only its own pure folder) off the main thread.
+    const runsFamily = WORKER_MODULE.test(fromFile) && path?.startsWith(FAMILY) === true && isPureModule(path);
+    if (path !== undefined && !path.startsWith(PLATFORM) && !runsFamily) {
+      return "the platform layer imports nothing of the app";
+    }
   }
   if (path?.startsWith(PLATFORM) && !fromFile.startsWith(PLATFORM) && path !== PLATFORM_ENTRY) {
     return "outside the platform layer, import it through client/src/platform/index.ts";

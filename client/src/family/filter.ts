@@ -2,7 +2,7 @@
 // statistics line above the persons list. Results are positions in the persons list of gKDitems.
 
 import type { Person } from "./dg.ts";
-import { GramIndex } from "./gram-index.ts";
+import { GramIndex, type GramIndexState, type IndexedChunk } from "./gram-index.ts";
 import { gKDitems } from "./items.ts";
 import type { Translate } from "./translate.ts";
 
@@ -54,8 +54,13 @@ interface Column {
    */
   readonly head1?: Int32Array;
   readonly head2?: Int32Array;
-  /** Columns searched anywhere in the text, of a large list: which persons hold each short run of characters. */
-  readonly index?: GramIndex;
+  /**
+   * Columns searched anywhere in the text, of a large list: which persons hold each short run of characters. Built
+   * by the slices, or elsewhere (`takeIndexBuild`) and put in when done.
+   */
+  index?: GramIndex;
+  /** While the index is built elsewhere: the slices leave it alone. */
+  elsewhere?: boolean;
 }
 
 // Below this many persons a search through the texts takes well under a millisecond, and the index is not built.
@@ -156,10 +161,39 @@ class SearchTexts {
       }
     }
     for (const kind of PREPARED) {
-      const index = this.entry(kind).index;
-      if (index !== undefined && index.step(this.entry(kind).chunks, count)) return true;
+      const c = this.entry(kind);
+      if (c.index !== undefined && c.elsewhere !== true && c.index.step(c.chunks, count)) return true;
     }
     return false;
+  }
+
+  /** The all-fields index's build, taken over (see `takeIndexBuild`). */
+  takeIndexBuild(): IndexBuild | undefined {
+    const c = this.columns.get(ALL);
+    if (c === undefined || c.filled < this.length || c.index === undefined || c.elsewhere === true) return undefined;
+    if (c.index.begun()) return undefined;
+    c.elsewhere = true;
+    const pending = () => textsByList.get(this.persons) === this && c.elsewhere === true;
+    return {
+      persons: this.length,
+      chunks: c.chunks,
+      install: (state) => {
+        if (!pending() || state.persons !== this.length) return false;
+        let index: GramIndex;
+        try {
+          index = GramIndex.fromState(state);
+        } catch (e) {
+          c.elsewhere = false;
+          throw e;
+        }
+        c.index = index;
+        c.elsewhere = false;
+        return true;
+      },
+      giveBack: () => {
+        c.elsewhere = false;
+      },
+    };
   }
 
   private entry(kind: number): Column {
@@ -263,6 +297,32 @@ function searchTexts(persons: readonly Person[]): SearchTexts {
  */
 export function prepareSearchTexts(persons: readonly Person[], count: number): boolean {
   return searchTexts(persons).prepare(count);
+}
+
+/**
+ * The build of a large list's all-fields index, taken over to run elsewhere (another thread): `prepareSearchTexts`
+ * leaves it alone until it is put in or given back. Searches meanwhile scan the texts, with the same results.
+ */
+export interface IndexBuild {
+  readonly persons: number;
+  /** The column's complete texts, lower-cased, in list order; never changed. */
+  readonly chunks: readonly IndexedChunk[];
+  /**
+   * Puts in the index built from `chunks` (`GramIndex.handOver`'s state); false, and nothing changed, where the
+   * list's texts are no longer the ones in use or the build was given back. Throws on a state of no complete index
+   * of the list, and the build is given back.
+   */
+  install(state: GramIndexState): boolean;
+  /** The build elsewhere failed: `prepareSearchTexts` builds the index as before. */
+  giveBack(): void;
+}
+
+/**
+ * Takes over the build of the all-fields index of `persons` where it can run elsewhere: a large list whose
+ * all-fields texts are complete (`prepareSearchTextsOfLoad`) and whose index is not begun; undefined otherwise.
+ */
+export function takeIndexBuild(persons: readonly Person[]): IndexBuild | undefined {
+  return searchTexts(persons).takeIndexBuild();
 }
 
 // From this many persons the slices after the first draw do not derive the all-fields texts before a first search

@@ -24,6 +24,20 @@ export interface IndexedChunk {
   readonly first: number;
 }
 
+/**
+ * A complete index as handed to another thread: its arrays (their buffers can be moved with `postMessage`, see
+ * `GramIndex.handOver`) and the numbers besides them.
+ */
+export interface GramIndexState {
+  readonly persons: number;
+  readonly nextId: number;
+  readonly ids: Uint8Array<ArrayBuffer>;
+  readonly slots: Int32Array<ArrayBuffer>;
+  readonly lists: Int32Array<ArrayBuffer>;
+  readonly bitmaps: Uint32Array<ArrayBuffer>;
+  readonly written: Int32Array<ArrayBuffer>;
+}
+
 export class GramIndex {
   /** Persons whose runs are in the lists, all from position 0 on. */
   covered = 0;
@@ -31,7 +45,7 @@ export class GramIndex {
   /** Words of a bitmap: a run held by more persons than that is kept as one bit per person. */
   private readonly words: number;
   /** Character code → id; 0 for a character no text holds. */
-  private readonly ids = new Uint8Array(65536);
+  private ids = new Uint8Array(65536);
   private nextId = 1;
   /** While counting, how often each run occurs; once counted, how many persons hold it (so far, while filling). */
   private counts = new Int32Array(GRAMS);
@@ -234,6 +248,65 @@ export class GramIndex {
       else hi = mid - 1;
     }
     return false;
+  }
+
+  /** Whether the build has begun: a build elsewhere can take over only one that has not. */
+  begun(): boolean {
+    return this.counted > 0 || this.covered === this.persons;
+  }
+
+  /**
+   * The complete index's state, and the buffers to move with it. Once they are moved (`postMessage` with them as
+   * its transfer list) this index is empty: it is meant for the thread that built it and will not search.
+   */
+  handOver(): { state: GramIndexState; transfer: ArrayBuffer[] } {
+    if (this.covered !== this.persons) throw new Error("The index is not complete");
+    const state: GramIndexState = {
+      persons: this.persons,
+      nextId: this.nextId,
+      ids: this.ids,
+      slots: this.slots,
+      lists: this.lists,
+      bitmaps: this.bitmaps,
+      written: this.written,
+    };
+    const buffers = new Set([state.ids, state.slots, state.lists, state.bitmaps, state.written].map((a) => a.buffer));
+    return { state, transfer: [...buffers] };
+  }
+
+  /** The complete index of a state from `handOver`; throws on a state that no complete index has. */
+  static fromState(state: GramIndexState): GramIndex {
+    const { persons, nextId, ids, slots, lists, bitmaps, written } = state;
+    const index = new GramIndex(persons);
+    const grams = persons === 0 ? 0 : GRAMS;
+    const valid =
+      Number.isInteger(persons) &&
+      persons >= 0 &&
+      Number.isInteger(nextId) &&
+      nextId >= 1 &&
+      nextId <= IDS &&
+      ids instanceof Uint8Array &&
+      ids.length === 65536 &&
+      slots instanceof Int32Array &&
+      slots.length === grams &&
+      written instanceof Int32Array &&
+      written.length === grams &&
+      lists instanceof Int32Array &&
+      bitmaps instanceof Uint32Array &&
+      (index.words === 0 ? bitmaps.length === 0 : bitmaps.length % index.words === 0);
+    if (!valid) throw new Error("Not the state of a complete index");
+    index.ids = ids;
+    index.nextId = nextId;
+    index.slots = slots;
+    index.lists = lists;
+    index.bitmaps = bitmaps;
+    index.written = written;
+    index.counts = new Int32Array(0);
+    index.counted = persons;
+    index.laidOut = GRAMS;
+    index.filled = persons;
+    index.covered = persons;
+    return index;
   }
 
   /** Bytes the index holds. */

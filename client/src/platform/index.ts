@@ -14,6 +14,7 @@ import { createMemoryDocuments } from "./memory/documents.ts";
 import { opfsDocumentsIfAvailable } from "./web/opfs-documents.ts";
 import { openableUrl } from "./external-url.ts";
 import { plainFileName } from "./file-name.ts";
+import { createWebSearchIndexer } from "./web/index-runner.ts";
 
 export type {
   Platform,
@@ -27,6 +28,9 @@ export type {
   DocumentsDirectory,
   DatabaseCopy,
   DatabaseCopyStore,
+  SearchIndexBuild,
+  SearchIndexer,
+  SearchTextChunk,
 } from "./types.ts";
 export { createMemoryDatabaseCopy } from "./memory/database-copy.ts";
 export { createFetchHttpClient } from "./web/http.ts";
@@ -49,6 +53,7 @@ export function createWebPlatform(): Platform {
     locale: createNavigatorLocale(),
     http: createFetchHttpClient(),
     assets: createFetchAssets(),
+    searchIndexer: createWebSearchIndexer(),
     documents: opfsDocumentsIfAvailable(),
     openExternal: openExternalInBrowser,
     saveFile: saveFileAsDownload,
@@ -85,6 +90,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     locale: { languageCode: () => "pl" },
     http: offline,
     assets: createMemoryAssets(),
+    // No worker: the search builds its index on the main thread, unless a test gives one.
+    searchIndexer: undefined,
     documents: createMemoryDocuments(),
     async openExternal(url) {
       const href = openableUrl(url);

@@ -76,6 +76,34 @@ export interface DatabaseCopyStore {
   delete(): Promise<void>;
 }
 
+/** Texts of persons `first` … `first + starts.length - 1`, joined, each after a separator, starting at `starts[j]`. */
+export interface SearchTextChunk {
+  readonly text: string;
+  readonly starts: Int32Array;
+  readonly first: number;
+}
+
+/** One index build elsewhere: the texts go in chunk by chunk, the built index comes back. */
+export interface SearchIndexBuild {
+  /**
+   * Hands over the next chunk of texts, in list order (copied: the caller keeps it). False where the build cannot go
+   * on: send no more, `finish` answers undefined.
+   */
+  send(chunk: SearchTextChunk): boolean;
+  /**
+   * After the last chunk: the built index's state as the search's index hands it over (its arrays moved, not
+   * copied), or undefined where none was built (the caller builds it itself). Never rejects.
+   */
+  finish(): Promise<unknown>;
+  /** The texts are no longer needed (their list was replaced): the build stops, and `finish` answers undefined. */
+  cancel(): void;
+}
+
+/** Builds the search's index of a large persons list off the main thread. */
+export interface SearchIndexer {
+  begin(persons: number): SearchIndexBuild;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   credentials: CredentialStore;
@@ -83,6 +111,8 @@ export interface Platform {
   locale: DeviceLocale;
   http: HttpClient;
   assets: AssetReader;
+  /** Undefined where the platform builds no search index elsewhere: the search builds it on the main thread. */
+  searchIndexer: SearchIndexer | undefined;
   /** Undefined where the platform has no private documents directory (yet). */
   documents: DocumentsDirectory | undefined;
   /** Opens http, https, mailto and tel URLs outside the app; false (and nothing opened) for anything else. */

@@ -7,8 +7,12 @@ import {
   prepareSearchTextsOfLoad,
   publishSearchResult,
   resetSearchState,
+  takeIndexBuild,
+  type IndexBuild,
 } from "../family/filter.ts";
+import type { GramIndexState } from "../family/gram-index.ts";
 import { gKDitems } from "../family/items.ts";
+import { platform, type SearchIndexBuild } from "../platform/index.ts";
 
 /**
  * `gKDsearchedItems` as a store: set whenever the shown positions change, so the persons list redraws. The
@@ -67,14 +71,95 @@ export function resetSearch(): void {
 const SLICE_MS = 8;
 const SLICE_PERSONS = 256;
 
+// Of each slice, the part that hands the all-fields texts to the index's worker, while some are left: a chunk's
+// texts take ~0.2 ms to post at 1× (they are copied), a whole list's far more than a slice.
+const SEND_MS = 4;
+
 /**
  * Derives the search texts of the loaded persons in slices on timers, so that the first search is as fast as the
  * next. Starts after the frame of the current task's draw (the first tiles); a new result's frame goes first; stops
  * when the persons list in the slot is replaced. A search before it is done derives the rest itself. Of a large
- * list, the texts a plain term needs are derived at once, in the load's task (`prepareSearchTextsOfLoad`).
+ * list, the texts a plain term needs are derived at once, in the load's task (`prepareSearchTextsOfLoad`), and
+ * their index is built by the platform's indexer where it has one (the slices hand it the texts): the slices do the
+ * rest, or all of it where the indexer fails.
  */
 export function prepareSearchInSlices(persons: readonly Person[]): void {
   prepareSearchTextsOfLoad(persons);
+  const indexer = platform().searchIndexer;
+  const taken = indexer === undefined ? undefined : takeIndexBuild(persons);
+  let slices: Slices | undefined;
+  // Where the index comes back from nowhere, the slices build it: these if they still run, else new ones.
+  const resume = () => {
+    if (slices?.running() !== true) runSlices(persons, undefined);
+  };
+  const sending =
+    taken === undefined ? undefined : indexElsewhere(persons, taken, indexer!.begin(taken.persons), resume);
+  slices = runSlices(persons, sending);
+}
+
+/** Texts still to be sent to an index build elsewhere. */
+interface Sending {
+  /** Sends chunks until `until` (at least one); false once all are sent or the build cannot take more. */
+  send(until: number): boolean;
+  /** The build is no longer wanted. */
+  cancel(): void;
+}
+
+/**
+ * Hands `taken`'s texts to `build` chunk by chunk, then puts in the index that comes back, if the list is still
+ * the one in the slot. Where none comes back the index is given back to the slices, which build it themselves.
+ */
+function indexElsewhere(
+  persons: readonly Person[],
+  taken: IndexBuild,
+  build: SearchIndexBuild,
+  resume: () => void,
+): Sending {
+  let sent = 0;
+  let over = false;
+  const finish = () => {
+    over = true;
+    void build.finish().then((state) => {
+      if (gKDitems.persons !== persons) return;
+      if (state !== undefined) {
+        try {
+          // The state is the search index's own (`GramIndex.handOver`); install checks it.
+          if (taken.install(state as GramIndexState)) return;
+        } catch (e) {
+          console.debug("Index from the worker not used: ", e instanceof Error ? e.message : String(e));
+        }
+      }
+      taken.giveBack();
+      resume();
+    });
+  };
+  return {
+    send(until) {
+      if (over) return false;
+      do {
+        if (!build.send(taken.chunks[sent]!)) {
+          finish();
+          return false;
+        }
+        sent++;
+      } while (sent < taken.chunks.length && performance.now() < until);
+      if (sent < taken.chunks.length) return true;
+      finish();
+      return false;
+    },
+    cancel() {
+      over = true;
+      build.cancel();
+    },
+  };
+}
+
+/**
+ * The slices of one list: each sends some texts to the index's worker while `sending` has some left, and derives
+ * search texts for the rest of its time.
+ */
+function runSlices(persons: readonly Person[], sending: Sending | undefined): Slices {
+  let more = sending !== undefined;
   // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
   // would leave the first search of a large family to derive much of the rest itself.
   const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
@@ -83,10 +168,17 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
     if (holding && gKDitems.persons === persons) {
       heldSlices.push(slice);
     } else if (gKDitems.persons === persons) {
-      const end = performance.now() + SLICE_MS;
-      while (performance.now() < end) if (!prepareSearchTexts(persons, SLICE_PERSONS)) return close();
+      const start = performance.now();
+      const end = start + SLICE_MS;
+      if (more) more = sending!.send(start + SEND_MS);
+      let left = true;
+      while (left && performance.now() < end) left = prepareSearchTexts(persons, SLICE_PERSONS);
+      // With nothing else left, the texts go to the worker for the rest of the slice.
+      if (!left && more) more = sending!.send(end);
+      if (!left && !more) return close();
       next();
     } else {
+      sending?.cancel();
       close();
     }
   };
@@ -102,4 +194,9 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
   // The first slice once the first tiles are drawn: it waits for their frame as for a new result's.
   holdSlicesForFrame();
   setTimeout(slice, 0);
+  return { running: () => !closed };
+}
+
+interface Slices {
+  running(): boolean;
 }
