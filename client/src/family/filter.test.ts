@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KDData, dgFromJson, type Person } from "./dg.ts";
 import {
   filterPositions,
@@ -10,7 +10,9 @@ import {
   prepareSearchTexts,
   prepareSearchTextsOfLoad,
   publishSearchResult,
+  takeIndexBuild,
 } from "./filter.ts";
+import { GramIndex } from "./gram-index.ts";
 import { gKDitems, setGKDitems } from "./items.ts";
 import { translateWith } from "./translate.ts";
 
@@ -343,6 +345,103 @@ describe("a list large enough for the index of its texts", () => {
         expect({ stop, query, result: run(query) }).toEqual({ stop, query, result: expected.get(query) });
       }
     }
+  });
+});
+
+describe("the all-fields index of a large list built elsewhere", () => {
+  // The index as another thread builds it: from the chunks it was given, moved back.
+  const builtElsewhere = (chunks: Parameters<typeof GramIndex.prototype.step>[0], persons: number) => {
+    const index = new GramIndex(persons);
+    while (index.step(structuredClone(chunks), 1 << 20));
+    const { state, transfer } = index.handOver();
+    return structuredClone(state, { transfer });
+  };
+
+  it("gives the same positions while it is away, once it is in, late, and when given back after a failure", () => {
+    const d = load(generatedPersons(12_000, 13));
+    const persons = d.persons!;
+    const expected = new Map(QUERIES.map((q) => [q, referenceFilter(persons, q)]));
+    const check = (stage: string) => {
+      for (const query of QUERIES) {
+        expect({ stage, query, result: run(query) }).toEqual({ stage, query, result: expected.get(query) });
+      }
+    };
+    // Not before the all-fields texts are complete.
+    expect(takeIndexBuild(persons)).toBeUndefined();
+    prepareSearchTextsOfLoad(persons);
+    const build = takeIndexBuild(persons)!;
+    expect(build.persons).toBe(12_000);
+    expect(build.chunks.map((c) => c.first)).toEqual(Array.from({ length: 12 }, (_, k) => k * 1024));
+    // Taken once.
+    expect(takeIndexBuild(persons)).toBeUndefined();
+    check("away, the other texts not derived");
+    while (prepareSearchTexts(persons, 1024));
+    check("away, everything else done");
+    // The slices did not build it: given back, they have its steps to do.
+    build.giveBack();
+    expect(prepareSearchTexts(persons, 1024)).toBe(true);
+    check("given back, one step of it built here");
+    while (prepareSearchTexts(persons, 1024));
+    check("given back and built here");
+    // Once built here, nothing more is put in, and nothing to take.
+    expect(build.install(builtElsewhere(build.chunks, persons.length))).toBe(false);
+    expect(takeIndexBuild(persons)).toBeUndefined();
+
+    // Another list: put in after every other column is done, then late, after searches, for the first one.
+    for (const early of [true, false]) {
+      const other = load(generatedPersons(12_000, early ? 17 : 19)).persons!;
+      const wanted = new Map(QUERIES.map((q) => [q, referenceFilter(other, q)]));
+      prepareSearchTextsOfLoad(other);
+      const taken = takeIndexBuild(other)!;
+      const state = builtElsewhere(taken.chunks, other.length);
+      if (early) while (prepareSearchTexts(other, 1024));
+      else for (const query of QUERIES.slice(0, 20)) run(query);
+      const fromState = vi.spyOn(GramIndex, "fromState");
+      expect(taken.install(state)).toBe(true);
+      expect(fromState).toHaveBeenCalledTimes(1);
+      fromState.mockRestore();
+      // Once in, a second state is not.
+      expect(taken.install(state)).toBe(false);
+      for (const query of QUERIES) {
+        expect({ early, query, result: run(query) }).toEqual({ early, query, result: wanted.get(query) });
+      }
+    }
+  });
+
+  it("is put in only for the texts in use, and a state of no index of the list gives it back", () => {
+    const persons = load(generatedPersons(12_000, 23)).persons!;
+    prepareSearchTextsOfLoad(persons);
+    const build = takeIndexBuild(persons)!;
+    const state = builtElsewhere(build.chunks, persons.length);
+    // Of another length: no index of this list.
+    const small = builtElsewhere(build.chunks.slice(0, 11), 11 * 1024);
+    expect(build.install(small)).toBe(false);
+    expect(() => build.install({ ...state, slots: new Int32Array(1) })).toThrow("Not the state of a complete index");
+    // Given back: not put in later, and the slices build it.
+    expect(build.install(state)).toBe(false);
+    while (prepareSearchTexts(persons, 1024));
+    expect(run("jan")).toEqual(referenceFilter(persons, "jan"));
+
+    // The list's texts derived anew (the array grew: its old texts are no longer the ones in use).
+    const grown = load(generatedPersons(12_000, 29)).persons!;
+    prepareSearchTextsOfLoad(grown);
+    const stale = takeIndexBuild(grown)!;
+    const staleState = builtElsewhere(stale.chunks, grown.length);
+    (grown as Person[]).push(grown[0]!);
+    expect(run("jan").length).toBe(referenceFilter(grown, "jan").length);
+    expect(stale.install(staleState)).toBe(false);
+    expect(filterPositions(grown, "kraków")).toEqual(referenceFilter(grown, "kraków"));
+  });
+
+  it.each([
+    ["a small list", 3000, 0],
+    // The death flags and six columns of 12 chunks each, then a first step of the index.
+    ["a list whose index the slices began", 12_000, 12 + 6 * 12 + 1],
+  ])("is not taken from %s", (_, count, slices) => {
+    const persons = load(generatedPersons(count, 31)).persons!;
+    prepareSearchTextsOfLoad(persons);
+    for (let k = 0; k < slices; k++) prepareSearchTexts(persons, 1024);
+    expect(takeIndexBuild(persons)).toBeUndefined();
   });
 });
 

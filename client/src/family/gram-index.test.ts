@@ -127,3 +127,55 @@ describe("GramIndex", () => {
     expect(found).toEqual([]);
   });
 });
+
+describe("GramIndex handed over", () => {
+  const built = (list: readonly string[]) => {
+    const index = new GramIndex(list.length);
+    const chunks = chunksOf(list, 64);
+    while (index.step(chunks, 1000));
+    return index;
+  };
+  const findAll = (index: GramIndex, list: readonly string[], terms: readonly string[]) =>
+    terms.map((term) => {
+      const found: number[] = [];
+      index.find(term, (i) => list[i]!.includes(term), found);
+      return { term, found };
+    });
+
+  it("answers every term as the index it was made from, with the arrays moved", () => {
+    const list = texts(700, 9);
+    const terms = [...TERMS, "ααβα", "ока ", "łódź1", "jan12", "ją", "ё", "a\u0000", list[3]!, list[400]!.slice(1)];
+    const original = built(list);
+    const expected = findAll(original, list, terms);
+    const { state, transfer } = original.handOver();
+    // As postMessage moves it: a copy of the numbers, the buffers taken from the sender.
+    const moved = structuredClone(state, { transfer });
+    expect(state.lists.length).toBe(0);
+    const index = GramIndex.fromState(moved);
+    expect(index.covered).toBe(list.length);
+    expect(findAll(index, list, terms)).toEqual(expected);
+    expect(expected.some((e) => e.found.length > 0 && e.term.length > 3)).toBe(true);
+  });
+
+  it("hands over only a complete index, and is made only of a complete index's state", () => {
+    const list = texts(100, 2);
+    const partial = new GramIndex(list.length);
+    partial.step(chunksOf(list, 64), 64);
+    expect(partial.begun()).toBe(true);
+    expect(() => partial.handOver()).toThrow("not complete");
+    const { state } = built(list).handOver();
+    for (const broken of [
+      { ...state, persons: 100.5 },
+      { ...state, nextId: 0 },
+      { ...state, nextId: 65 },
+      { ...state, ids: new Uint8Array(10) },
+      { ...state, slots: new Int32Array(3) },
+      { ...state, written: new Int32Array(state.slots.length - 1) },
+      { ...state, lists: new Float64Array(2) as unknown as Int32Array<ArrayBuffer> },
+      { ...state, bitmaps: new Uint32Array(5) },
+    ]) {
+      expect(() => GramIndex.fromState(broken)).toThrow("Not the state of a complete index");
+    }
+    expect(new GramIndex(100).begun()).toBe(false);
+  });
+});

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KDData, Person } from "../family/dg.ts";
 import { filterPositions, gKDfilteredItems, prepareSearchTexts } from "../family/filter.ts";
+import { GramIndex, type IndexedChunk } from "../family/gram-index.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
+import {
+  createMemoryPlatform,
+  platform,
+  setPlatform,
+  type SearchIndexBuild,
+  type SearchIndexer,
+} from "../platform/index.ts";
 import { prepareSearchInSlices, searchAndShow } from "./search.ts";
 
 const family = (n: number) =>
@@ -11,7 +19,12 @@ const family = (n: number) =>
 const complete = (persons: readonly Person[]) => !prepareSearchTexts(persons, 0);
 
 const before = gKDitems;
-afterEach(() => setGKDitems(before));
+const beforePlatform = platform();
+afterEach(() => {
+  setGKDitems(before);
+  setPlatform(beforePlatform);
+  vi.restoreAllMocks();
+});
 
 describe("search texts derived in slices after a load", () => {
   it("are all derived soon after the load, and not within the load's own task", async () => {
@@ -122,5 +135,141 @@ describe("the all-fields texts of a large list", () => {
     searchAndShow("maria");
     expect(gKDfilteredItems).toEqual([5]);
     expect(filterPositions(old, "jan1199")).toEqual([1199, ...Array.from({ length: 10 }, (_, i) => 11_990 + i)]);
+  });
+});
+
+/**
+ * An indexer that builds in this thread as the worker does, from copies of the texts it was sent, and answers when
+ * the test says (`reply`), with the index's arrays moved; or fails where `fails`.
+ */
+// The chunks each build of `ownIndexer` was sent (built there, not by the slices).
+const sentChunks = new Set<unknown>();
+
+function ownIndexer(fails = false) {
+  const builds: Array<{
+    persons: number;
+    sent: IndexedChunk[];
+    cancelled: boolean;
+    finished: boolean;
+    reply: () => void;
+  }> = [];
+  const indexer: SearchIndexer = {
+    begin(persons): SearchIndexBuild {
+      let answer: (state: unknown) => void = () => undefined;
+      const done = new Promise<unknown>((resolve) => (answer = resolve));
+      const b = {
+        persons,
+        sent: [] as IndexedChunk[],
+        cancelled: false,
+        finished: false,
+        reply: () => {
+          const index = new GramIndex(persons);
+          while (index.step(b.sent, 1 << 20));
+          const { state, transfer } = index.handOver();
+          answer(structuredClone(state, { transfer }));
+        },
+      };
+      builds.push(b);
+      sentChunks.add(b.sent);
+      return {
+        send(chunk) {
+          if (fails) return false;
+          b.sent.push(structuredClone(chunk));
+          return true;
+        },
+        finish() {
+          b.finished = true;
+          if (fails) answer(undefined);
+          return done;
+        },
+        cancel() {
+          b.cancelled = true;
+          answer(undefined);
+        },
+      };
+    },
+  };
+  setPlatform(createMemoryPlatform({ searchIndexer: indexer }));
+  return builds;
+}
+
+describe("the all-fields index of a large list, built by the platform's indexer", () => {
+  // The chunks of the all-fields texts that the slices index here, while `run` runs.
+  const indexedHere = async (run: () => Promise<void>) => {
+    const step = vi.spyOn(GramIndex.prototype, "step");
+    try {
+      await run();
+      return new Set(step.mock.calls.map(([chunks]) => chunks).filter((c) => !sentChunks.has(c)));
+    } finally {
+      step.mockRestore();
+    }
+  };
+  const until = (done: () => boolean) => expect.poll(done, { timeout: 5000 }).toBe(true);
+
+  it("gets the texts from the slices and is put in when it comes back; the slices do all the rest", async () => {
+    const builds = ownIndexer();
+    const persons = loaded(12_000);
+    const fromState = vi.spyOn(GramIndex, "fromState");
+    let sent: IndexedChunk[] = [];
+    const here = await indexedHere(async () => {
+      prepareSearchInSlices(persons);
+      expect(builds).toHaveLength(1);
+      await until(() => complete(persons) && builds[0]!.finished);
+      sent = builds[0]!.sent;
+      // Before it is in, searches scan the texts.
+      searchAndShow("jan1199");
+      expect(gKDfilteredItems).toEqual([1199, ...Array.from({ length: 10 }, (_, i) => 11_990 + i)]);
+      builds[0]!.reply();
+      await until(() => fromState.mock.calls.length === 1);
+    });
+    expect(sent.map((c) => c.first)).toEqual(Array.from({ length: 12 }, (_, k) => k * 1024));
+    expect(sent.map((c) => c.starts.length)).toEqual([...Array(11).fill(1024), 12_000 - 11 * 1024]);
+    // The slices indexed the birth dates only: one column's chunks.
+    expect(here.size).toBe(1);
+    searchAndShow("jan1199");
+    expect(gKDfilteredItems).toEqual([1199, ...Array.from({ length: 10 }, (_, i) => 11_990 + i)]);
+    expect(builds[0]!.cancelled).toBe(false);
+    fromState.mockRestore();
+  });
+
+  it("is built by the slices where the indexer fails", async () => {
+    const builds = ownIndexer(true);
+    const persons = loaded(12_000);
+    const here = await indexedHere(async () => {
+      prepareSearchInSlices(persons);
+      await until(() => builds[0]?.finished === true);
+      await until(() => complete(persons));
+    });
+    // Both indexes here: the all-fields and the birth dates.
+    expect(here.size).toBe(2);
+    searchAndShow("jan11999");
+    expect(gKDfilteredItems).toEqual([11_999]);
+  });
+
+  it("that comes back after another list replaced it is not put in, and a replaced list's texts stop going", async () => {
+    const builds = ownIndexer();
+    const old = loaded(12_000);
+    prepareSearchInSlices(old);
+    await until(() => builds[0]!.finished);
+    const next = loaded(12_000);
+    prepareSearchInSlices(next);
+    const fromState = vi.spyOn(GramIndex, "fromState");
+    builds[0]!.reply();
+    await pause(20);
+    expect(fromState).not.toHaveBeenCalled();
+    fromState.mockRestore();
+
+    // Replaced before its texts are sent: the build is cancelled.
+    const third = loaded(12_000);
+    prepareSearchInSlices(third);
+    setGKDitems(new KDData({ persons: family(1) }));
+    await until(() => builds[2]!.cancelled || builds[2]!.finished);
+    expect(builds[2]).toMatchObject({ cancelled: true, sent: [] });
+  });
+
+  it("is not asked for a small list", () => {
+    const builds = ownIndexer();
+    prepareSearchInSlices(loaded(3000));
+    expect(builds).toEqual([]);
   });
 });

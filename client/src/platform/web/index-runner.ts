@@ -150,11 +150,10 @@ export function createWorkerIndexer(makeWorker: (() => IndexWorker) | undefined)
   };
 }
 
-/** The browser's indexer: a module worker where the browser has Worker, else none (built on the main thread). */
-export function createWebSearchIndexer(): SearchIndexer {
+/** The browser's indexer: a module worker; none where the browser has no Worker (built on the main thread). */
+export function createWebSearchIndexer(): SearchIndexer | undefined {
+  if (typeof Worker !== "function") return undefined;
   return createWorkerIndexer(
-    typeof Worker === "function"
-      ? () => new Worker(new URL("./index-worker.ts", import.meta.url), { type: "module", name: "search-index" })
-      : undefined,
+    () => new Worker(new URL("./index-worker.ts", import.meta.url), { type: "module", name: "search-index" }),
   );
 }
