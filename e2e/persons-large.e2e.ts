@@ -110,4 +110,71 @@ test.describe("persons list with 100,000 persons", () => {
     test.info().annotations.push({ type: "figures", description: figures });
     console.log(`100k: ${figures}`);
   });
+  test("plain searches find the same persons with the index built in a worker as without a worker", async ({
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    // Words of the generated names and places, single letters to whole words, and two terms at once.
+    const queries = ["ł", "ż", "an", "ow", "ski", "nowak", "an 19", "kr ow", "zzzq"];
+
+    /** Signs in on a page of its own and answers each query with the label and the first tiles' positions. */
+    const searchAll = async (withWorker: boolean) => {
+      const { baseURL, viewport } = test.info().project.use;
+      const context = await browser.newContext({ baseURL, viewport, locale: "pl-PL", serviceWorkers: "block" });
+      const page = await context.newPage();
+      const workers: string[] = [];
+      page.on("worker", (w) => workers.push(w.url()));
+      await page.addInitScript((keep) => {
+        const w = window as unknown as { kdIndexReplies: number; Worker: typeof Worker | undefined };
+        w.kdIndexReplies = 0;
+        const Original = w.Worker;
+        if (!keep || Original === undefined) {
+          w.Worker = undefined;
+          return;
+        }
+        // Counts the index worker's replies that carry an index.
+        w.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            super(url, options);
+            if (options?.name !== "search-index") return;
+            this.addEventListener("message", (e: MessageEvent) => {
+              if ((e.data as { ok?: boolean }).ok === true) w.kdIndexReplies++;
+            });
+          }
+        };
+      }, withWorker);
+      await signIn(page, account);
+      await expect(statsLabel(page)).toHaveText(`Liczba osób: ${PERSONS}`, { timeout: 120_000 });
+      if (withWorker) {
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { kdIndexReplies: number }).kdIndexReplies), {
+            timeout: 30_000,
+          })
+          .toBe(1);
+      }
+      const answers: Array<{ query: string; label: string; first: string[] }> = [];
+      for (const query of queries) {
+        await searchField(page).fill("");
+        await expect(statsLabel(page)).toHaveText(`Liczba osób: ${PERSONS}`);
+        await searchField(page).fill(query);
+        await expect(statsLabel(page)).toHaveText(new RegExp(`^Znaleziono: \\d+ z ${PERSONS}$`));
+        const first = await tiles(page).evaluateAll((els) =>
+          els.slice(0, 12).map((el) => el.getAttribute("data-person-tile") ?? ""),
+        );
+        answers.push({ query, label: (await statsLabel(page).textContent()) ?? "", first });
+      }
+      await context.close();
+      return { answers, indexWorkers: workers.filter((url) => url.includes("index-worker")).length };
+    };
+
+    const withWorker = await searchAll(true);
+    const without = await searchAll(false);
+    expect(withWorker.indexWorkers).toBe(1);
+    expect(without.indexWorkers).toBe(0);
+    expect(withWorker.answers).toEqual(without.answers);
+    // Not every query finds nothing, nor everyone.
+    const found = withWorker.answers.map((a) => Number(/^Znaleziono: (\d+)/.exec(a.label)![1]));
+    expect(found.filter((n) => n > 0).length).toBeGreaterThan(queries.length / 2);
+    expect(found.at(-1)).toBe(0);
+  });
 });

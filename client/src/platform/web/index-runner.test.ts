@@ -122,14 +122,20 @@ describe("building the search index in a worker", () => {
     expect(made[0]!.received.filter((r) => "chunk" in r)).toHaveLength(2 * CHUNKS.length);
   });
 
-  it("answers undefined for texts that are not the list's, and builds the next one", async () => {
+  it.each([
+    ["without its first chunk", CHUNKS.slice(1), TEXTS.length],
+    ["with a chunk twice", [CHUNKS[0]!, ...CHUNKS], TEXTS.length],
+    ["with a short chunk before the last", [...chunksOf(TEXTS.slice(0, 10), 64), ...CHUNKS.slice(1)], TEXTS.length],
+    ["of more persons than the index's", CHUNKS, TEXTS.length - 1],
+    ["of fewer persons than the index's", CHUNKS, TEXTS.length + 1],
+  ])("answers undefined for texts %s, and builds the next list's", async (_, chunks, persons) => {
     const indexer = createWorkerIndexer(() => fakeWorker());
-    const missing = indexer.begin(TEXTS.length);
-    for (const chunk of CHUNKS.slice(1)) missing.send(chunk);
-    expect(await missing.finish()).toBeUndefined();
+    const wrong = indexer.begin(persons);
+    for (const chunk of chunks) wrong.send(chunk);
+    expect(await wrong.finish()).toBeUndefined();
     const good = indexer.begin(TEXTS.length);
     for (const chunk of CHUNKS) good.send(chunk);
-    expect(await good.finish()).toBeDefined();
+    expect(finds(GramIndex.fromState((await good.finish()) as GramIndexState))).toEqual(finds(builtHere()));
   });
 
   it.each<[string, (() => IndexWorker) | undefined]>([
