@@ -11,7 +11,22 @@ import { gKDfilter, publishSearchResult } from "../family/filter.ts";
 import { setAuthSession, statusOfData } from "../session/session.ts";
 import { appConfig, setAppConfig } from "../session/config.ts";
 
-const renders = { page: 0, searchRow: 0, tiles: new Map<number, number>() };
+const renders = { page: 0, searchRow: 0 };
+
+/** The tile elements changed in any way (attributes, texts, children) while `run` ran. */
+function tilesChangedBy(run: () => void): Set<Element> {
+  const observer = new MutationObserver(() => {});
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  run();
+  const changed = new Set<Element>();
+  for (const record of observer.takeRecords()) {
+    const node = record.target instanceof Element ? record.target : record.target.parentElement;
+    const tile = node?.closest("[data-person-tile]");
+    if (tile) changed.add(tile);
+  }
+  observer.disconnect();
+  return changed;
+}
 
 vi.mock("../app-bar/index.ts", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../app-bar/index.ts")>();
@@ -31,19 +46,6 @@ vi.mock("./search-row.tsx", async (importOriginal) => {
       renders.searchRow++;
       return actual.SearchRow(props);
     },
-  };
-});
-
-vi.mock("./person-tile.tsx", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./person-tile.tsx")>();
-  const { memo } = await import("react");
-  const inner = (actual.PersonTile as unknown as { type: (p: { position: number }) => ReactElement }).type;
-  return {
-    ...actual,
-    PersonTile: memo((props: Parameters<typeof inner>[0]) => {
-      renders.tiles.set(props.position, (renders.tiles.get(props.position) ?? 0) + 1);
-      return inner(props);
-    }),
   };
 });
 
@@ -103,24 +105,29 @@ describe("a search", () => {
     const shown = () => [...document.querySelectorAll("[data-person-tile]")].map((t) => t.textContent);
     expect(label()).toBe("Liczba osób: 4");
     fireEvent.change(field, { target: { value: "n.Nowak" } });
-    const before = { page: renders.page, searchRow: renders.searchRow, tiles: new Map(renders.tiles) };
+    const before = { page: renders.page, searchRow: renders.searchRow };
+    const [first, second] = document.querySelectorAll("[data-person-tile]");
 
-    act(() => void vi.advanceTimersByTime(500));
+    const changed = tilesChangedBy(() => act(() => void vi.advanceTimersByTime(500)));
     expect(label()).toBe("Znaleziono: 2 z 4");
     expect(shown()).toEqual(["Nowak Jan\u00a0*?ID: 1", "Nowakowska Anna\u00a0*?ID: 2"]);
     expect(renders.page).toBe(before.page);
     expect(renders.searchRow).toBe(before.searchRow);
-    // The first two persons keep their places: their tiles are not drawn again.
-    expect(renders.tiles).toEqual(before.tiles);
+    // The first two persons keep their places: their tiles are the same elements, not written again.
+    expect([...document.querySelectorAll("[data-person-tile]")]).toEqual([first, second]);
+    expect(changed.has(first!)).toBe(false);
+    expect(changed.has(second!)).toBe(false);
 
-    // Another person in the first place: only its tile is drawn, into the elements already there.
+    // Another person in the first place: only its tile is written, into the elements already there.
     const firstTile = document.querySelector("[data-person-tile]");
     const firstLine = firstTile?.querySelector(".kd-tile-line");
     fireEvent.change(field, { target: { value: "i.Piotr" } });
-    const typed = { page: renders.page, searchRow: renders.searchRow, tiles: new Map(renders.tiles) };
+    const typed = { page: renders.page, searchRow: renders.searchRow };
     act(() => void vi.advanceTimersByTime(500));
     expect(shown()).toEqual(["Zawadzki Piotr\u00a0*?ID: 3"]);
     expect(document.querySelector("[data-person-tile]")).toBe(firstTile);
+    expect(firstTile?.getAttribute("data-person-tile")).toBe("2");
+    expect(firstTile?.querySelector("a")?.getAttribute("href")).toBe("/person?id=3&title=Piotr+Zawadzki");
     // Its lines too: only their texts changed.
     expect(firstTile?.querySelector(".kd-tile-line")).toBe(firstLine);
     expect(firstLine?.textContent).toBe("Zawadzki Piotr");
@@ -132,8 +139,6 @@ describe("a search", () => {
     ]);
     expect(renders.page).toBe(typed.page);
     expect(renders.searchRow).toBe(typed.searchRow);
-    expect(renders.tiles.get(2)).toBe((typed.tiles.get(2) ?? 0) + 1);
-    expect(renders.tiles.get(0)).toBe(typed.tiles.get(0));
     expect(before.page).toBeGreaterThan(0);
     expect(before.searchRow).toBeGreaterThan(0);
   });
@@ -166,13 +171,12 @@ describe("a search", () => {
 
     // "n.n1": N1, N10…N19, N100…N199 in the order of the list (111 persons, 28 rows).
     fireEvent.change(field, { target: { value: "n.n1" } });
-    const typed = new Map(renders.tiles);
-    act(() => void vi.advanceTimersByTime(500));
+    const changed = tilesChangedBy(() => act(() => void vi.advanceTimersByTime(500)));
     expect(idsIn(rowOf(0))).toEqual(["1", "10", "11", "12"]);
-    // Below the view the last list's row stays as it was, not drawn again.
+    // Below the view the last list's row stays as it was, not written again.
     expect(rowOf(10)).toBe(below);
     expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
-    for (const p of [40, 41, 42, 43]) expect(renders.tiles.get(p)).toBe(typed.get(p));
+    for (const tile of below!.children) expect(changed.has(tile)).toBe(false);
     await settle();
     expect(idsIn(rowOf(10))).toEqual(["129", "130", "131", "132"]);
     expect(rowOf(11)).toBeUndefined();

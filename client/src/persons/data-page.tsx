@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -36,6 +37,7 @@ import {
 import { appBarWithAuth } from "../app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
+import type { GridSource } from "./grid-view.ts";
 import { SearchRow, type SearchRowProps } from "./search-row.tsx";
 
 // The hints dialog's code is not needed for the list's first draw: it is fetched once the list is there and idle.
@@ -206,12 +208,29 @@ const SearchRowWithStats = memo(function SearchRowWithStats(
   );
 });
 
-/** The statistics line alone: a search redraws it without the search field around it. */
+/**
+ * The statistics line alone. Its text is written by a listener of the results, not drawn by React: a search
+ * changes it without a draw of any component. A new language draws it again.
+ */
 function Stats(): ReactElement {
-  useStore(gKDsearchedItemsNotifier);
-  useAppTrans();
-  return <>{gKDgetStats(appTransText)}</>;
+  const locale = useAppTrans();
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = gKDgetStats(appTransText);
+      if (line.current !== null && line.current.textContent !== text) line.current.textContent = text;
+    };
+    write();
+    return gKDsearchedItemsNotifier.listen(write);
+  }, [locale]);
+  return <span ref={line} />;
 }
+
+/** What the grid shows: the search's positions in the persons list in the slot. */
+const GRID_SOURCE: GridSource = { results: gKDsearchedItemsNotifier, persons: () => gKDitems.persons ?? [] };
+
+const subscribeResults = (onChange: () => void) => gKDsearchedItemsNotifier.listen(onChange);
+const noResults = () => gKDsearchedItemsNotifier.get().length === 0;
 
 const ContentArea = memo(function ContentArea(props: {
   locale: string;
@@ -221,7 +240,8 @@ const ContentArea = memo(function ContentArea(props: {
 }): ReactElement | null {
   const { status, visit } = props;
   const columns = getDataColumnNum(useWindowWidth());
-  const searched = useStore(gKDsearchedItemsNotifier);
+  // Drawn again when a result is or stops being empty; the grid follows every other result itself.
+  const empty = useSyncExternalStore(subscribeResults, noResults);
   const [readingCopy, setReadingCopy] = useState(false);
   const onShowCopy = () => {
     setReadingCopy(true);
@@ -245,10 +265,7 @@ const ContentArea = memo(function ContentArea(props: {
     );
   }
   if (status !== 2) return null;
-  const persons = gKDitems.persons ?? [];
-  // Only persons of the list in the slot are ever drawn: the grid draws no tile for a position outside it (checked
-  // per tile drawn, not over the whole result on every search).
-  if (searched.length === 0) {
+  if (empty) {
     return (
       <div style={centred}>
         <div style={{ color: GREY, fontSize: 18 }}>
@@ -260,7 +277,7 @@ const ContentArea = memo(function ContentArea(props: {
       </div>
     );
   }
-  return <PersonsGrid positions={searched} persons={persons} columns={columns} restoreKey={visit} />;
+  return <PersonsGrid source={GRID_SOURCE} columns={columns} restoreKey={visit} />;
 });
 
 const centred = {

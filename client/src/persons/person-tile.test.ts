@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Person } from "../family/dg.ts";
-import { personPagePath } from "./person-tile.tsx";
+import { personPagePath } from "./person-tile.ts";
 
 describe("personPagePath", () => {
   it.each([

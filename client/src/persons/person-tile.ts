@@ -1,0 +1,146 @@
+import type { Person } from "../family/dg.ts";
+import { platform, type Platform } from "../platform/index.ts";
+import "./person-tile.css";
+
+/** A query parameter's value as URLSearchParams writes it (spaces as "+"), without building one per tile. */
+function queryValue(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%20/g, "+")
+    .replace(/[!'()~]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** The person page's address; both values are query parameters, so any text is safe in them. */
+export function personPagePath(person: Person): string {
+  return `/person?id=${queryValue(person.id ?? "")}&title=${queryValue(person.getNameSurname())}`;
+}
+
+// The avatars as background images, made once per platform (the base address does not change while the app runs).
+// A background rather than an image element: a tile given a person of the other sex then changes one style,
+// without an image load and its load event.
+let avatarsOf: Platform | undefined;
+let avatars: Record<string, string> = {};
+
+function avatarImage(sex: string): string | undefined {
+  const p = platform();
+  if (avatarsOf !== p) {
+    avatarsOf = p;
+    const image = (path: string) => `url(${JSON.stringify(p.assets.url(path))})`;
+    avatars = { M: image("assets/avatar_male.png"), F: image("assets/avatar_female.png") };
+    avatars["K"] = avatars["F"]!;
+  }
+  return avatars[sex];
+}
+
+// The caption's lines: their class names, and what each shows ("\u00a0" keeps an empty line's height).
+const CAPTION_LINES: readonly { className: string; text: (p: Person) => string }[] = [
+  { className: "kd-tile-line kd-tile-bold", text: (p) => p.getSurnameName() || "\u00a0" },
+  { className: "kd-tile-line", text: (p) => p.getFamilyName() || "\u00a0" },
+  { className: "kd-tile-line kd-tile-bold", text: (p) => p.getDateBirthDeath() || "\u00a0" },
+  { className: "kd-tile-line kd-tile-bold", text: (p) => "ID: " + (p.id ?? "") },
+];
+
+/**
+ * One square cell of the persons grid, drawn by the grid itself rather than by React: a search gives many tiles
+ * other persons at once, and a few texts and attributes written directly cost much less than elements compared and
+ * updated by React. The same code draws a tile's first person and every later one.
+ */
+export interface PersonTile {
+  readonly element: HTMLDivElement;
+  /** The tile's number, unique while the app runs (the key of a picture drawn into it). */
+  readonly id: number;
+  /** What the tile shows; undefined until it is first given a person. */
+  person: Person | undefined;
+  position: number;
+  size: number;
+  /** The picture part: the avatar, or the frame that a picture is drawn into (see `pictureFrame`). */
+  picture: HTMLDivElement;
+  /** The avatar's background image as last written (the style reads back in the browser's own form). */
+  avatar: string | undefined;
+  readonly caption: HTMLAnchorElement;
+  readonly lines: readonly Text[];
+}
+
+let nextTileId = 1;
+
+/** A tile with no person yet; `paintTile` gives it one. */
+export function createTile(): PersonTile {
+  const element = document.createElement("div");
+  element.className = "kd-tile";
+  const picture = document.createElement("div");
+  // Only the caption opens the person page (the grid listens to its clicks).
+  const caption = document.createElement("a");
+  caption.className = "kd-tile-caption";
+  caption.draggable = false;
+  caption.setAttribute("data-person-caption", "");
+  const lines = CAPTION_LINES.map(({ className }) => {
+    const line = document.createElement("span");
+    line.className = className;
+    const text = document.createTextNode("");
+    line.append(text);
+    caption.append(line);
+    return text;
+  });
+  element.append(picture, caption);
+  return {
+    element,
+    id: nextTileId++,
+    person: undefined,
+    position: -1,
+    size: -1,
+    picture,
+    avatar: undefined,
+    caption,
+    lines,
+  };
+}
+
+/**
+ * Shows the person at `position` in a tile of `size` CSS pixels; what is already as it should be is not written
+ * again. A person without a picture shows the avatar of its sex at once; the frame of a picture is left empty for
+ * the grid's pictures (`pictureFrame`).
+ */
+export function paintTile(tile: PersonTile, position: number, person: Person, size: number): void {
+  if (tile.size !== size) {
+    tile.size = size;
+    tile.element.style.width = tile.element.style.height = `${size}px`;
+  }
+  if (tile.position !== position) {
+    tile.position = position;
+    tile.element.setAttribute("data-person-tile", String(position));
+  }
+  if (tile.person === person) return;
+  tile.person = person;
+  tile.caption.setAttribute("href", personPagePath(person));
+  for (let k = 0; k < CAPTION_LINES.length; k++) {
+    const node = tile.lines[k]!;
+    const value = CAPTION_LINES[k]!.text(person);
+    if (node.data !== value) node.data = value;
+  }
+  const avatar = (person.picture ?? "") === "" ? avatarImage(person.sex ?? "") : undefined;
+  if (avatar !== undefined) {
+    if (tile.picture.className !== "kd-tile-avatar") {
+      tile.picture = replacePicture(tile, "kd-tile-avatar");
+      tile.picture.setAttribute("data-picture-state", "failed");
+      tile.avatar = undefined;
+    }
+    if (tile.avatar !== avatar) {
+      tile.avatar = avatar;
+      tile.picture.style.backgroundImage = avatar;
+    }
+  } else if (tile.picture.className !== "kd-tile-frame") {
+    // A picture, or no picture and no known sex (the error view).
+    tile.picture = replacePicture(tile, "kd-tile-frame");
+  }
+}
+
+function replacePicture(tile: PersonTile, className: string): HTMLDivElement {
+  const picture = document.createElement("div");
+  picture.className = className;
+  tile.picture.replaceWith(picture);
+  return picture;
+}
+
+/** The element the tile's picture is to be drawn into, or undefined where the tile shows an avatar. */
+export function pictureFrame(tile: PersonTile): HTMLDivElement | undefined {
+  return tile.picture.className === "kd-tile-frame" ? tile.picture : undefined;
+}
