@@ -5,6 +5,7 @@ import {
   generateAccount,
   generatedAdmin,
   grid,
+  personQuery,
   pictureRequests,
   searchField,
   showPerson,
@@ -236,6 +237,48 @@ test.describe("pictures", () => {
       await expect(avatar).toBeVisible();
       await expect(avatar).toHaveCSS("background-image", new RegExp(`/assets/${asset.replace(".", "\\.")}"\\)$`));
     }
+  });
+
+  test("one tile given other persons by searches shows each one's own picture or avatar", async ({ page }) => {
+    const pictured = persons.filter((p) => p.picture && p.id);
+    const a = pictured[0]!;
+    const c = pictured.find((p) => p.picture !== a.picture)!;
+    const b = persons.find((p) => !p.picture && p.sex === "M" && p.id)!;
+    expect([a, b, c].every(Boolean), "two persons with other pictures and one without").toBe(true);
+    await signIn(page, demoMember);
+    await waitForFullList(page);
+    const sources = new Map<string, string>();
+    for (const [k, person] of [a, b, c, a, b].entries()) {
+      await searchField(page).fill(personQuery(person));
+      const tile = tileOfId(page, person.id!);
+      // The search has run: the person alone.
+      await expect(tiles(page)).toHaveCount(1);
+      await expect(tile).toBeVisible();
+      // The first cell's elements are kept and given the next person; a mark set on them stays.
+      if (k === 0) await tile.evaluate((e) => ((e as HTMLElement).dataset["kdMark"] = "kept"));
+      await expect(tile).toHaveAttribute("data-kd-mark", "kept");
+      if (person.picture) {
+        const image = tile.locator('[data-picture-state="loaded"] img');
+        await expect(image).toHaveCount(1);
+        await expect.poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+        // What the image shows, in 8 × 8 pixels: the same picture draws the same, another one not.
+        const print = await image.evaluate((i) => {
+          const canvas = document.createElement("canvas");
+          canvas.width = canvas.height = 8;
+          const context = canvas.getContext("2d")!;
+          context.drawImage(i as HTMLImageElement, 0, 0, 8, 8);
+          return Array.from(context.getImageData(0, 0, 8, 8).data).join(",");
+        });
+        expect(print, `picture of ${person.id}`).toBe(sources.get(person.picture) ?? print);
+        sources.set(person.picture, print);
+      } else {
+        const avatar = tile.locator('[data-picture-state="failed"]');
+        await expect(avatar).toHaveCSS("background-image", /\/assets\/avatar_male\.png"\)$/);
+        await expect(tile.locator("img")).toHaveCount(0);
+      }
+    }
+    // Each picture person showed its own picture, the first one again after the others.
+    expect(new Set(sources.values()).size).toBe(2);
   });
 
   test("a picture answered with 401 shows the failed state and the user stays signed in", async ({ page }) => {

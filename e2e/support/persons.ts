@@ -64,15 +64,20 @@ export async function waitForFullList(page: Page): Promise<number> {
  * "id." term compares the lower-cased rest with the identifier as stored, so "I12" is not found that way) with the
  * surname and first name. Starting from the full list makes the wait for the filtered result unambiguous.
  */
-export async function showPerson(page: Page, person: DocPerson): Promise<Locator> {
-  const clear = page.getByRole("button", { name: "Wyczyść" });
-  if (await clear.isVisible()) await clear.click();
-  await expect(statsLabel(page)).toHaveText(/^Liczba osób: /);
+/** A query that finds the person: its identifier with the first words of its surname and name. */
+export function personQuery(person: DocPerson): string {
   const first = (text?: string) => (text ?? "").trim().split(" ")[0] ?? "";
   const terms = [person.id!.toLowerCase()];
   if (first(person.surename)) terms.push(`n.${first(person.surename)}`);
   if (first(person.name)) terms.push(`i.${first(person.name)}`);
-  await searchField(page).fill(terms.join(" "));
+  return terms.join(" ");
+}
+
+export async function showPerson(page: Page, person: DocPerson): Promise<Locator> {
+  const clear = page.getByRole("button", { name: "Wyczyść" });
+  if (await clear.isVisible()) await clear.click();
+  await expect(statsLabel(page)).toHaveText(/^Liczba osób: /);
+  await searchField(page).fill(personQuery(person));
   await expect(statsLabel(page)).toHaveText(/^Znaleziono: /);
   const tile = tileOfId(page, person.id!);
   await expect(tile).toBeVisible();

@@ -216,9 +216,11 @@ function Stats(): ReactElement {
   const locale = useAppTrans();
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    const node = document.createTextNode("");
+    line.current?.replaceChildren(node);
     const write = () => {
       const text = gKDgetStats(appTransText);
-      if (line.current !== null && line.current.textContent !== text) line.current.textContent = text;
+      if (node.data !== text) node.data = text;
     };
     write();
     return gKDsearchedItemsNotifier.listen(write);

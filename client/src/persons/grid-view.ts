@@ -46,6 +46,7 @@ interface Row {
   readonly tiles: (PersonTile | undefined)[];
 }
 
+const SETTLE_AT_MOST_MS = 100;
 const NO_PICTURES: readonly TilePicture[] = [];
 // Rows and tiles taken out of the page, kept for the next ones needed (scrolling makes and drops rows all the time).
 const SPARE_ROWS = 16;
@@ -85,6 +86,7 @@ export class GridView {
   private attached: { scroller: HTMLElement; body: HTMLElement; detach: () => void } | undefined;
   private settleFrame = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private settleIdle: number | undefined;
 
   constructor(source: GridSource, restoreKey: string, columns: number) {
     this.source = source;
@@ -166,8 +168,7 @@ export class GridView {
     if (a === undefined) return;
     this.attached = undefined;
     a.detach();
-    cancelAnimationFrame(this.settleFrame);
-    clearTimeout(this.settleTimer);
+    this.cancelSettle();
     for (const row of this.rows.values()) row.element.remove();
     this.rows.clear();
     this.bodyHeight = "";
@@ -187,16 +188,33 @@ export class GridView {
     this.lastTop = this.top;
   }
 
+  /**
+   * Draws the rows around the view once the new list's frame is out, when nothing else waits: the next input, the
+   * next result and other work queued by that frame go first (at the latest after `SETTLE_AT_MOST_MS`).
+   */
   private settleAfterFrame(): void {
-    cancelAnimationFrame(this.settleFrame);
-    clearTimeout(this.settleTimer);
+    this.cancelSettle();
     if (this.settled) return;
     this.settleFrame = requestAnimationFrame(() => {
-      this.settleTimer = setTimeout(() => {
+      const settle = () => {
+        this.settleIdle = undefined;
+        this.settleTimer = undefined;
         this.settled = true;
         this.paint();
-      }, 0);
+      };
+      if (typeof requestIdleCallback === "function") {
+        this.settleIdle = requestIdleCallback(settle, { timeout: SETTLE_AT_MOST_MS });
+      } else {
+        this.settleTimer = setTimeout(settle, 0);
+      }
     });
+  }
+
+  private cancelSettle(): void {
+    cancelAnimationFrame(this.settleFrame);
+    clearTimeout(this.settleTimer);
+    if (this.settleIdle !== undefined) cancelIdleCallback(this.settleIdle);
+    this.settleIdle = undefined;
   }
 
   /** Draws the rows for the current list, scroll position and size. */
