@@ -498,6 +498,23 @@ const SCAN_ORDER: Record<number, number> = {
   [ALIVE_N]: 3,
 };
 
+/**
+ * Queries with a term of every kind, for a run over a newly loaded list ahead of the first search (their results
+ * are dropped): the first search then runs code that is compiled and warmed up, as every later one does, instead
+ * of compiling and interpreting its loops while the user waits.
+ */
+export const WARM_UP_QUERIES: readonly string[] = [
+  "jan",
+  "i.a",
+  "n.k",
+  "r.a",
+  "id.i1",
+  "u.19",
+  "z.19",
+  "z.t an",
+  "z.n a",
+];
+
 /** Positions of the persons that pass every term. */
 export function filterPositions(persons: readonly Person[], query: string): number[] {
   const n = persons.length;

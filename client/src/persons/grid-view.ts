@@ -153,7 +153,13 @@ export class GridView {
         stopResize();
       },
     };
-    this.positions = this.source.results.get();
+    const positions = this.source.results.get();
+    if (positions !== this.positions) {
+      // Another result came before the grid was in the page: it starts at its top.
+      this.positions = positions;
+      this.top = 0;
+      this.settled = false;
+    }
     this.width = scroller.clientWidth;
     this.height = scroller.clientHeight;
     this.lastTop = scroller.scrollTop;

@@ -10,7 +10,7 @@ import {
   type SearchIndexBuild,
   type SearchIndexer,
 } from "../platform/index.ts";
-import { prepareSearchInSlices, searchAndShow } from "./search.ts";
+import { gKDsearchedItemsNotifier, prepareSearchInSlices, searchAndShow } from "./search.ts";
 
 const family = (n: number) =>
   Array.from({ length: n }, (_, i) => new Person({ id: `I${i}`, name: `Jan${i}`, surename: "Nowak" }));
@@ -33,6 +33,24 @@ describe("search texts derived in slices after a load", () => {
     prepareSearchInSlices(persons);
     expect(complete(persons)).toBe(false);
     await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+  });
+
+  it("then run the search once ahead, without changing the result shown or telling the screens", async () => {
+    const persons = family(3000);
+    setGKDitems(new KDData({ persons }));
+    searchAndShow("jan12");
+    const shown = gKDsearchedItemsNotifier.get();
+    const filtered = gKDfilteredItems;
+    const told = vi.fn();
+    const stop = gKDsearchedItemsNotifier.listen(told);
+    prepareSearchInSlices(persons);
+    await expect.poll(() => complete(persons), { timeout: 5000 }).toBe(true);
+    await new Promise((r) => setTimeout(r, 200));
+    stop();
+    expect(told).not.toHaveBeenCalled();
+    expect(gKDsearchedItemsNotifier.get()).toBe(shown);
+    expect(gKDfilteredItems).toBe(filtered);
+    expect(shown.map((i) => persons[i]!.id)).toEqual(filterPositions(persons, "jan12").map((i) => persons[i]!.id));
   });
 
   it("stop when another list replaces the one they were started for", async () => {

@@ -1,6 +1,7 @@
 import { atom } from "nanostores";
 import type { Person } from "../family/dg.ts";
 import {
+  filterPositions,
   gKDfilter,
   gKDsearchedItems,
   prepareSearchTexts,
@@ -9,6 +10,7 @@ import {
   resetSearchState,
   takeIndexBuild,
   type IndexBuild,
+  WARM_UP_QUERIES,
 } from "../family/filter.ts";
 import type { GramIndexState } from "../family/gram-index.ts";
 import { gKDitems } from "../family/items.ts";
@@ -160,6 +162,7 @@ function indexElsewhere(
  */
 function runSlices(persons: readonly Person[], sending: Sending | undefined): Slices {
   let more = sending !== undefined;
+  let warmed = 0;
   // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
   // would leave the first search of a large family to derive much of the rest itself.
   const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
@@ -175,7 +178,12 @@ function runSlices(persons: readonly Person[], sending: Sending | undefined): Sl
       while (left && performance.now() < end) left = prepareSearchTexts(persons, SLICE_PERSONS);
       // With nothing else left, the texts go to the worker for the rest of the slice.
       if (!left && more) more = sending!.send(end);
-      if (!left && !more) return close();
+      // Then the search runs once ahead (its results dropped), so that the first search is as quick as the next.
+      if (!left && !more) {
+        while (warmed < WARM_UP_QUERIES.length && performance.now() < end)
+          filterPositions(persons, WARM_UP_QUERIES[warmed++]!);
+        if (warmed === WARM_UP_QUERIES.length) return close();
+      }
       next();
     } else {
       sending?.cancel();
