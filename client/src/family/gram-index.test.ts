@@ -1,21 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GramIndex, type IndexedChunk } from "./gram-index.ts";
-
-/** Texts joined as the filter joins them: each after a separator, `size` per chunk. */
-function chunksOf(texts: readonly string[], size: number): IndexedChunk[] {
-  const chunks: IndexedChunk[] = [];
-  for (let first = 0; first < texts.length; first += size) {
-    const parts = texts.slice(first, first + size);
-    const starts = new Int32Array(parts.length);
-    let at = 1;
-    parts.forEach((p, j) => {
-      starts[j] = at;
-      at += p.length + 1;
-    });
-    chunks.push({ text: ["", ...parts].join("\u0000"), starts, first });
-  }
-  return chunks;
-}
+import { GramIndex } from "./gram-index.ts";
+import { chunksOf } from "../test-support/text-chunks.ts";
 
 /** Seeded texts over more characters than the index tells apart, with repeats within a text. */
 function texts(count: number, seed: number): string[] {

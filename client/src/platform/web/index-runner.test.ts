@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GramIndex, type GramIndexState } from "../../family/gram-index.ts";
-import type { SearchTextChunk } from "../types.ts";
 import {
   createWorkerIndexer,
   INDEX_WORKER_START_MS,
@@ -9,6 +8,7 @@ import {
   type IndexWorker,
 } from "./index-runner.ts";
 import { serveIndexBuilds } from "./index-worker-core.ts";
+import { chunksOf } from "../../test-support/text-chunks.ts";
 
 // A stand-in for the browser's Worker: messages cross as postMessage moves them (structuredClone with the transfer
 // list, in a later task), and the worker's own code (serveIndexBuilds) answers them unless `behave` says otherwise.
@@ -51,22 +51,6 @@ function fakeWorker(serve = true): FakeWorker {
     });
   }
   return w;
-}
-
-/** `count` texts in chunks of `size`, as the search joins them. */
-function chunksOf(texts: readonly string[], size: number): SearchTextChunk[] {
-  const chunks: SearchTextChunk[] = [];
-  for (let first = 0; first < texts.length; first += size) {
-    const parts = texts.slice(first, first + size);
-    const starts = new Int32Array(parts.length);
-    let at = 1;
-    parts.forEach((p, j) => {
-      starts[j] = at;
-      at += p.length + 1;
-    });
-    chunks.push({ text: ["", ...parts].join("\u0000"), starts, first });
-  }
-  return chunks;
 }
 
 const TEXTS = Array.from(
