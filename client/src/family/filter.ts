@@ -503,17 +503,7 @@ const SCAN_ORDER: Record<number, number> = {
  * are dropped): the first search then runs code that is compiled and warmed up, as every later one does, instead
  * of compiling and interpreting its loops while the user waits.
  */
-export const WARM_UP_QUERIES: readonly string[] = [
-  "jan",
-  "i.a",
-  "n.k",
-  "r.a",
-  "id.i1",
-  "u.19",
-  "z.19",
-  "z.t an",
-  "z.n a",
-];
+export const WARM_UP_QUERIES: readonly string[] = ["ko", "i.e", "n.w", "r.s", "id.x", "u.2", "z.2", "z.t e", "z.n o"];
 
 /** Positions of the persons that pass every term. */
 export function filterPositions(persons: readonly Person[], query: string): number[] {
