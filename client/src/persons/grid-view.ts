@@ -8,10 +8,10 @@ import { visibleRows } from "./visible-rows.ts";
  * Rows drawn above and below the visible ones, so that a quick flick does not show empty cells. A new list draws
  * the visible rows alone first and these in the task after its first frame, which they would only make later.
  */
-export const OVERSCAN_ROWS = 2;
+const OVERSCAN_ROWS = 2;
 
 /** A tile's picture, drawn by the page (a React part) into the tile's frame. */
-export interface TilePicture {
+export interface FramedPicture {
   /** The tile's number: the same tile keeps its picture view when it shows another person. */
   key: number;
   frame: HTMLDivElement;
@@ -47,7 +47,7 @@ interface Row {
 }
 
 const SETTLE_AT_MOST_MS = 100;
-const NO_PICTURES: readonly TilePicture[] = [];
+const NO_PICTURES: readonly FramedPicture[] = [];
 // Rows and tiles taken out of the page, kept for the next ones needed (scrolling makes and drops rows all the time).
 const SPARE_ROWS = 16;
 const SPARE_TILES = 64;
@@ -81,7 +81,7 @@ export class GridView {
   private rows = new Map<number, Row>();
   private readonly spareRows: Row[] = [];
   private readonly spareTiles: PersonTile[] = [];
-  private pictures: readonly TilePicture[] = NO_PICTURES;
+  private pictures: readonly FramedPicture[] = NO_PICTURES;
   private readonly pictureListeners = new Set<() => void>();
   private attached: { scroller: HTMLElement; body: HTMLElement; detach: () => void } | undefined;
   private settleFrame = 0;
@@ -99,7 +99,7 @@ export class GridView {
   }
 
   /** The pictures of the tiles in the page, for the React part that draws them; a new array when they change. */
-  readonly picturesNow = (): readonly TilePicture[] => this.pictures;
+  readonly picturesNow = (): readonly FramedPicture[] => this.pictures;
 
   readonly subscribePictures = (onChange: () => void): (() => void) => {
     this.pictureListeners.add(onChange);
@@ -315,7 +315,7 @@ export class GridView {
   }
 
   private collectPictures(): void {
-    const found: TilePicture[] = [];
+    const found: FramedPicture[] = [];
     for (const row of this.rows.values()) {
       for (const tile of row.tiles) {
         const frame = tile === undefined ? undefined : pictureFrame(tile);
@@ -329,7 +329,7 @@ export class GridView {
     if (!same) this.setPictures(found.length === 0 ? NO_PICTURES : found);
   }
 
-  private setPictures(pictures: readonly TilePicture[]): void {
+  private setPictures(pictures: readonly FramedPicture[]): void {
     if (pictures === this.pictures) return;
     this.pictures = pictures;
     for (const listener of this.pictureListeners) listener();
