@@ -76,6 +76,19 @@ describe("sign-out", () => {
   });
 });
 
+describe("a NUL character in a form field", () => {
+  it.each([
+    ["the account of a sign-in", { action: "login", folder: "\u0000", username: "czlonek", password: PASSWORD }],
+    ["the login of a sign-in", { action: "loginuser", folder: "nowakowie", username: "a\u0000", password: "x" }],
+    ["the token of a request", { action: "database", folder: "nowakowie", username: "czlonek", token: "\u0000" }],
+    ["a field the action does not read", { action: "logout", folder: "nowakowie", username: "czlonek", x: "\u0000" }],
+  ])("is refused with 400 before any lookup: %s", async (_, fields) => {
+    const r = await t.app.inject({ ...postForm(fields), remoteAddress: "10.98.0.1" });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ msg: "A form field holds a NUL character." });
+  });
+});
+
 describe("failed sign-ins per address (5 here, 3 per login)", () => {
   it("answers 429 across different logins once the address has failed too often", async () => {
     const address = "10.20.0.1";

@@ -12,6 +12,11 @@ import { authorizeSession } from "./session-auth.ts";
 const FORM_TYPE = "application/x-www-form-urlencoded";
 const OTHER_METHODS = ["PUT", "DELETE", "PATCH", "OPTIONS"] as const;
 
+function holdsNul(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  return Array.isArray(value) && value.some(holdsNul);
+}
+
 function methodNotAllowed(reply: FastifyReply): FastifyReply {
   reply.header("allow", "GET, HEAD, POST");
   return sendMsg(reply, 405, "Method not allowed.");
@@ -26,6 +31,11 @@ export function registerEndpoint(app: FastifyInstance, services: Services): void
     // Only the form parser yields an object; any other body never reaches here (415 from the parser).
     if (typeof body !== "object" || !request.headers["content-type"]?.toLowerCase().startsWith(FORM_TYPE)) {
       return sendMsg(reply, 415, `The request body must be ${FORM_TYPE}.`);
+    }
+    // No name, login, password or text of the protocol holds a NUL character, and PostgreSQL cannot hold one in a
+    // text at all: such a form is refused whole, before any field reaches a lookup.
+    if (Object.values(body as Record<string, unknown>).some(holdsNul)) {
+      return sendMsg(reply, 400, "A form field holds a NUL character.");
     }
     const fields = new FormFields(body as Record<string, unknown>);
     const name = fields.text("action");
