@@ -66,6 +66,38 @@ test.describe("persons list", () => {
     expect(await tiles(page).count()).toBeLessThan(Math.min(total, 60) + 1);
   });
 
+  test("a caption's four lines stand one under another; a line too long for the tile neither wraps nor widens it", async ({
+    page,
+  }) => {
+    await waitForFullList(page);
+    const tile = tiles(page).first();
+    const caption = tile.locator("[data-person-caption]");
+    const measure = () =>
+      caption.evaluate((c) => ({
+        caption: c.getBoundingClientRect().toJSON() as DOMRect,
+        tile: c.closest("[data-person-tile]")!.getBoundingClientRect().toJSON() as DOMRect,
+        lines: [...c.querySelectorAll("span")].map((s) => s.getBoundingClientRect().toJSON() as DOMRect),
+      }));
+    const before = await measure();
+    expect(before.lines).toHaveLength(4);
+    for (let k = 1; k < 4; k++) expect(before.lines[k]!.top).toBeGreaterThanOrEqual(before.lines[k - 1]!.bottom - 1);
+    for (const line of before.lines) {
+      expect(line.top).toBeGreaterThanOrEqual(before.caption.top);
+      expect(line.bottom).toBeLessThanOrEqual(before.caption.bottom);
+    }
+    // A name as long as an imported one can be, written into the first line.
+    await caption
+      .locator("span")
+      .first()
+      .evaluate((line) => {
+        line.firstChild!.nodeValue = Array(8).fill("Wielopolska-Zamoyska").join(" ");
+      });
+    const after = await measure();
+    expect(after.caption).toEqual(before.caption);
+    expect(after.tile).toEqual(before.tile);
+    expect(after.lines.map((l) => l.top)).toEqual(before.lines.map((l) => l.top));
+  });
+
   test("typing filters once, 500 ms after the last key", async ({ page }) => {
     await waitForFullList(page);
     const { surname, name } = await firstTileNames(page);

@@ -72,14 +72,20 @@ export function createTile(): PersonTile {
   caption.className = "kd-tile-caption";
   caption.draggable = false;
   caption.setAttribute("data-person-caption", "");
-  const lines = CAPTION_LINES.map(({ className }) => {
+  // The lines are inline runs of one block, parted by line breaks: one box and one clip per
+  // caption rather than one per line (a search lays out and paints a dozen new captions in one frame).
+  const block = document.createElement("div");
+  block.className = "kd-tile-lines";
+  const lines = CAPTION_LINES.map(({ className }, k) => {
     const line = document.createElement("span");
     line.className = className;
     const text = document.createTextNode("");
     line.append(text);
-    caption.append(line);
+    if (k > 0) block.append(document.createElement("br"));
+    block.append(line);
     return text;
   });
+  caption.append(block);
   element.append(picture, caption);
   return {
     element,
