@@ -7,6 +7,7 @@ import {
   gKDgetStats,
   gKDsearchText,
   gKDsearchedItems,
+  indexWarmUpQueries,
   prepareSearchTexts,
   prepareSearchTextsOfLoad,
   publishSearchResult,
@@ -580,6 +581,35 @@ describe("search texts derived ahead of time", () => {
     // The death flags and seven columns of ten persons in slices of three: four slices each.
     expect(slices).toBe(32);
     expect(prepareSearchTexts(load([]).persons!, 3)).toBe(false);
+  });
+});
+
+describe("the queries run ahead over an index", () => {
+  const list = (n: number, first: Record<string, string>) =>
+    load([{ id: "I0", ...first }, ...Array.from({ length: n - 1 }, (_, i) => ({ id: `I${i + 1}`, name: "Ewa" }))])
+      .persons!;
+
+  it.each([
+    [
+      "a long word: its first two, three and five characters",
+      12_000,
+      { name: "Ola", surename: "Bartholomew" },
+      ["ba", "bar", "barth"],
+    ],
+    [
+      "the first of the longest words",
+      12_000,
+      { name: "Adam", surename: "Piotrowski", birth_place: "Zakopianka" },
+      ["pi", "pio", "piotr"],
+    ],
+    ["short words: each start once", 12_000, { name: "Al", surename: "Li", id: "X" }, ["al"]],
+    ["a list without an index: none", 3000, { name: "Bartholomew" }, []],
+  ])("%s", (_, n, first, expected) => {
+    expect(indexWarmUpQueries(list(n, first))).toEqual(expected);
+  });
+
+  it("none of an empty list", () => {
+    expect(indexWarmUpQueries([])).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KDData, Person } from "../family/dg.ts";
-import { filterPositions, gKDfilteredItems, prepareSearchTexts } from "../family/filter.ts";
+import { filterPositions, gKDfilteredItems, indexWarmUpQueries, prepareSearchTexts } from "../family/filter.ts";
 import { GramIndex, type IndexedChunk } from "../family/gram-index.ts";
 import { gKDitems, setGKDitems } from "../family/items.ts";
 import {
@@ -262,6 +262,35 @@ describe("the all-fields index of a large list, built by the platform's indexer"
     expect(here.size).toBe(2);
     searchAndShow("jan11999");
     expect(gKDfilteredItems).toEqual([11_999]);
+  });
+
+  // The first search would otherwise be the first to run the index's lookups, compiling them while the user waits.
+  it.each([
+    ["put in", false],
+    ["built by the slices where the indexer fails", true],
+  ])("is searched once ahead when %s, before any search, without changing what is shown", async (_, fails) => {
+    const builds = ownIndexer(fails);
+    const persons = loaded(12_000);
+    const shown = gKDsearchedItemsNotifier.get();
+    const told = vi.fn();
+    const stop = gKDsearchedItemsNotifier.listen(told);
+    const find = vi.spyOn(GramIndex.prototype, "find");
+    try {
+      prepareSearchInSlices(persons);
+      await until(() => complete(persons) && builds[0]!.finished);
+      if (!fails) builds[0]!.reply();
+      const expected = indexWarmUpQueries(persons);
+      expect(expected).toEqual(["no", "now", "nowak"]);
+      // Searched in the index of the list, with every one of the terms.
+      await until(() => expected.every((q) => find.mock.calls.some(([term]) => term === q)));
+      const searched = find.mock.calls.flatMap(([term], k) => (expected.includes(term) ? [find.mock.contexts[k]] : []));
+      expect(searched.every((index) => (index as GramIndex).covered === persons.length)).toBe(true);
+    } finally {
+      stop();
+      find.mockRestore();
+    }
+    expect(told).not.toHaveBeenCalled();
+    expect(gKDsearchedItemsNotifier.get()).toBe(shown);
   });
 
   it("that comes back after another list replaced it is not put in, and a replaced list's texts stop going", async () => {

@@ -4,6 +4,7 @@ import {
   filterPositions,
   gKDfilter,
   gKDsearchedItems,
+  indexWarmUpQueries,
   prepareSearchTexts,
   prepareSearchTextsOfLoad,
   publishSearchResult,
@@ -90,13 +91,15 @@ export function prepareSearchInSlices(persons: readonly Person[]): void {
   const indexer = platform().searchIndexer;
   const taken = indexer === undefined ? undefined : takeIndexBuild(persons);
   let slices: Slices | undefined;
-  // Where the index comes back from nowhere, the slices build it: these if they still run, else new ones.
-  const resume = () => {
-    if (slices?.running() !== true) runSlices(persons, undefined);
+  // Once the index from elsewhere is in, or where none comes back (the slices then build it), its lookups run once
+  // ahead too: in these slices if they still run, else in new ones.
+  const indexBack = (installed: boolean) => {
+    if (slices?.warmUpIndex(installed) !== true) slices = runSlices(persons, undefined, { plain: false, index: true });
   };
   const sending =
-    taken === undefined ? undefined : indexElsewhere(persons, taken, indexer!.begin(taken.persons), resume);
-  slices = runSlices(persons, sending);
+    taken === undefined ? undefined : indexElsewhere(persons, taken, indexer!.begin(taken.persons), indexBack);
+  // The index built here is searched by the last queries run ahead; one built elsewhere is searched once it is in.
+  slices = runSlices(persons, sending, { plain: true, index: sending === undefined });
 }
 
 /** Texts still to be sent to an index build elsewhere. */
@@ -115,7 +118,7 @@ function indexElsewhere(
   persons: readonly Person[],
   taken: IndexBuild,
   build: SearchIndexBuild,
-  resume: () => void,
+  indexBack: (installed: boolean) => void,
 ): Sending {
   let sent = 0;
   let over = false;
@@ -126,13 +129,13 @@ function indexElsewhere(
       if (state !== undefined) {
         try {
           // The state is the search index's own (`GramIndex.handOver`); install checks it.
-          if (taken.install(state as GramIndexState)) return;
+          if (taken.install(state as GramIndexState)) return indexBack(true);
         } catch (e) {
           console.debug("Index from the worker not used: ", e instanceof Error ? e.message : String(e));
         }
       }
       taken.giveBack();
-      resume();
+      indexBack(false);
     });
   };
   return {
@@ -158,11 +161,22 @@ function indexElsewhere(
 
 /**
  * The slices of one list: each sends some texts to the index's worker while `sending` has some left, and derives
- * search texts for the rest of its time.
+ * search texts for the rest of its time. Then they run the queries ahead: with `plain` the `WARM_UP_QUERIES`, with
+ * `index` those of the list's all-fields index (`indexWarmUpQueries`).
  */
-function runSlices(persons: readonly Person[], sending: Sending | undefined): Slices {
+function runSlices(
+  persons: readonly Person[],
+  sending: Sending | undefined,
+  warmUp: { plain: boolean; index: boolean },
+): Slices {
   let more = sending !== undefined;
+  let { index } = warmUp;
+  // Made when they are run, not in the load's task.
+  let queries: string[] | undefined;
   let warmed = 0;
+  // The queries of an index put in while the slices run: one at the start of each slice, ahead of the rest (they
+  // search only the index and the all-fields texts, which a large list has from its load).
+  const indexNow: string[] = [];
   // Slices follow each other through a message channel: chained timers would wait 4 ms between slices, which
   // would leave the first search of a large family to derive much of the rest itself.
   const channel = typeof MessageChannel === "undefined" ? undefined : new MessageChannel();
@@ -173,6 +187,8 @@ function runSlices(persons: readonly Person[], sending: Sending | undefined): Sl
     } else if (gKDitems.persons === persons) {
       const start = performance.now();
       const end = start + SLICE_MS;
+      const now = indexNow.shift();
+      if (now !== undefined) filterPositions(persons, now);
       if (more) more = sending!.send(start + SEND_MS);
       let left = true;
       while (left && performance.now() < end) left = prepareSearchTexts(persons, SLICE_PERSONS);
@@ -180,9 +196,9 @@ function runSlices(persons: readonly Person[], sending: Sending | undefined): Sl
       if (!left && more) more = sending!.send(end);
       // Then the search runs once ahead (its results dropped), so that the first search is as quick as the next.
       if (!left && !more) {
-        while (warmed < WARM_UP_QUERIES.length && performance.now() < end)
-          filterPositions(persons, WARM_UP_QUERIES[warmed++]!);
-        if (warmed === WARM_UP_QUERIES.length) return close();
+        queries ??= [...(warmUp.plain ? WARM_UP_QUERIES : []), ...(index ? indexWarmUpQueries(persons) : [])];
+        while (warmed < queries.length && performance.now() < end) filterPositions(persons, queries[warmed++]!);
+        if (warmed === queries.length && indexNow.length === 0) return close();
       }
       next();
     } else {
@@ -202,9 +218,24 @@ function runSlices(persons: readonly Person[], sending: Sending | undefined): Sl
   // The first slice once the first tiles are drawn: it waits for their frame as for a new result's.
   holdSlicesForFrame();
   setTimeout(slice, 0);
-  return { running: () => !closed };
+  return {
+    warmUpIndex(installed) {
+      if (closed) return false;
+      if (installed) {
+        indexNow.push(...indexWarmUpQueries(persons));
+      } else if (!index) {
+        if (queries !== undefined) queries.push(...indexWarmUpQueries(persons));
+        index = true;
+      }
+      return true;
+    },
+  };
 }
 
 interface Slices {
-  running(): boolean;
+  /**
+   * Adds the queries of the index to those run ahead: at once where it is `installed`, else once the slices have
+   * built it. False where these slices are over (nothing added).
+   */
+  warmUpIndex(installed: boolean): boolean;
 }
