@@ -9,7 +9,8 @@
 //   npm run bench:browser            (builds the client, imports and generates the accounts; ten minutes or more)
 //   KD_BENCH_DATA=/tmp/kd-bench npm run bench:browser   (keeps the store there and reuses it on the next run)
 //   KD_BENCH_DIST=dir[,dir…]   clients built beforehand (e.g. of an older commit): each is served by a service of
-//                              its own on the same store and measured line by line, so they compare in one run
+//                              its own on the same store; within a line they take turns sign-in by sign-in, so
+//                              they compare in one run
 //   KD_BENCH_ONLY=100k/phone/4x,royal92   only the lines that start so;  KD_BENCH_RUNS=5  sign-ins per line (3)
 //   KD_BENCH_SPLIT=1           also the medians of a search's parts: the filter and React's commit, the wait for the
 //                              next frame, and that frame
@@ -293,30 +294,27 @@ interface Figures {
   splitFirst: number[][];
 }
 
-async function measureOne(
+/** One sign-in with its searches and scrolling, added to `f`. */
+async function measureRun(
+  f: Figures,
   browser: Browser,
   base: string,
   account: string,
   viewport: string,
   rate: number,
-): Promise<Figures> {
-  const f: Figures = { signIn: [], first: [], next: [], frames: [], split: [], splitFirst: [] };
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(VIEWPORTS[viewport]);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    f.signIn.push(await signIn(page, base, account));
-    await page.evaluate(WATCH_SEARCH);
-    for (let q = 0; q < QUERIES.length; q++) {
-      const ms = await search(page, QUERIES[q]!, q === 0 ? f.splitFirst : f.split);
-      (q === 0 ? f.first : f.next).push(ms);
-    }
-    f.frames.push(...(await scroll(page)));
-    await context.close();
+): Promise<void> {
+  const context = await browser.newContext(VIEWPORTS[viewport]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  f.signIn.push(await signIn(page, base, account));
+  await page.evaluate(WATCH_SEARCH);
+  for (let q = 0; q < QUERIES.length; q++) {
+    const ms = await search(page, QUERIES[q]!, q === 0 ? f.splitFirst : f.split);
+    (q === 0 ? f.first : f.next).push(ms);
   }
-  if (PROFILE_DIR !== undefined) await profileOne(browser, base, account, viewport, rate);
-  return f;
+  f.frames.push(...(await scroll(page)));
+  await context.close();
 }
 
 /** One more sign-in, not counted: its first and second searches and its scrolling, traced. */
@@ -356,8 +354,25 @@ async function main(): Promise<void> {
       for (const viewport of Object.keys(VIEWPORTS)) {
         for (const rate of RATES) {
           if (only && !only.split(",").some((o) => `${label}/${viewport}/${rate}x`.startsWith(o))) continue;
+          // The builds take turns sign-in by sign-in, in turned order every other round, so that a change in the
+          // machine's speed during the line falls on all of them alike.
+          const figures = bases.map((): Figures => ({
+            signIn: [],
+            first: [],
+            next: [],
+            frames: [],
+            split: [],
+            splitFirst: [],
+          }));
+          for (let i = 0; i < RUNS; i++) {
+            for (let k = 0; k < bases.length; k++) {
+              const d = i % 2 === 0 ? k : bases.length - 1 - k;
+              await measureRun(figures[d]!, browser, bases[d]!, account, viewport, rate);
+            }
+          }
           for (let d = 0; d < bases.length; d++) {
-            const f = await measureOne(browser, bases[d]!, account, viewport, rate);
+            if (PROFILE_DIR !== undefined) await profileOne(browser, bases[d]!, account, viewport, rate);
+            const f = figures[d]!;
             const sorted = [...f.frames].sort((a, b) => a - b);
             const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? NaN;
             console.log(
