@@ -211,7 +211,8 @@ async function captionInView(page: Page): Promise<{ id: string; x: number; y: nu
     for (const c of el.querySelectorAll("[data-person-caption]")) {
       const r = c.getBoundingClientRect();
       if (r.top >= box.top && r.bottom <= box.bottom && r.height > 0) {
-        const id = (c.lastElementChild?.textContent ?? "").replace(/^ID: /, "");
+        const lines = c.querySelectorAll("span");
+        const id = (lines[lines.length - 1]?.textContent ?? "").replace(/^ID: /, "");
         return { id, x: r.left + r.width / 2, y: r.top + r.height / 2 };
       }
     }
