@@ -506,10 +506,10 @@ const SCAN_ORDER: Record<number, number> = {
 export const WARM_UP_QUERIES: readonly string[] = ["ko", "i.e", "n.w", "r.s", "id.x", "u.2", "z.2", "z.t e", "z.n o"];
 
 /**
- * Plain terms for a run over a large list once its all-fields index is in (their results are dropped): the start of
- * a word of the list's own first text, two, three and five characters long, so that the index's lookups of a pair,
- * a triple and a longer term are compiled before the first search rather than in it. None for a list without an
- * index.
+ * Plain terms for a run over a large list once its all-fields index is in (their results are dropped): the first
+ * two, three and five characters of the longest word of the list's own first text, so that the index's lookups of a
+ * pair, a triple and a longer term are compiled before the first search rather than in it, whatever the family's
+ * language. None for a list without an index.
  */
 export function indexWarmUpQueries(persons: readonly Person[]): string[] {
   const first = persons[0];

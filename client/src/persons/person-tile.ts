@@ -72,8 +72,8 @@ export function createTile(): PersonTile {
   caption.className = "kd-tile-caption";
   caption.draggable = false;
   caption.setAttribute("data-person-caption", "");
-  // The lines are inline runs of one block, parted by line breaks: one box and one clip per
-  // caption rather than one per line (a search lays out and paints a dozen new captions in one frame).
+  // The lines are inline runs of one block, parted by line breaks: one box and one clip per caption rather than one
+  // per line (a search lays out and paints a dozen new captions in one frame). The spans keep their line classes.
   const block = document.createElement("div");
   block.className = "kd-tile-lines";
   const lines = CAPTION_LINES.map(({ className }, k) => {
