@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GramIndex, type GramIndexState } from "../../family/gram-index.ts";
 import {
   createWorkerIndexer,
+  INDEX_BUILD_MS,
   INDEX_WORKER_START_MS,
   type IndexReply,
   type IndexRequest,
@@ -18,7 +19,7 @@ interface FakeWorker extends IndexWorker {
   fail(message: string): void;
 }
 
-function fakeWorker(serve = true): FakeWorker {
+function fakeWorker(serve = true, hang = false): FakeWorker {
   const toPage: Array<(e: MessageEvent<IndexReply>) => void> = [];
   const errors: Array<(e: Event) => void> = [];
   const toWorker: Array<(e: MessageEvent<IndexRequest>) => void> = [];
@@ -46,7 +47,8 @@ function fakeWorker(serve = true): FakeWorker {
         setTimeout(() => !w.terminated && toPage.forEach((l) => l({ data } as MessageEvent<IndexReply>)));
       },
       addEventListener(type, listener) {
-        if (type === "message") toWorker.push(listener);
+        // A worker that hangs in a build: it started, takes texts, and never answers the build's end.
+        if (type === "message") toWorker.push(hang ? (e) => void ("last" in e.data || listener(e)) : listener);
       },
     });
   }
@@ -176,6 +178,37 @@ describe("building the search index in a worker", () => {
     expect(breaking.terminated).toBe(true);
     expect(await second.begin(TEXTS.length).finish()).toBeUndefined();
     expect(made).toBe(1);
+  });
+
+  it("gives up on a worker that leaves a build unanswered, and not on one that answered", async () => {
+    vi.useFakeTimers();
+    const answering = fakeWorker();
+    const fine = createWorkerIndexer(() => answering);
+    const done = fine.begin(TEXTS.length);
+    for (const chunk of CHUNKS) done.send(chunk);
+    const built = done.finish();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await built).toBeDefined();
+    await vi.advanceTimersByTimeAsync(INDEX_BUILD_MS);
+    expect(answering.terminated).toBe(false);
+
+    const hanging = fakeWorker(true, true);
+    const indexer = createWorkerIndexer(() => hanging);
+    const build = indexer.begin(TEXTS.length);
+    for (const chunk of CHUNKS) build.send(chunk);
+    let answered = false;
+    const reply = build.finish().then((state) => {
+      answered = true;
+      return state;
+    });
+    await vi.advanceTimersByTimeAsync(INDEX_BUILD_MS - 1);
+    expect(answered).toBe(false);
+    expect(hanging.received.filter((r) => "chunk" in r)).toHaveLength(CHUNKS.length);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reply).toBeUndefined();
+    expect(hanging.terminated).toBe(true);
+    // The slices build the next list's index themselves.
+    expect(indexer.begin(TEXTS.length).send(CHUNKS[0]!)).toBe(false);
   });
 
   it("a cancelled build is forgotten by the worker, answers undefined and takes no more texts", async () => {

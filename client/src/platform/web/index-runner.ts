@@ -31,9 +31,16 @@ export interface IndexWorker {
 export const INDEX_WORKER_START_MS = 10_000;
 
 /**
+ * How long a build may take after its last texts were sent before the worker is given up (it hangs, or is far too
+ * slow to be worth waiting for); 100,000 persons take a second or two on a slow phone.
+ */
+export const INDEX_BUILD_MS = 60_000;
+
+/**
  * Index builds run by a worker made by `makeWorker` on first use, so that a large list's index never holds up the
- * main thread. Where there is no worker (none made, it did not start in time, or it broke down) a build answers
- * undefined, and the caller builds the index itself; a worker that broke down is not made again.
+ * main thread. Where there is no worker (none made, it did not start in time, it broke down, or it left a build
+ * unanswered for `INDEX_BUILD_MS`) a build answers undefined, and the caller builds the index itself; a worker
+ * given up is not made again.
  */
 export function createWorkerIndexer(makeWorker: (() => IndexWorker) | undefined): SearchIndexer {
   let worker: IndexWorker | undefined;
@@ -131,7 +138,12 @@ export function createWorkerIndexer(makeWorker: (() => IndexWorker) | undefined)
           return post({ id, persons, chunk });
         },
         finish() {
-          if (!ended && !finished) post({ id, persons, last: true });
+          if (!ended && !finished && post({ id, persons, last: true })) {
+            const timer = setTimeout(() => {
+              if (!ended) stop(`no index within ${INDEX_BUILD_MS / 1000} s`);
+            }, INDEX_BUILD_MS);
+            void reply.then(() => clearTimeout(timer));
+          }
           finished = true;
           return reply;
         },
