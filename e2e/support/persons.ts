@@ -60,11 +60,9 @@ export async function waitForFullList(page: Page): Promise<number> {
 }
 
 /**
- * Shows one person by searching for it and returns its tile. The query joins the identifier as a plain term (an
- * "id." term compares the lower-cased rest with the identifier as stored, so "I12" is not found that way) with the
- * surname and first name. Starting from the full list makes the wait for the filtered result unambiguous.
+ * A query that finds the person: its identifier as a plain term (an "id." term compares the lower-cased rest with
+ * the identifier as stored, so "I12" is not found that way) with the first words of its surname and name.
  */
-/** A query that finds the person: its identifier with the first words of its surname and name. */
 export function personQuery(person: DocPerson): string {
   const first = (text?: string) => (text ?? "").trim().split(" ")[0] ?? "";
   const terms = [person.id!.toLowerCase()];
@@ -73,6 +71,10 @@ export function personQuery(person: DocPerson): string {
   return terms.join(" ");
 }
 
+/**
+ * Shows one person by searching for it (`personQuery`) and returns its tile. Starting from the full list makes the
+ * wait for the filtered result unambiguous.
+ */
 export async function showPerson(page: Page, person: DocPerson): Promise<Locator> {
   const clear = page.getByRole("button", { name: "Wyczyść" });
   if (await clear.isVisible()) await clear.click();

@@ -187,8 +187,8 @@ function runSlices(
     } else if (gKDitems.persons === persons) {
       const start = performance.now();
       const end = start + SLICE_MS;
-      const now = indexNow.shift();
-      if (now !== undefined) filterPositions(persons, now);
+      const ahead = indexNow.shift();
+      if (ahead !== undefined) filterPositions(persons, ahead);
       if (more) more = sending!.send(start + SEND_MS);
       let left = true;
       while (left && performance.now() < end) left = prepareSearchTexts(persons, SLICE_PERSONS);
