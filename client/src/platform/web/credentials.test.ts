@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  browserSealedOptions,
   createSealedCredentialStore,
   joinSecretParts,
   sealSecret,
@@ -121,6 +122,26 @@ describe("sealed credential store", () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain("tok-");
     // Nothing survives the run.
     expect(await createSealedCredentialStore(opts).read("auth_token")).toBeUndefined();
+  });
+
+  it("falls back to memory where even reaching IndexedDB throws, instead of failing the app's start", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    Object.defineProperty(globalThis, "indexedDB", {
+      configurable: true,
+      get: () => {
+        throw new DOMException("The page may not store data", "SecurityError");
+      },
+    });
+    let opts: SealedCredentialOptions;
+    try {
+      opts = browserSealedOptions();
+    } finally {
+      delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    }
+    expect(opts.openRecords).toBeUndefined();
+    const store = createSealedCredentialStore(opts);
+    await store.write("auth_token", TOKEN);
+    expect(await store.read("auth_token")).toBe(TOKEN);
   });
 });
 

@@ -57,9 +57,18 @@ export async function sealSecret(
   return { iv, data };
 }
 
+/** The page's IndexedDB; undefined where there is none, or where even reaching it throws (a storage-denied page). */
+function reachableIndexedDb(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB as IDBFactory | undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The browser's IndexedDB and WebCrypto; `dbName` picks the IndexedDB database (the token's by default). */
 export function browserSealedOptions(dbName?: string): SealedCredentialOptions {
-  const factory = globalThis.indexedDB as IDBFactory | undefined;
+  const factory = reachableIndexedDb();
   const cryptoObj = globalThis.crypto as Crypto | undefined;
   return {
     openRecords: factory ? () => openIndexedDbSecretRecords(factory, dbName) : undefined,
