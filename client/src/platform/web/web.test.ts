@@ -24,6 +24,31 @@ describe("web platform pieces", () => {
     expect(await prefs.get("locale")).toBeUndefined();
   });
 
+  it("keeps preferences in memory for the run where localStorage cannot be reached; a refused write still fails", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const denied = createLocalStoragePreferences(() => {
+      throw new DOMException("The page may not store data", "SecurityError");
+    });
+    await denied.set("locale", "de");
+    expect(await denied.get("locale")).toBe("de");
+    await denied.remove("locale");
+    expect(await denied.get("locale")).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    const full = createLocalStoragePreferences(
+      () =>
+        ({
+          ...localStorage,
+          getItem: () => null,
+          setItem: () => {
+            throw new DOMException("The quota has been exceeded", "QuotaExceededError");
+          },
+          removeItem: () => undefined,
+        }) as unknown as Storage,
+    );
+    await expect(full.set("locale", "de")).rejects.toThrow(/quota/);
+  });
+
   it.each([
     ["de-AT", "de"],
     ["iw", "he"],
