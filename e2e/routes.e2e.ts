@@ -124,6 +124,28 @@ test.describe("fetched for later", () => {
     await expect.poll(() => later.some((p) => p.includes("/person-page-")), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => later.some((p) => p.includes("/language-dialog-")), { timeout: 15_000 }).toBe(true);
   });
+
+  test("nor while the first tiles' avatars are still on their way", async ({ page }) => {
+    await signInThroughUi(page);
+    await page.goto("about:blank");
+    const later: string[] = [];
+    page.on("request", (r) => {
+      if (LATER.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/avatar_(male|female)\.png$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/data");
+    await waitForFullList(page);
+    // Long enough for idle work in an idle browser, well within the longest wait for the avatars.
+    await page.waitForTimeout(1000);
+    expect(later).toEqual([]);
+    release();
+    await expect.poll(() => later.some((p) => p.includes("/person-page-")), { timeout: 15_000 }).toBe(true);
+  });
 });
 
 test.describe("guards", () => {

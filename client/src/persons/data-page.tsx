@@ -36,6 +36,7 @@ import {
 } from "../ui/index.ts";
 import { appBarWithAuth } from "../app-bar/index.ts";
 import { getDataColumnNum } from "./get-data-column-num.ts";
+import { avatarsLoaded } from "./person-tile.ts";
 import { PersonsGrid } from "./persons-grid.tsx";
 import type { GridSource } from "./grid-view.ts";
 import { SearchRow, type SearchRowProps } from "./search-row.tsx";
@@ -47,6 +48,8 @@ const searchHintsDialog = onDemandPart(() => import("./search-hints-dialog.tsx")
 export const SEARCH_DEBOUNCE_MS = 500;
 
 const GREY = "#9E9E9E";
+// The longest that fetches for later wait for the avatars after the first tiles are drawn.
+const AVATARS_WAIT_MS = 3000;
 
 // The window's width as of the last resize. Reading window.innerWidth can force a layout, and React reads the
 // snapshot again after every commit: after a search that would lay out the freshly drawn grid at once.
@@ -112,10 +115,17 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   }, []);
 
   // Drawn with the family, or with its failure: what the start-up held back for later may be fetched once that
-  // frame is on the screen (the first tiles' pictures are asked for in it).
+  // frame is on the screen (the first tiles' pictures are asked for in it) and the avatars of its tiles are painted
+  // too: they are decoded, then two frames go by (the first may still be drawn without them). Released at the
+  // first frame, the code for later was still downloading when the tiles' avatars were painted.
   // (Released even when the page has gone meanwhile: nothing is held any longer for it.)
   useEffect(() => {
-    if (status !== 1) void afterNextPaint().then(releaseIdleFetches);
+    if (status === 1) return;
+    void afterNextPaint()
+      .then(() => avatarsLoaded(AVATARS_WAIT_MS))
+      .then(() => afterNextPaint())
+      .then(() => afterNextPaint())
+      .then(releaseIdleFetches);
   }, [status]);
 
   // A query typed for the family that is no longer loaded (the session ended, a new download began) never runs; the

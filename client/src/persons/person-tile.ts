@@ -1,5 +1,6 @@
 import type { Person } from "../family/dg.ts";
 import { platform, type Platform } from "../platform/index.ts";
+import { SEX_AVATARS } from "../media/sex-avatar.tsx";
 import "./person-tile.css";
 
 /** A query parameter's value as URLSearchParams writes it (spaces as "+"), without building one per tile. */
@@ -25,10 +26,26 @@ function avatarImage(sex: string): string | undefined {
   if (avatarsOf !== p) {
     avatarsOf = p;
     const image = (path: string) => `url(${JSON.stringify(p.assets.url(path))})`;
-    avatars = { M: image("assets/avatar_male.png"), F: image("assets/avatar_female.png") };
+    avatars = { M: image(SEX_AVATARS.male), F: image(SEX_AVATARS.female) };
     avatars["K"] = avatars["F"]!;
   }
   return avatars[sex];
+}
+
+/**
+ * Resolves once both avatars are loaded and decoded (or have failed), at the latest after `ms`: the first tiles
+ * show them as soon as they are.
+ */
+export function avatarsLoaded(ms: number): Promise<void> {
+  const p = platform();
+  const loads = [SEX_AVATARS.male, SEX_AVATARS.female].map((path) => {
+    const image = new Image();
+    image.src = p.assets.url(path);
+    return typeof image.decode === "function" ? image.decode().catch(() => undefined) : undefined;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([Promise.all(loads).then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 // The caption's lines: their class names, and what each shows ("\u00a0" keeps an empty line's height).
