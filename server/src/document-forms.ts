@@ -1,6 +1,8 @@
 // The stored forms of a family database document besides its text: gzip and brotli, each made once per write
-// so that a download only copies bytes. Brotli quality 5: on the 100,000-person document it is about a quarter
-// smaller than gzip at level 6 for about a sixth more time; quality 6 costs as much again for 4 % less.
+// so that a download only copies bytes. A document is written seldom and downloaded on every sign-in, often over a
+// phone's connection, so brotli gets the highest quality its size allows: quality 10 up to 4 MiB (a fifth smaller
+// than quality 5: 0.56 MB in 0.3 s, 4.9 MB in 3.2 s), 9 up to 64 MiB (a tenth smaller, about three times the
+// time of 5), and 5 above that, where 9 would hold a write of the largest families for many seconds.
 import { promisify } from "node:util";
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from "node:zlib";
 
@@ -8,7 +10,13 @@ import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type Bro
 export type DocumentEncoding = "identity" | "gzip" | "br";
 
 export const DOCUMENT_GZIP_LEVEL = 6;
-export const DOCUMENT_BROTLI_QUALITY = 5;
+
+/** The brotli quality for a document of `bytes` bytes. */
+export function documentBrotliQuality(bytes: number): number {
+  if (bytes <= 4 * 1024 * 1024) return 10;
+  if (bytes <= 64 * 1024 * 1024) return 9;
+  return 5;
+}
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -16,7 +24,7 @@ const gzipAsync = promisify(gzip);
 function brotliOptions(bytes: Buffer): BrotliOptions {
   return {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: DOCUMENT_BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: documentBrotliQuality(bytes.length),
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
