@@ -52,6 +52,7 @@ test.describe("start route", () => {
     const listCode: string[] = [];
     page.on("request", (r) => {
       const path = new URL(r.url()).pathname;
+      // Its styles are inside its code: no style sheet of its own to wait for.
       if (/\/assets\/data-page-[^/]*\.(js|css)$/.test(path)) listCode.push(path.endsWith(".css") ? "style" : "code");
     });
     // The app's code beyond the small start-up is held back until the database request has been seen.
@@ -68,7 +69,7 @@ test.describe("start route", () => {
     await page.goto("/data");
     await requested;
     expect(appHeld).toBeGreaterThan(0);
-    await expect.poll(() => [...new Set(listCode)].sort()).toEqual(["code", "style"]);
+    await expect.poll(() => [...new Set(listCode)]).toEqual(["code"]);
     release();
     await waitForFullList(page);
     expect(posts.count("database")).toBe(1);

@@ -18,8 +18,8 @@ const START_HOLD_MS = 15_000;
 setPlatform(createWebPlatform());
 
 // On the persons list its code is fetched now, beside the app's, instead of once the app has arrived and run (only
-// fetched: it runs when its route opens). The build names its chunks and style sheet in index.html; a development
-// server names none.
+// fetched: it runs when its route opens). The build names its chunks (and any style sheet) in index.html; a
+// development server names none.
 if (startPath() === "/data") {
   const files = document.querySelector<HTMLMetaElement>('meta[name="kd-list-files"]')?.content ?? "";
   for (const href of files.split(" ").filter((f) => f !== "")) {

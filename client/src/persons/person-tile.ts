@@ -1,7 +1,10 @@
 import type { Person } from "../family/dg.ts";
 import { platform, type Platform } from "../platform/index.ts";
 import { SEX_AVATARS } from "../media/sex-avatar.tsx";
-import "./person-tile.css";
+import { styleSheet } from "../ui/style-sheet.ts";
+import tileCss from "./person-tile.css?inline";
+
+const addTileStyle = /* @__PURE__ */ styleSheet("kd-person-tile-style", tileCss);
 
 /** A query parameter's value as URLSearchParams writes it (spaces as "+"), without building one per tile. */
 function queryValue(text: string): string {
@@ -81,6 +84,7 @@ let nextTileId = 1;
 
 /** A tile with no person yet; `paintTile` gives it one. */
 export function createTile(): PersonTile {
+  addTileStyle();
   const element = document.createElement("div");
   element.className = "kd-tile";
   const picture = document.createElement("div");

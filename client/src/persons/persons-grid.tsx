@@ -3,6 +3,7 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useInsertionEffect,
   useState,
   useSyncExternalStore,
   type MouseEvent,
@@ -15,7 +16,10 @@ import { FadeInCachedImage } from "../media/fade-in-cached-image.tsx";
 import { getHeaders } from "../session/session.ts";
 import { getPictureUrl } from "../session/protocol.ts";
 import { GridView, type GridSource } from "./grid-view.ts";
-import "./persons-grid.css";
+import { styleSheet } from "../ui/style-sheet.ts";
+import gridCss from "./persons-grid.css?inline";
+
+const addGridStyle = /* @__PURE__ */ styleSheet("kd-persons-grid-style", gridCss);
 
 const PICTURE_FADE_MS = 300;
 
@@ -33,6 +37,7 @@ export interface PersonsGridProps {
  * pictures are this component's part: a picture loads from the private cache and fades in.
  */
 export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): ReactElement {
+  useInsertionEffect(addGridStyle, []);
   const { source, columns, restoreKey } = props;
   const navigate = useNavigate();
   const scrollRef = useRef<HTMLDivElement>(null);
