@@ -8,7 +8,7 @@ describe("the stored forms of a family document", () => {
   const family = generateFamily({ persons: 500, seed: 7, media: false, detail: "typical" });
   const document = typeof family.document === "string" ? family.document : JSON.stringify(family.document);
 
-  it("are the document itself, the same on and off the thread pool, and a small document's brotli form is compressed harder than a large one's", async () => {
+  it("are the document itself, the same on and off the thread pool; a small one's brotli form is the harder one", async () => {
     const forms = compressDocument(document);
     expect(gunzipSync(forms.gzip).toString("utf8")).toBe(document);
     expect(brotliDecompressSync(forms.br).toString("utf8")).toBe(document);
