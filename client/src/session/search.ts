@@ -16,6 +16,7 @@ import {
 import type { GramIndexState } from "../family/gram-index.ts";
 import { gKDitems } from "../family/items.ts";
 import { platform, type SearchIndexBuild } from "../platform/index.ts";
+import { onSessionEnd } from "./session.ts";
 
 /**
  * `gKDsearchedItems` as a store: set whenever the shown positions change, so the persons list redraws. The
@@ -68,6 +69,9 @@ export function resetSearch(): void {
   resetSearchState();
   gKDsearchedItemsNotifier.set(gKDsearchedItems);
 }
+
+// A session that ends takes its search with it: the next one starts from an empty search.
+onSessionEnd(resetSearch);
 
 // Work per slice while the search texts are derived ahead of time: short enough that scrolling and typing stay
 // smooth on a slow phone, long enough that 100,000 persons are done within a second or two.

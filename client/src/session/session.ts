@@ -1,6 +1,5 @@
 import { atom } from "nanostores";
 import { platform } from "../platform/index.ts";
-import { resetSearch } from "./search.ts";
 import { deleteDatabaseCopy } from "./database-copy.ts";
 
 // The signed-in session. Each value is "" when absent. Written only through the functions of this module.
@@ -147,6 +146,15 @@ export async function clearStoredSession(options: SignOutOptions = {}): Promise<
   if (failure) throw failure.error;
 }
 
+// What a session found (the search's results) is reset by the module that holds it, which registers here: this
+// module importing it would put the search and the family code into the start-up's entry, which reads the session.
+const sessionEndResets = new Set<() => void>();
+
+/** Runs `reset` each time a session ends (`logout`), after its data is gone from memory. */
+export function onSessionEnd(reset: () => void): void {
+  sessionEndResets.add(reset);
+}
+
 /**
  * Ends the session in storage and in memory; the next session downloads its own database and starts from an
  * empty search. Memory is cleared whatever storage does, so a failing store never keeps the user signed in; that
@@ -160,7 +168,7 @@ export async function logout(options: SignOutOptions = {}): Promise<void> {
     failure = { error };
   }
   clearAuthState();
-  resetSearch();
+  for (const reset of sessionEndResets) reset();
   statusOfData.set(0);
   if (failure) {
     storedSessionLeft.set(storedSessionLeft.get() + 1);
