@@ -310,6 +310,75 @@ test.describe("app bar and main menu", () => {
     expect(await button.evaluate((el) => getComputedStyle(el).color)).not.toBe(transparent);
   });
 
+  test("a button's label shows under it on hover and on keyboard focus, inside the window, until Escape or leaving", async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name === "phone", "a phone has no hover");
+    await signInThroughUi(page, demoMember);
+    const back = appBar(page).getByRole("button", { name: plText("appbar_back_tooltip", "Wróć") });
+    const language = page.getByTestId("language-button");
+    const labelOf = (button: typeof back) => button.locator("xpath=following-sibling::*[1]");
+    const inWindow = async (button: typeof back) => {
+      const label = (await labelOf(button).boundingBox())!;
+      const box = (await button.boundingBox())!;
+      const width = page.viewportSize()!.width;
+      // Under the button, wholly inside the window.
+      return label.y >= box.y + box.height && label.x >= 0 && label.x + label.width <= width;
+    };
+    for (const [button, text] of [
+      [back, plText("appbar_back_tooltip", "Wróć")],
+      [language, plText("appbar_change_language_tooltip", "Zmień język")],
+    ] as const) {
+      await expect(labelOf(button)).toBeHidden();
+      await button.hover();
+      await expect(labelOf(button)).toBeVisible();
+      await expect(labelOf(button)).toHaveText(text);
+      // Read once: the button's own name is the label's text already.
+      await expect(labelOf(button)).toHaveAttribute("aria-hidden", "true");
+      expect(await inWindow(button)).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect(labelOf(button)).toBeHidden();
+      await page.mouse.move(640, 500);
+      await button.hover();
+      await expect(labelOf(button)).toBeVisible();
+      await page.mouse.move(640, 500);
+      await expect(labelOf(button)).toBeHidden();
+    }
+    // Keyboard: the button reached with Tab shows its label.
+    await language.focus();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(language).toBeFocused();
+    await expect(labelOf(language)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(labelOf(language)).toBeHidden();
+  });
+
+  test("on a phone a long press on a button shows its label, which goes a moment after the finger lifts", async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== "phone", "touch");
+    await signInThroughUi(page, demoMember);
+    // The language button: lifting the finger opens its dialog, which leaves the bar where it is.
+    const language = page.getByTestId("language-button");
+    const label = language.locator("xpath=following-sibling::*[1]");
+    const box = (await language.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchEnd") =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
+    await touch("touchStart");
+    // A short press shows nothing.
+    await page.waitForTimeout(300);
+    await expect(label).toBeHidden();
+    await page.waitForTimeout(600);
+    await expect(label).toBeVisible();
+    await expect(label).toHaveText(plText("appbar_change_language_tooltip", "Zmień język"));
+    await touch("touchEnd");
+    await expect(label).toBeVisible();
+    await expect(label).toBeHidden({ timeout: 3000 });
+  });
+
   test("the title is the product name on a wide bar and KD on a narrow one", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto("/");

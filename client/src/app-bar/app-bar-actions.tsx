@@ -3,7 +3,6 @@ import { useNavigate } from "react-router";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Groups from "@mui/icons-material/Groups";
 import Login from "@mui/icons-material/Login";
 import { useStore } from "@nanostores/react";
@@ -14,6 +13,7 @@ import type { AppBarPage } from "./app-bar-page.ts";
 import { firstTimeAppBarIsCreating } from "./first-time.ts";
 import { getLangSelectionWidgetSafe } from "./language-button.tsx";
 import { MainMenuButton } from "./main-menu.tsx";
+import { BarTooltip } from "./bar-tooltip.tsx";
 
 // Never visible: keeps the four flag glyphs in the page so the emoji font is fetched before the dialog opens. Not
 // in the first second of the run, while the first page is drawn and the language button shows no flag yet.
@@ -44,11 +44,11 @@ export function AppBarActions({ page, onChanged }: AppBarActionsProps) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", flex: "0 0 auto" }}>
       {loggedIn && page !== "data" ? (
-        <Tooltip title={personsLabel}>
+        <BarTooltip title={personsLabel} align="end">
           <IconButton color="inherit" aria-label={personsLabel} onClick={() => void navigate("/data")}>
             <Groups />
           </IconButton>
-        </Tooltip>
+        </BarTooltip>
       ) : null}
       <Box sx={{ width: 8 }} />
       {!loggedIn && page !== "signin" ? (

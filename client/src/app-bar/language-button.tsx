@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement } from "react";
 import Button from "@mui/material/Button";
-import Tooltip from "@mui/material/Tooltip";
 import { useStore } from "@nanostores/react";
 import { AppTrans, appTransText } from "../i18n/index.ts";
 import { onDemandPart, PartOnDemand, usePrefetchWhenIdle, whenIdle } from "../ui/index.ts";
 import { flagGlyphsSupported, languageLabel } from "./flag-glyphs.ts";
 import { FIRST_TIME_FLAG_DELAY_MS, firstTimeAppBarIsCreating } from "./first-time.ts";
+import { BarTooltip } from "./bar-tooltip.tsx";
 
 // The dialog's code comes after the first draw; it is fetched once the page is idle.
 const languageDialog = onDemandPart(() => import("./language-dialog.tsx").then((m) => m.LanguageDialog));
@@ -40,7 +40,7 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
   const label = appTransText("appbar_change_language_tooltip", "Zmień język");
   return (
     <>
-      <Tooltip title={label}>
+      <BarTooltip title={label} align="end">
         <Button
           // The name holds the code too: it is the button's visible text where flags cannot be drawn.
           aria-label={`${label} ${code.toUpperCase()}`}
@@ -60,7 +60,7 @@ function LanguageButton({ onChanged }: { onChanged: () => void }) {
           {/* Invisible in the first second: the code holds the place, the flag needs no measuring yet. */}
           {firstTime === 0 ? code.toUpperCase() : languageLabel(code)}
         </Button>
-      </Tooltip>
+      </BarTooltip>
       {wanted ? (
         <PartOnDemand part={languageDialog} props={{ open, onClose: () => setOpen(false), onChanged }} />
       ) : null}

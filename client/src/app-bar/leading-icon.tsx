@@ -1,20 +1,20 @@
 import type { ReactElement } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { appTransText } from "../i18n/index.ts";
 import { closePage, useNavContext } from "./navigation.ts";
+import { BarTooltip } from "./bar-tooltip.tsx";
 import type { AppBarPage } from "./app-bar-page.ts";
 
 function BackButton() {
   const context = useNavContext();
   const label = appTransText("appbar_back_tooltip", "Wróć");
   return (
-    <Tooltip title={label}>
+    <BarTooltip title={label} align="start">
       <IconButton color="inherit" aria-label={label} onClick={() => closePage(context)}>
         <ArrowBack />
       </IconButton>
-    </Tooltip>
+    </BarTooltip>
   );
 }
 
