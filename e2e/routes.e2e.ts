@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 import { signInThroughUi, signOutThroughUi, storeSession } from "./support/session.ts";
 import { readAllStorage } from "./support/storage.ts";
 import { recordServicePosts, serviceAction } from "./support/service.ts";
@@ -98,11 +98,12 @@ test.describe("fetched for later", () => {
   const LATER =
     /\/assets\/(person-page|family-tree-page|anniversary-page|profile-page|language-dialog|main-menu-popup)-/;
 
-  test("with a stored session, nothing is fetched for later while the persons list waits for the family", async ({
-    page,
-  }) => {
+  /**
+   * Signed in, on an empty page (the signed-in page's own fetches for later end with it): the later code's requests
+   * are recorded from here on, and the requests `held` picks out wait until `release` is called.
+   */
+  async function holdingBack(page: Page, held: (route: Route) => boolean) {
     await signInThroughUi(page);
-    // The signed-in page's own fetches for later end with it.
     await page.goto("about:blank");
     const later: string[] = [];
     page.on("request", (r) => {
@@ -110,10 +111,17 @@ test.describe("fetched for later", () => {
     });
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/kd.php", async (route) => {
-      if (serviceAction(route.request()) === "database") await released;
+    await page.route("**/*", async (route) => {
+      if (held(route)) await released;
       await route.continue();
     });
+    return { later, release };
+  }
+
+  test("with a stored session, nothing is fetched for later while the persons list waits for the family", async ({
+    page,
+  }) => {
+    const { later, release } = await holdingBack(page, (route) => serviceAction(route.request()) === "database");
     await page.goto("/data");
     await expect(page.getByTestId("app-bar")).toBeVisible();
     // Longer than the 2 s within which idle work runs at the latest.
@@ -127,18 +135,9 @@ test.describe("fetched for later", () => {
   });
 
   test("nor while the first tiles' avatars are still on their way", async ({ page }) => {
-    await signInThroughUi(page);
-    await page.goto("about:blank");
-    const later: string[] = [];
-    page.on("request", (r) => {
-      if (LATER.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
-    });
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/avatar_(male|female)\.png$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const { later, release } = await holdingBack(page, (route) =>
+      /\/assets\/avatar_(male|female)\.png$/.test(new URL(route.request().url()).pathname),
+    );
     await page.goto("/data");
     await waitForFullList(page);
     // Long enough for idle work in an idle browser, well within the longest wait for the avatars.
