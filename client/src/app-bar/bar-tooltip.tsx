@@ -1,7 +1,7 @@
 // The app bar's tooltips: its buttons' names shown under them on hover, on keyboard focus and on a long press.
 // Drawn by the bar itself in CSS, with no component state: the toolkit's tooltip stores its button's element in
-// state while the bar is first committed, which makes React draw the whole first page twice in that task, and it
-// brings a positioning library into the first download. The buttons carry the same name as their label, so the
+// state while the bar is first committed, which makes React draw the tooltip again and run the first page's effects
+// inside that same task, and it brings a positioning library into the first download. The buttons carry the same name as their label, so the
 // label is hidden from assistive technology (it would be read twice).
 import { useEffect, useInsertionEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { styleSheet } from "../ui/style-sheet.ts";
