@@ -7,7 +7,7 @@ import { loadData } from "./load-data.ts";
 import { gKDinitItems } from "./init-items.ts";
 import { requestDatabaseAhead } from "./database-request.ts";
 import { signIn } from "./sign-in.ts";
-import { authToken, getAuthState, isLoggedIn, logout, statusOfData } from "./session.ts";
+import { authToken, getAuthState, isLoggedIn, logout, statusOfData, storedSessionRemoved } from "./session.ts";
 import { freshRun, jsonReply, reply, scriptedHttp } from "./test-support.ts";
 
 const session = {
@@ -103,8 +103,9 @@ describe("loadData", () => {
       [1, true],
       [0, true],
     ]);
-    await vi.waitFor(() => expect(isLoggedIn.get()).toBe(false));
+    await storedSessionRemoved();
     stop();
+    expect(isLoggedIn.get()).toBe(false);
     expect(statusOfData.get()).toBe(0);
     expect(authToken).toBe("");
     expect(preferences.entries.size).toBe(0);

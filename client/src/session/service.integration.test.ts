@@ -33,6 +33,7 @@ import {
   isLoggedIn,
   setAuthSession,
   statusOfData,
+  storedSessionRemoved,
 } from "./session.ts";
 
 const ADMIN_PASSWORD = "test-admin-pass";
@@ -180,7 +181,8 @@ describe("client against the reference service", () => {
     });
     await loadData();
     expect(statusOfData.get()).toBe(0);
-    await vi.waitFor(() => expect(isLoggedIn.get()).toBe(false));
+    await storedSessionRemoved();
+    expect(isLoggedIn.get()).toBe(false);
     expect(authToken).toBe("");
     expect(await credentials.read("auth_token")).toBeUndefined();
     expect(preferences.entries.size).toBe(0);

@@ -118,13 +118,15 @@ describe("logout", () => {
     expect(await getAuthState()).toBe(false);
   });
 
-  it("keeps the session in memory until the stored keys are gone", async () => {
+  it("ends the session in memory at once, while its stored keys are still being removed", async () => {
     freshRun(undefined, stored, { auth_token: "T1" });
     await getAuthState();
+    statusOfData.set(2);
     const pending = logout();
-    expect([isLoggedIn.get(), authToken]).toEqual([true, "T1"]);
+    // A page built now (Back, pressed right after signing out) finds no session and no database.
+    expect([isLoggedIn.get(), authToken, statusOfData.get()]).toEqual([false, "", 0]);
     await pending;
-    expect(isLoggedIn.get()).toBe(false);
+    expect(await getAuthState()).toBe(false);
   });
 
   it("is not an error without a stored session", async () => {

@@ -150,29 +150,37 @@ export async function clearStoredSession(options: SignOutOptions = {}): Promise<
 // module importing it would put the search and the family code into the start-up's entry, which reads the session.
 const sessionEndResets = new Set<() => void>();
 
-/** Runs `reset` each time a session ends (`logout`), after its data is gone from memory. */
+/** Runs `reset` each time a session ends (`logout`), once its data is gone from memory. */
 export function onSessionEnd(reset: () => void): void {
   sessionEndResets.add(reset);
 }
 
+// The removal of the stored session of the last sign-out, settled or not. A new session is stored only after it:
+// run side by side, the removal would take the new session's keys with it.
+let storedSessionRemoval: Promise<void> = Promise.resolve();
+
+/** Resolves once the stored session of the last sign-out is removed, or its removal has failed. */
+export function storedSessionRemoved(): Promise<void> {
+  return storedSessionRemoval;
+}
+
 /**
- * Ends the session in storage and in memory; the next session downloads its own database and starts from an
- * empty search. Memory is cleared whatever storage does, so a failing store never keeps the user signed in; that
- * failure is then counted in `storedSessionLeft` and passed on.
+ * Ends the session in memory, at once, then in storage; the next session downloads its own database and starts
+ * from an empty search. Memory goes first: a page built while the storage is still being cleared (Back, pressed
+ * right after signing out) finds no session, and a failing store never keeps the user signed in. A storage
+ * failure is counted in `storedSessionLeft` and passed on.
  */
 export async function logout(options: SignOutOptions = {}): Promise<void> {
-  let failure: { error: unknown } | undefined;
-  try {
-    await clearStoredSession(options);
-  } catch (error) {
-    failure = { error };
-  }
   clearAuthState();
   for (const reset of sessionEndResets) reset();
   statusOfData.set(0);
-  if (failure) {
+  const removal = clearStoredSession(options);
+  storedSessionRemoval = removal.catch(() => undefined);
+  try {
+    await removal;
+  } catch (error) {
     storedSessionLeft.set(storedSessionLeft.get() + 1);
-    throw failure.error;
+    throw error;
   }
 }
 

@@ -12,6 +12,7 @@ import {
   setAuthSession,
   SESSION_PREFERENCE_KEYS,
   statusOfData,
+  storedSessionRemoved,
   TOKEN_KEY,
   type AuthSession,
 } from "./session.ts";
@@ -155,6 +156,8 @@ async function writeBack(before: StoredSession): Promise<void> {
  */
 async function storeSession(session: AuthSession): Promise<void> {
   const { credentials, preferences } = platform();
+  // A sign-out just before may still be removing its stored keys.
+  await storedSessionRemoved();
   const before = await readStoredSession();
   try {
     await credentials.write(TOKEN_KEY, session.token);

@@ -119,6 +119,32 @@ describe("a failed sign-in changes nothing that existed before it", () => {
     expect(Object.fromEntries(run.preferences.entries)).toEqual(storedA);
   });
 
+  it("a sign-in made while a sign-out is still removing the stored keys keeps its own keys", async () => {
+    const { http } = scriptedHttp(jsonReply(200, replyB));
+    const run = await signedInAsA(http);
+    // The sign-out's removal of the preferences is held until the new session's sign-in has begun.
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const preferences: PreferencesStore = {
+      ...run.preferences,
+      remove: (key) => held.then(() => run.preferences.remove(key)),
+    };
+    setPlatform(createMemoryPlatform({ credentials: run.credentials, preferences, http }));
+    const signingOut = logout();
+    const signingIn = signIn("nowakowie", "ewa.nowak", "sekret");
+    letGo();
+    await Promise.all([signingOut, signingIn]);
+    expect(await run.credentials.read("auth_token")).toBe("TOKEN-B");
+    expect(Object.fromEntries(run.preferences.entries)).toEqual({
+      folder: "nowakowie",
+      foldername: "Nowakowie",
+      role: "user",
+      username: "Ewa",
+      user: "ewa.nowak",
+    });
+    expect([isLoggedIn.get(), authToken]).toEqual([true, "TOKEN-B"]);
+  });
+
   it("a sign-in to another account that succeeds replaces the session, resets the database state and the search", async () => {
     const { http } = scriptedHttp(jsonReply(200, replyB));
     await signedInAsA(http);
