@@ -3,6 +3,7 @@ import { expandSection } from "./support/person-page.ts";
 import { demoMember } from "./support/persons.ts";
 import {
   fetchDocument,
+  doubleTap,
   openGroupPictureRow,
   openPersonPage,
   press,
@@ -142,12 +143,8 @@ test.describe("group picture viewer", () => {
     const box = (await frame.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    if (hasTouch) {
-      await page.touchscreen.tap(x, y);
-      await page.touchscreen.tap(x, y);
-    } else {
-      await page.mouse.dblclick(x, y);
-    }
+    if (hasTouch) await doubleTap(page, x, y);
+    else await page.mouse.dblclick(x, y);
     const targetId = entries[target]!.id!;
     await expect(page).toHaveURL(new RegExp(`/person\\?id=${targetId}(&|$)`));
     await expect(dialog(page)).toHaveCount(0);

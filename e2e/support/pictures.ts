@@ -92,6 +92,22 @@ export async function viewerTransform(viewer: Locator): Promise<{ scale: number;
   return { scale: values[0] ?? Number.NaN, x: values[12] ?? Number.NaN, y: values[13] ?? Number.NaN };
 }
 
+/**
+ * Two taps at one point as a double tap: the four touch events are sent at once, not each after the last one's
+ * answer, so that a busy machine cannot stretch the gap between the taps past what counts as a double tap.
+ */
+export async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x, y, id: 0 }];
+  await Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ]);
+  await cdp.detach();
+}
+
 /** Zooms a viewer in about its centre: a two-finger pinch on touch screens, the mouse wheel elsewhere. */
 export async function zoomIn(page: Page, touch: boolean, viewer: Locator, steps = 6): Promise<void> {
   const box = (await viewer.boundingBox())!;
