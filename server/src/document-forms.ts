@@ -12,7 +12,7 @@ export type DocumentEncoding = "identity" | "gzip" | "br";
 export const DOCUMENT_GZIP_LEVEL = 6;
 
 /** The brotli quality for a document of `bytes` bytes. */
-export function documentBrotliQuality(bytes: number): number {
+function documentBrotliQuality(bytes: number): number {
   if (bytes <= 4 * 1024 * 1024) return 10;
   if (bytes <= 64 * 1024 * 1024) return 9;
   return 5;
