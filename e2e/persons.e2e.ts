@@ -49,6 +49,13 @@ async function firstTileNames(page: Page): Promise<{ surname: string; name: stri
   return { surname, name };
 }
 
+interface TraceEvent {
+  name: string;
+  pid: number;
+  ts: number;
+  args?: { endData?: { layoutRoots?: { nodeName: string }[] } };
+}
+
 test.use({ locale: "pl-PL" });
 
 test.describe("persons list", () => {
@@ -96,6 +103,57 @@ test.describe("persons list", () => {
     expect(after.caption).toEqual(before.caption);
     expect(after.tile).toEqual(before.tile);
     expect(after.lines.map((l) => l.top)).toEqual(before.lines.map((l) => l.top));
+  });
+
+  test("a search lays out the grid and the statistics label, not the page around them", async ({ page }) => {
+    await waitForFullList(page);
+    const { surname } = await firstTileNames(page);
+    // Marks the debounce's timer (the page's only 500 ms one) as it fires: the layouts after it are the search's.
+    await page.evaluate(() => {
+      const original = window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        const marked =
+          delay === 500 && typeof fn === "function"
+            ? (...a: unknown[]) => {
+                performance.mark("kd-search-runs");
+                (fn as (...b: unknown[]) => void)(...a);
+              }
+            : fn;
+        return original(marked, delay, ...rest);
+      }) as typeof window.setTimeout;
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send("Tracing.start", {
+      categories: "devtools.timeline,blink.user_timing",
+      transferMode: "ReportEvents",
+    });
+    await searchField(page).fill(surname);
+    await expect(statsLabel(page)).toHaveText(/^Znaleziono: \d+ z \d+$/);
+    // The result's frame and the ones after it, where the rows around the view and the pictures are drawn.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+
+    const mark = events.find((e) => e.name === "kd-search-runs");
+    expect(mark).toBeDefined();
+    const roots = events
+      .filter((e) => e.name === "Layout" && e.pid === mark!.pid && e.ts > mark!.ts)
+      .map((e) =>
+        (e.args?.endData?.layoutRoots ?? [{ nodeName: "(no roots: the whole page)" }]).map((r) => r.nodeName),
+      );
+    expect(roots.length).toBeGreaterThan(0);
+    expect(roots.flat().filter((name) => !/kd-grid-(scroller|row)|persons-search-label/.test(name))).toEqual([]);
+    expect(roots.flat().some((name) => name.includes("persons-search-label"))).toBe(true);
+    // The label's own size holds its whole text.
+    const label = await statsLabel(page).evaluate((l) => ({
+      clipped: l.scrollWidth > l.clientWidth || l.scrollHeight > l.clientHeight,
+      height: l.getBoundingClientRect().height,
+    }));
+    expect(label.clipped).toBe(false);
+    expect(label.height).toBeGreaterThan(12);
   });
 
   test("typing filters once, 500 ms after the last key", async ({ page }) => {

@@ -69,25 +69,15 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   );
 
   return (
-    <div ref={scrollRef} data-persons-grid="" onClick={onClick} style={SCROLLER}>
-      {/* The rows are the view's own elements: React gives this element no children. */}
-      <div ref={bodyRef} className="kd-grid-body" />
-      {pictures.map((p) => createPortal(<TilePicture person={p.person} />, p.frame, String(p.key)))}
+    <div className="kd-grid-box">
+      <div ref={scrollRef} className="kd-grid-scroller" data-persons-grid="" onClick={onClick}>
+        {/* The rows are the view's own elements: React gives this element no children. */}
+        <div ref={bodyRef} className="kd-grid-body" />
+        {pictures.map((p) => createPortal(<TilePicture person={p.person} />, p.frame, String(p.key)))}
+      </div>
     </div>
   );
 });
-
-const SCROLLER = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  overflowY: "auto",
-  overflowX: "hidden",
-  overscrollBehavior: "contain",
-  scrollbarGutter: "stable",
-  userSelect: "none",
-  WebkitUserSelect: "none",
-  touchAction: "pan-y",
-} as const;
 
 /** A tile's picture from the private cache, fading in; the error view where a person has neither picture nor sex. */
 const TilePicture = memo(function TilePicture({ person }: { person: Person }): ReactElement {

@@ -29,17 +29,20 @@ const SEARCH_INPUT_PROPS = {
   "data-search-field": "",
 } as const;
 
+// The statistics change with every search: their label is sized by itself (as wide as the shrunk label may be, one
+// line high), so a new text lays out the label alone rather than the whole page around the grid.
+const LABEL_SX = {
+  "& .MuiInputLabel-root": { contain: "strict", width: "133%", height: "1.4375em" },
+  "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: "#000" },
+} as const;
+
 /** The search field with the statistics as its always-floating label, a clear button and the hints button. */
 export function SearchRow(props: SearchRowProps): ReactElement {
   const { text, stats } = props;
   return (
     <div style={{ display: "flex", alignItems: "flex-end", gap: 4, padding: "8px 10px 0" }}>
       {/* The parts of a standard text field, without the field's select variant (menu, popover, modal). */}
-      <FormControl
-        variant="standard"
-        fullWidth
-        sx={{ "& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused": { color: "#000" } }}
-      >
+      <FormControl variant="standard" fullWidth sx={LABEL_SX}>
         <InputLabel shrink htmlFor={SEARCH_FIELD_ID} id={SEARCH_LABEL_ID}>
           {stats}
         </InputLabel>
