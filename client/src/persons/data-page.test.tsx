@@ -12,6 +12,7 @@ import { DataPage } from "./data-page.tsx";
 import { copyTimeText } from "./database-copy-views.tsx";
 import { createMemoryDatabaseCopy } from "../platform/index.ts";
 import { drawFirstListInSteps } from "../ui/index.ts";
+import { holdIdleFetches, releaseIdleFetches, setIdleFetches, whenIdleForFetch } from "../ui/when-idle.ts";
 
 const persons = () => [
   new Person({ id: "1", name: "Jan", surename: "Nowak", sex: "M" }),
@@ -197,6 +198,28 @@ describe("persons list search", () => {
     expect(dialog.textContent).toContain("Powyższe symbole można łączyć");
     fireEvent.click(screen.getByRole("button", { name: "Zamknij" }));
     await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
+
+describe("fetches held for later", () => {
+  afterEach(() => {
+    setIdleFetches(false);
+    releaseIdleFetches();
+    vi.unstubAllGlobals();
+  });
+
+  it("are let go after the list's first draw even where neither frames nor images can be waited for", async () => {
+    setIdleFetches(true);
+    holdIdleFetches(60_000);
+    let fetched = false;
+    whenIdleForFetch(() => (fetched = true), 2000);
+    loaded();
+    page();
+    // As in a window being taken down while the list waits for its first frame and its avatars.
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    vi.stubGlobal("Image", undefined);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(fetched).toBe(true);
   });
 });
 
