@@ -1,7 +1,7 @@
 // Limits, sign-out and replies that an attacker or a heavy user meets.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { statSync } from "node:fs";
+import { rmSync, statSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -279,12 +279,17 @@ describe("HTTPS", () => {
         stdio: "ignore",
       },
     );
-    const s = await startTestServer({ KD_TLS_CERT: cert, KD_TLS_KEY: key });
     try {
-      const r = await s.app.inject({ url: "/" });
-      expect(r.headers["strict-transport-security"]).toBe("max-age=31536000");
+      const s = await startTestServer({ KD_TLS_CERT: cert, KD_TLS_KEY: key });
+      try {
+        const r = await s.app.inject({ url: "/" });
+        expect(r.headers["strict-transport-security"]).toBe("max-age=31536000");
+      } finally {
+        await s.close();
+      }
     } finally {
-      await s.close();
+      // The key is a private one, if only for this test: it does not stay behind in the temporary folder.
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
