@@ -125,8 +125,6 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
       .then(() => avatarsLoaded(AVATARS_WAIT_MS))
       .then(() => afterNextPaint())
       .then(() => afterNextPaint())
-      // A wait that cannot be made (a window being taken down has neither frames nor images) holds nothing back.
-      .catch(() => undefined)
       .then(releaseIdleFetches);
   }, [status]);
 

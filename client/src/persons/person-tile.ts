@@ -37,11 +37,12 @@ function avatarImage(sex: string): string | undefined {
 
 /**
  * Resolves once both avatars are loaded and decoded (or have failed), at the latest after `ms`: the first tiles
- * show them as soon as they are.
+ * show them as soon as they are. At once where the window has no images (one being taken down).
  */
 export function avatarsLoaded(ms: number): Promise<void> {
   const p = platform();
-  const loads = [SEX_AVATARS.male, SEX_AVATARS.female].map((path) => {
+  const paths = typeof Image === "function" ? [SEX_AVATARS.male, SEX_AVATARS.female] : [];
+  const loads = paths.map((path) => {
     const image = new Image();
     image.src = p.assets.url(path);
     return typeof image.decode === "function" ? image.decode().catch(() => undefined) : undefined;
