@@ -13,6 +13,7 @@ import {
   signInThroughUi,
   signOutThroughUi,
 } from "./support/session.ts";
+import { waitForFullList } from "./support/persons.ts";
 import { readAllStorage } from "./support/storage.ts";
 import { appText, htmlToText, plText } from "./support/texts.ts";
 
@@ -315,6 +316,8 @@ test.describe("app bar and main menu", () => {
   }, testInfo) => {
     test.skip(testInfo.project.name === "phone", "a phone has no hover");
     await signInThroughUi(page, demoMember);
+    // The list's own bar, drawn once its code is in: the one measured below.
+    await waitForFullList(page);
     const back = appBar(page).getByRole("button", { name: plText("appbar_back_tooltip", "Wróć") });
     const language = page.getByTestId("language-button");
     const labelOf = (button: typeof back) => button.locator("xpath=following-sibling::*[1]");
@@ -359,6 +362,8 @@ test.describe("app bar and main menu", () => {
   }, testInfo) => {
     test.skip(testInfo.project.name !== "phone", "touch");
     await signInThroughUi(page, demoMember);
+    // The list's own bar, drawn once its code is in: the one measured below.
+    await waitForFullList(page);
     // The language button: lifting the finger opens its dialog, which leaves the bar where it is.
     const language = page.getByTestId("language-button");
     const label = language.locator("xpath=following-sibling::*[1]");
