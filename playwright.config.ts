@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromiumPath } from "./e2e/support/chromium.ts";
@@ -12,9 +12,21 @@ process.env.KD_E2E_PORT ??= execFileSync(process.execPath, [
 ])
   .toString()
   .trim();
-process.env.KD_E2E_DATA ??= mkdtempSync(join(tmpdir(), "kd-e2e-"));
-// Each run builds the client into its own folder, so parallel runs never overwrite each other's build.
-process.env.KD_E2E_DIST ??= mkdtempSync(join(tmpdir(), "kd-e2e-dist-"));
+// Each run builds the client into its own folder, so parallel runs never overwrite each other's build. The folders
+// this process made go when it ends (its service has been stopped by then); folders named from outside stay.
+const madeHere: string[] = [];
+function runFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  madeHere.push(dir);
+  return dir;
+}
+process.env.KD_E2E_DATA ??= runFolder("kd-e2e-");
+process.env.KD_E2E_DIST ??= runFolder("kd-e2e-dist-");
+if (madeHere.length > 0) {
+  process.once("exit", () => {
+    for (const dir of madeHere) rmSync(dir, { recursive: true, force: true });
+  });
+}
 
 const port = Number(process.env.KD_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
