@@ -145,7 +145,7 @@ test.describe("persons list", () => {
         (e.args?.endData?.layoutRoots ?? [{ nodeName: "(no roots: the whole page)" }]).map((r) => r.nodeName),
       );
     expect(roots.length).toBeGreaterThan(0);
-    expect(roots.flat().filter((name) => !/kd-grid-(scroller|row)|persons-search-label/.test(name))).toEqual([]);
+    expect(roots.flat().filter((name) => !/kd-grid-(scroller|body|row)|persons-search-label/.test(name))).toEqual([]);
     expect(roots.flat().some((name) => name.includes("persons-search-label"))).toBe(true);
     // The label's own size holds its whole text.
     const label = await statsLabel(page).evaluate((l) => ({
@@ -178,6 +178,59 @@ test.describe("persons list", () => {
     const captions = await tiles(page).locator("[data-person-caption] span:first-child").allTextContents();
     expect(captions.length).toBeGreaterThan(0);
     for (const c of captions) expect(c.toLowerCase().startsWith(surname.slice(0, 6).toLowerCase())).toBe(true);
+  });
+
+  test("while typing pauses the result is drawn out of sight and reach, and the search shows it", async ({
+    page,
+    request,
+  }) => {
+    // The list's last person: not among the tiles the full list shows at its top.
+    const person = (await fetchPersons(request, demoMember)).filter((p) => p.id).at(-1)!;
+    const total = await waitForFullList(page);
+    // The search's timer (the page's only 500 ms one) is held until the test lets it go.
+    await page.evaluate(() => {
+      const w = window as unknown as { kdHeld: (() => void)[] };
+      w.kdHeld = [];
+      const original = window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        if (delay === 500 && typeof fn === "function") {
+          w.kdHeld.push(() => (fn as () => void)());
+          return 0;
+        }
+        return original(fn, delay, ...rest);
+      }) as typeof window.setTimeout;
+    });
+    const firstBefore = await tiles(page).first().textContent();
+    const link = page.getByRole("link", { name: new RegExp(`ID: ${person.id}$`) });
+    await expect(link).toHaveCount(0);
+    await searchField(page).fill(personQuery(person));
+    const drawn = page.locator(".kd-grid-body[data-ahead]").locator(tileOfId(page, person.id!));
+    const caption = drawn.locator("[data-person-caption]");
+    await expect(caption).toHaveCount(1);
+
+    // Not shown: the list and its statistics are as they were, the pointer finds the shown tiles, the keyboard
+    // does not reach the caption drawn ahead, and screen readers do not see it.
+    await expect(statsLabel(page)).toHaveText(`Liczba osób: ${total}`);
+    await expect(page.locator(".kd-grid-body:not([data-ahead]) [data-person-tile]").first()).toHaveText(firstBefore!);
+    const point = await caption.evaluate((a) => {
+      const r = a.getBoundingClientRect();
+      const found = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return { inAhead: !!found?.closest("[data-ahead]"), inGrid: !!found?.closest("[data-persons-grid]") };
+    });
+    expect(point).toEqual({ inAhead: false, inGrid: true });
+    await expect(caption).toHaveAttribute("tabindex", "-1");
+    await expect(link).toHaveCount(0);
+    const before = await grid(page).screenshot();
+
+    await page.evaluate(() => (window as unknown as { kdHeld: (() => void)[] }).kdHeld.forEach((run) => run()));
+    await expect(statsLabel(page)).toHaveText(`Znaleziono: 1 z ${total}`);
+    await expect(link).toHaveCount(1);
+    await expect(link).toBeVisible();
+    await expect(link).not.toHaveAttribute("tabindex");
+    // What is drawn changed with the search, not before it.
+    expect((await grid(page).screenshot()).equals(before)).toBe(false);
+    // The body the full list was shown in is emptied once the result has settled.
+    await expect(page.locator(".kd-grid-body[data-ahead] [data-person-tile]")).toHaveCount(0);
   });
 
   test("the clear button shows the whole list at once and a pending run does not overwrite it", async ({ page }) => {
@@ -338,15 +391,21 @@ test.describe("pictures", () => {
     await signIn(page, demoMember);
     await waitForFullList(page);
     const sources = new Map<string, string>();
-    for (const [k, person] of [a, b, c, a, b].entries()) {
+    let shownBefore = 0;
+    for (const person of [a, b, c, a, b]) {
       await searchField(page).fill(personQuery(person));
       const tile = tileOfId(page, person.id!);
       // The search has run: the person alone.
       await expect(tiles(page)).toHaveCount(1);
       await expect(tile).toBeVisible();
-      // The first cell's elements are kept and given the next person; a mark set on them stays.
-      if (k === 0) await tile.evaluate((e) => ((e as HTMLElement).dataset["kdMark"] = "kept"));
-      await expect(tile).toHaveAttribute("data-kd-mark", "kept");
+      // Tiles are kept and given other persons: count the persons this element showed before.
+      const seen = await tile.evaluate((e) => {
+        const element = e as HTMLElement;
+        const before = Number(element.dataset["kdSeen"] ?? "0");
+        element.dataset["kdSeen"] = String(before + 1);
+        return before;
+      });
+      if (seen > 0) shownBefore++;
       if (person.picture) {
         const image = tile.locator('[data-picture-state="loaded"] img');
         await expect(image).toHaveCount(1);
@@ -367,8 +426,10 @@ test.describe("pictures", () => {
         await expect(tile.locator("img")).toHaveCount(0);
       }
     }
-    // Each picture person showed its own picture, the first one again after the others.
+    // Each picture person showed its own picture, the first one again after the others, in tiles that had shown
+    // other persons before.
     expect(new Set(sources.values()).size).toBe(2);
+    expect(shownBefore).toBeGreaterThanOrEqual(2);
   });
 
   test("a picture answered with 401 shows the failed state and the user stays signed in", async ({ page }) => {

@@ -548,10 +548,13 @@ export function filterPositions(persons: readonly Person[], query: string): numb
   return out;
 }
 
-/** Runs the query over all persons of gKDitems; the result replaces gKDfilteredItems. */
-export function gKDfilter(query: string): void {
+/**
+ * Runs the query over all persons of gKDitems; the result replaces gKDfilteredItems. `known` is the query's result
+ * over the same persons worked out before (`filterPositions`), taken instead of running the query again.
+ */
+export function gKDfilter(query: string, known?: number[]): void {
   const persons = gKDitems.persons;
-  const result = persons === undefined ? [] : filterPositions(persons, query);
+  const result = persons === undefined ? [] : (known ?? filterPositions(persons, query));
   gKDsearchText = query;
   gKDfilteredItems = result;
 }

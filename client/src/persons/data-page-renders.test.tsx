@@ -98,80 +98,89 @@ function showFamily(data: KDData): void {
 }
 
 describe("a search", () => {
-  it("redraws the grid and the statistics, not the page, its app bar or the search row; unchanged tiles stay", () => {
+  // The tiles of the grid's shown body (a second body holds a result drawn ahead, out of sight).
+  const shownTiles = () => [...document.querySelectorAll(".kd-grid-body:not([data-ahead]) [data-person-tile]")];
+  const hiddenTiles = () => [...document.querySelectorAll(".kd-grid-body[data-ahead] [data-person-tile]")];
+  const texts = (tiles: Element[]) => tiles.map((t) => t.textContent);
+
+  it("redraws the grid and the statistics, not the page, its app bar or the search row", () => {
     renderList();
     const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
     const label = () => document.querySelector("label")?.textContent;
-    const shown = () => [...document.querySelectorAll("[data-person-tile]")].map((t) => t.textContent);
     expect(label()).toBe("Liczba osób: 4");
-    fireEvent.change(field, { target: { value: "n.Nowak" } });
-    const before = { page: renders.page, searchRow: renders.searchRow };
-    const [first, second] = document.querySelectorAll("[data-person-tile]");
+    for (const [query, stats, shown] of [
+      ["n.Nowak", "Znaleziono: 2 z 4", ["Nowak Jan\u00a0*?ID: 1", "Nowakowska Anna\u00a0*?ID: 2"]],
+      ["i.Piotr", "Znaleziono: 1 z 4", ["Zawadzki Piotr\u00a0*?ID: 3"]],
+    ] as const) {
+      fireEvent.change(field, { target: { value: query } });
+      const typed = { page: renders.page, searchRow: renders.searchRow };
+      act(() => void vi.advanceTimersByTime(500));
+      expect(label()).toBe(stats);
+      expect(texts(shownTiles())).toEqual(shown);
+      expect(renders).toEqual(typed);
+      expect(typed.page).toBeGreaterThan(0);
+      expect(typed.searchRow).toBeGreaterThan(0);
+    }
+  });
 
-    const changed = tilesChangedBy(() => act(() => void vi.advanceTimersByTime(500)));
-    expect(label()).toBe("Znaleziono: 2 z 4");
-    expect(shown()).toEqual(["Nowak Jan\u00a0*?ID: 1", "Nowakowska Anna\u00a0*?ID: 2"]);
-    expect(renders.page).toBe(before.page);
-    expect(renders.searchRow).toBe(before.searchRow);
+  it("shown at once (not drawn ahead) keeps the tiles of persons in unchanged places and writes only the others", async () => {
+    renderList();
+    const { searchAndShow } = await import("../session/search.ts");
+    const [first, second] = shownTiles();
+    const changed = tilesChangedBy(() => act(() => searchAndShow("n.Nowak")));
+    expect(texts(shownTiles())).toEqual(["Nowak Jan\u00a0*?ID: 1", "Nowakowska Anna\u00a0*?ID: 2"]);
     // The first two persons keep their places: their tiles are the same elements, not written again.
-    expect([...document.querySelectorAll("[data-person-tile]")]).toEqual([first, second]);
+    expect(shownTiles()).toEqual([first, second]);
     expect(changed.has(first!)).toBe(false);
     expect(changed.has(second!)).toBe(false);
 
     // Another person in the first place: only its tile is written, into the elements already there.
-    const firstTile = document.querySelector("[data-person-tile]");
-    const firstLine = firstTile?.querySelector(".kd-tile-line");
-    fireEvent.change(field, { target: { value: "i.Piotr" } });
-    const typed = { page: renders.page, searchRow: renders.searchRow };
-    act(() => void vi.advanceTimersByTime(500));
-    expect(shown()).toEqual(["Zawadzki Piotr\u00a0*?ID: 3"]);
-    expect(document.querySelector("[data-person-tile]")).toBe(firstTile);
-    expect(firstTile?.getAttribute("data-person-tile")).toBe("2");
-    expect(firstTile?.querySelector("a")?.getAttribute("href")).toBe("/person?id=3&title=Piotr+Zawadzki");
+    const firstLine = first!.querySelector(".kd-tile-line");
+    act(() => searchAndShow("i.Piotr"));
+    expect(texts(shownTiles())).toEqual(["Zawadzki Piotr\u00a0*?ID: 3"]);
+    expect(shownTiles()[0]).toBe(first);
+    expect(first!.getAttribute("data-person-tile")).toBe("2");
+    expect(first!.querySelector("a")?.getAttribute("href")).toBe("/person?id=3&title=Piotr+Zawadzki");
     // Its lines too: only their texts changed.
-    expect(firstTile?.querySelector(".kd-tile-line")).toBe(firstLine);
+    expect(first!.querySelector(".kd-tile-line")).toBe(firstLine);
     expect(firstLine?.textContent).toBe("Zawadzki Piotr");
-    expect([...firstTile!.querySelectorAll(".kd-tile-line")].map((l) => l.className)).toEqual([
+    expect([...first!.querySelectorAll(".kd-tile-line")].map((l) => l.className)).toEqual([
       "kd-tile-line kd-tile-bold",
       "kd-tile-line",
       "kd-tile-line kd-tile-bold",
       "kd-tile-line kd-tile-bold",
     ]);
-    expect(renders.page).toBe(typed.page);
-    expect(renders.searchRow).toBe(typed.searchRow);
-    expect(before.page).toBeGreaterThan(0);
-    expect(before.searchRow).toBeGreaterThan(0);
   });
 
-  it("keeps the rows around the view of the last list until the new one settles, unless the persons changed", async () => {
-    const family = (prefix: string) =>
-      new KDData({
-        persons: Array.from(
-          { length: 400 },
-          (_, i) => new Person({ id: String(i), name: "Jan", surename: `${prefix}${i}` }),
-        ),
-      });
+  const family = (prefix: string) =>
+    new KDData({
+      persons: Array.from(
+        { length: 400 },
+        (_, i) => new Person({ id: String(i), name: "Jan", surename: `${prefix}${i}` }),
+      ),
+    });
+  const settle = async () => {
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    act(() => void vi.advanceTimersByTime(0));
+  };
+  // Four columns of 97.5 px: rows 0 to 8 are in the 800 px view, 9 and 10 below it.
+  const rowOf = (index: number, body = ".kd-grid-body:not([data-ahead])") =>
+    [...document.querySelectorAll<HTMLElement>(`${body} .kd-grid-row`)].find(
+      (r) => r.style.transform === `translateY(${index * 97.5}px)`,
+    );
+  const idsIn = (row: HTMLElement | undefined) =>
+    [...(row?.querySelectorAll("[data-person-tile]") ?? [])].map((t) => t.getAttribute("data-person-tile"));
+
+  it("shown at once keeps the rows around the view of the last list until it settles, unless the persons changed", async () => {
     showFamily(family("N"));
     renderList();
-    const settle = async () => {
-      await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-      act(() => void vi.advanceTimersByTime(0));
-    };
-    // Four columns of 97.5 px: rows 0 to 8 are in the 800 px view, 9 and 10 below it.
-    const rowOf = (index: number) =>
-      [...document.querySelectorAll<HTMLElement>(".kd-grid-row")].find(
-        (r) => r.style.transform === `translateY(${index * 97.5}px)`,
-      );
-    const idsIn = (row: HTMLElement | undefined) =>
-      [...(row?.querySelectorAll("[data-person-tile]") ?? [])].map((t) => t.getAttribute("data-person-tile"));
+    const { searchAndShow, showSearchResult } = await import("../session/search.ts");
     await settle();
     expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
     const below = rowOf(10);
-    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
 
     // "n.n1": N1, N10…N19, N100…N199 in the order of the list (111 persons, 28 rows).
-    fireEvent.change(field, { target: { value: "n.n1" } });
-    const changed = tilesChangedBy(() => act(() => void vi.advanceTimersByTime(500)));
+    const changed = tilesChangedBy(() => act(() => searchAndShow("n.n1")));
     expect(idsIn(rowOf(0))).toEqual(["1", "10", "11", "12"]);
     // Below the view the last list's row stays as it was, not written again.
     expect(rowOf(10)).toBe(below);
@@ -182,7 +191,6 @@ describe("a search", () => {
     expect(rowOf(11)).toBeUndefined();
 
     // Other persons in the slot under the same grid: nothing of the last list is kept, not even out of view.
-    const { showSearchResult } = await import("../session/search.ts");
     act(() => {
       setGKDitems(family("M"));
       gKDfilter("");
@@ -193,6 +201,123 @@ describe("a search", () => {
     expect(rowOf(10)).toBeUndefined();
     await settle();
     expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
+  });
+
+  it("is drawn out of sight and reach while typing pauses, and the search then only shows it", async () => {
+    showFamily(family("N"));
+    renderList();
+    await settle();
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    const label = () => document.querySelector("label")?.textContent;
+    const hidden = () => document.querySelector<HTMLElement>(".kd-grid-body[data-ahead]")!;
+    const before = { body: document.querySelector(".kd-grid-body:not([data-ahead])"), ids: idsIn(rowOf(0)) };
+
+    fireEvent.change(field, { target: { value: "n.n1" } });
+    act(() => void vi.advanceTimersByTime(249));
+    expect(hiddenTiles()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1));
+    // The rows in view at the top, none around them; the list shown and its statistics are as they were.
+    expect(idsIn(rowOf(0, ".kd-grid-body[data-ahead]"))).toEqual(["1", "10", "11", "12"]);
+    expect(rowOf(9, ".kd-grid-body[data-ahead]")).toBeUndefined();
+    expect(label()).toBe("Liczba osób: 400");
+    expect(idsIn(rowOf(0))).toEqual(before.ids);
+    const drawn = hidden();
+    expect(drawn.getAttribute("aria-hidden")).toBe("true");
+    for (const tile of hiddenTiles()) expect(tile.querySelector("a")!.tabIndex).toBe(-1);
+    const aheadTiles = hiddenTiles();
+
+    // The search: the body drawn ahead is shown, and not one tile's text or element is written.
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    act(() => void vi.advanceTimersByTime(250));
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(label()).toBe("Znaleziono: 111 z 400");
+    expect(document.querySelector(".kd-grid-body:not([data-ahead])")).toBe(drawn);
+    expect(drawn.hasAttribute("aria-hidden")).toBe(false);
+    expect(shownTiles()).toEqual(aheadTiles);
+    // (Only the pictures' views are drawn into their frames now that the tiles are shown.)
+    const written = records.filter((r) => {
+      const at = r.target instanceof Element ? r.target : r.target.parentElement;
+      return at?.closest("[data-person-tile]") && !at.closest(".kd-tile-frame");
+    });
+    expect(written).toEqual([]);
+    for (const tile of shownTiles()) expect(tile.querySelector("a")!.hasAttribute("tabindex")).toBe(false);
+    // The body the last list was shown in is hidden and out of reach at once, and emptied once the list settles.
+    expect(hidden()).toBe(before.body);
+    expect(hidden().getAttribute("aria-hidden")).toBe("true");
+    for (const tile of hiddenTiles()) expect(tile.querySelector("a")!.tabIndex).toBe(-1);
+    await settle();
+    expect(hiddenTiles()).toEqual([]);
+    expect(idsIn(rowOf(10))).toEqual(["129", "130", "131", "132"]);
+  });
+
+  it.each([
+    [
+      "typed on after it was drawn",
+      (field: HTMLInputElement) => {
+        fireEvent.change(field, { target: { value: "n.n2" } });
+        act(() => void vi.advanceTimersByTime(500));
+      },
+      ["2", "20", "21", "22"],
+    ],
+    [
+      "cleared after it was drawn",
+      () => fireEvent.click(document.querySelector('[aria-label="Wyczyść"]')!),
+      ["0", "1", "2", "3"],
+    ],
+  ] as const)("%s, the search shows its own result, never the one drawn before", async (_, then, firstRow) => {
+    showFamily(family("N"));
+    renderList();
+    await settle();
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    fireEvent.change(field, { target: { value: "n.n1" } });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(hiddenTiles()).not.toEqual([]);
+    then(field);
+    expect(idsIn(rowOf(0))).toEqual(firstRow);
+    // Nothing else happens once the first query's time would have come.
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(idsIn(rowOf(0))).toEqual(firstRow);
+  });
+
+  it("drawn for another grid size is not shown: the result is drawn for the size the grid has", async () => {
+    showFamily(family("N"));
+    renderList();
+    await settle();
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    fireEvent.change(field, { target: { value: "n.n1" } });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(hiddenTiles()[0]!.getAttribute("style")).toContain("width: 97.5px");
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(780);
+    act(() => void window.dispatchEvent(new Event("resize")));
+    act(() => void vi.advanceTimersByTime(200));
+    const tiles = shownTiles();
+    expect(tiles.slice(0, 4).map((t) => t.getAttribute("data-person-tile"))).toEqual(["1", "10", "11", "12"]);
+    for (const tile of tiles) expect((tile as HTMLElement).style.width).toBe("195px");
+    expect(hiddenTiles()).toEqual([]);
+  });
+
+  it("drawn for a persons list that another replaced is taken out of the page at once", async () => {
+    showFamily(family("N"));
+    renderList();
+    await settle();
+    const { searchAndShow } = await import("../session/search.ts");
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    fireEvent.change(field, { target: { value: "n.n1" } });
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => {
+      setGKDitems(family("M"));
+      searchAndShow("");
+    });
+    // Not a tile of the last list anywhere in the page, shown or not.
+    const surnames = [...document.querySelectorAll("[data-person-tile] .kd-tile-line:first-child")].map((l) =>
+      l.textContent!.slice(0, 1),
+    );
+    expect(surnames.length).toBeGreaterThan(0);
+    expect(new Set(surnames)).toEqual(new Set(["M"]));
+    expect(hiddenTiles()).toEqual([]);
   });
 
   it("draws no tile for a position outside the persons list in the slot", async () => {

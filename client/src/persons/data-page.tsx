@@ -22,7 +22,13 @@ import { startInitItems } from "../session/init-items.ts";
 import { loadDatabaseCopy } from "../session/load-data.ts";
 import { CopyBanner, ShowCopyButton } from "./database-copy-views.tsx";
 import { LoadingStrip } from "./loading-strip.tsx";
-import { gKDsearchedItemsNotifier, searchAndShow, showSearchResult } from "../session/search.ts";
+import {
+  gKDsearchAheadNotifier,
+  gKDsearchedItemsNotifier,
+  searchAhead,
+  searchAndShow,
+  showSearchResult,
+} from "../session/search.ts";
 import {
   onDemandPart,
   PartOnDemand,
@@ -46,6 +52,11 @@ const searchHintsDialog = onDemandPart(() => import("./search-hints-dialog.tsx")
 
 /** Pause in typing after which the query runs. */
 export const SEARCH_DEBOUNCE_MS = 500;
+/**
+ * Pause in typing after which the query's result is worked out and drawn out of sight, so that the search, when
+ * the pause has lasted long enough, only shows it. Short pauses within a word do not get that far.
+ */
+export const SEARCH_AHEAD_MS = 250;
 
 const GREY = "#9E9E9E";
 // The longest that fetches for later wait for the avatars after the first tiles are drawn.
@@ -108,10 +119,12 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
   // Mounted from the first opening on, so that its closing transition runs.
   const [hintsWanted, setHintsWanted] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const aheadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const cancelPendingSearch = useCallback(() => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
+    clearTimeout(timer.current);
+    clearTimeout(aheadTimer.current);
+    timer.current = aheadTimer.current = undefined;
   }, []);
 
   // Drawn with the family, or with its failure: what the start-up held back for later may be fetched once that
@@ -147,6 +160,10 @@ function PersonsListPage({ visit }: { visit: string }): ReactElement {
     (value: string) => {
       text.set(value);
       cancelPendingSearch();
+      aheadTimer.current = setTimeout(() => {
+        aheadTimer.current = undefined;
+        searchAhead(value);
+      }, SEARCH_AHEAD_MS);
       timer.current = setTimeout(() => {
         timer.current = undefined;
         searchAndShow(value);
@@ -239,7 +256,11 @@ function Stats(): ReactElement {
 }
 
 /** What the grid shows: the search's positions in the persons list in the slot. */
-const GRID_SOURCE: GridSource = { results: gKDsearchedItemsNotifier, persons: () => gKDitems.persons ?? [] };
+const GRID_SOURCE: GridSource = {
+  results: gKDsearchedItemsNotifier,
+  ahead: gKDsearchAheadNotifier,
+  persons: () => gKDitems.persons ?? [],
+};
 
 const subscribeResults = (onChange: () => void) => gKDsearchedItemsNotifier.listen(onChange);
 const noResults = () => gKDsearchedItemsNotifier.get().length === 0;

@@ -1,6 +1,6 @@
 import type { ReadableAtom } from "nanostores";
 import type { Person } from "../family/dg.ts";
-import { createTile, paintTile, pictureFrame, type PersonTile } from "./person-tile.ts";
+import { createTile, paintTile, pictureFrame, setTileReachable, type PersonTile } from "./person-tile.ts";
 import { rowTop, scrollScale, scrolledHeight } from "./big-scroll.ts";
 import { visibleRows } from "./visible-rows.ts";
 
@@ -21,6 +21,8 @@ export interface FramedPicture {
 /** What the grid shows: positions in a persons list, which it follows. */
 export interface GridSource {
   results: ReadableAtom<readonly number[]>;
+  /** The positions the next result will likely be (worked out while the user pauses in typing), if any. */
+  ahead?: ReadableAtom<readonly number[] | undefined>;
   /** The persons list the positions belong to, read when the grid draws. */
   persons: () => readonly Person[];
 }
@@ -33,6 +35,25 @@ function remember(key: string, positions: readonly number[], top: number): void 
   remembered.delete(key);
   remembered.set(key, { positions, top });
   if (remembered.size > REMEMBERED_VISITS) remembered.delete(remembered.keys().next().value!);
+}
+
+/**
+ * A body of rows in the grid. There are two: the one shown, and a hidden one that the likely next result is drawn
+ * into before its search runs (laid out by the browser meanwhile), so that the search only shows it.
+ */
+interface Layer {
+  readonly body: HTMLDivElement;
+  rows: Map<number, Row>;
+  height: string;
+}
+
+/** What the hidden layer was drawn for. */
+interface Ahead {
+  positions: readonly number[];
+  persons: readonly Person[];
+  columns: number;
+  width: number;
+  height: number;
 }
 
 interface Row {
@@ -75,15 +96,16 @@ export class GridView {
   private settled = false;
   private width = 0;
   private height = 0;
-  private bodyHeight = "";
   /** The scroll position as last seen or set: setting it to what it is would only force a layout. */
   private lastTop = 0;
-  private rows = new Map<number, Row>();
+  private shown: Layer = newLayer();
+  private hidden: Layer = newLayer(true);
+  private ahead: Ahead | undefined;
   private readonly spareRows: Row[] = [];
   private readonly spareTiles: PersonTile[] = [];
   private pictures: readonly FramedPicture[] = NO_PICTURES;
   private readonly pictureListeners = new Set<() => void>();
-  private attached: { scroller: HTMLElement; body: HTMLElement; detach: () => void } | undefined;
+  private attached: { scroller: HTMLElement; detach: () => void } | undefined;
   private settleFrame = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleIdle: number | undefined;
@@ -106,9 +128,10 @@ export class GridView {
     return () => this.pictureListeners.delete(onChange);
   };
 
-  /** Draws into `body` within the scrolled `scroller`, and follows the results, the scrolling and the size. */
-  attach(scroller: HTMLElement, body: HTMLElement): void {
+  /** Draws into `layers` within the scrolled `scroller`, and follows the results, the scrolling and the size. */
+  attach(scroller: HTMLElement, layers: HTMLElement): void {
     this.detach();
+    layers.append(this.shown.body, this.hidden.body);
     const onScroll = () => {
       // Read at the event, before anything below changes the page: no layout is forced.
       const top = scroller.scrollTop;
@@ -119,6 +142,19 @@ export class GridView {
       this.paint();
     };
     const onResults = (positions: readonly number[]) => {
+      // The result drawn ahead is shown as it is, if it is this one and the grid has not changed since.
+      const a = this.ahead;
+      const drawnAhead =
+        a !== undefined &&
+        a.positions === positions &&
+        a.persons === this.source.persons() &&
+        a.columns === this.columns &&
+        a.width === this.width &&
+        a.height === this.height;
+      this.ahead = undefined;
+      if (drawnAhead) this.swapLayers();
+      // Rows of another list are never kept out of sight; those of the same list go after the frame (settle).
+      else this.dropHidden();
       this.positions = positions;
       this.top = 0;
       this.settled = false;
@@ -135,6 +171,7 @@ export class GridView {
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     const stopResults = this.source.results.listen(onResults);
+    const stopAhead = this.source.ahead?.listen((positions) => this.drawAhead(positions));
     let stopResize: () => void;
     if (typeof ResizeObserver === "undefined") {
       window.addEventListener("resize", onResize);
@@ -146,10 +183,10 @@ export class GridView {
     }
     this.attached = {
       scroller,
-      body,
       detach: () => {
         scroller.removeEventListener("scroll", onScroll);
         stopResults();
+        stopAhead?.();
         stopResize();
       },
     };
@@ -175,9 +212,12 @@ export class GridView {
     this.attached = undefined;
     a.detach();
     this.cancelSettle();
-    for (const row of this.rows.values()) row.element.remove();
-    this.rows.clear();
-    this.bodyHeight = "";
+    this.ahead = undefined;
+    for (const layer of [this.shown, this.hidden]) {
+      for (const row of layer.rows.values()) row.element.remove();
+      layer.rows.clear();
+      layer.body.remove();
+    }
     this.setPictures(NO_PICTURES);
   }
 
@@ -207,6 +247,8 @@ export class GridView {
         this.settleTimer = undefined;
         this.settled = true;
         this.paint();
+        // The rows the last result was shown in, hidden since the one drawn ahead took their place.
+        if (this.ahead === undefined) this.dropHidden();
       };
       if (typeof requestIdleCallback === "function") {
         this.settleIdle = requestIdleCallback(settle, { timeout: SETTLE_AT_MOST_MS });
@@ -223,59 +265,123 @@ export class GridView {
     this.settleIdle = undefined;
   }
 
+  /**
+   * Draws the likely next result into the hidden layer, as its search will show it: the rows in view at the top,
+   * none around them. Undefined forgets the one drawn, if it has not been shown (the rows a result shown from
+   * ahead took the place of go after its frame).
+   */
+  private drawAhead(positions: readonly number[] | undefined): void {
+    if (this.attached === undefined) return;
+    if (positions === undefined || this.width === 0) {
+      if (this.ahead !== undefined) this.dropHidden();
+      this.ahead = undefined;
+      return;
+    }
+    const persons = this.source.persons();
+    const { columns, width, height } = this;
+    this.ahead = { positions, persons, columns, width, height };
+    this.draw(this.hidden, positions, persons, 0, false, true);
+  }
+
+  /**
+   * The layer drawn ahead is shown instead of the one shown, which is hidden: no row moves between them. (The
+   * shown layer's tiles are made reachable as it is drawn.)
+   */
+  private swapLayers(): void {
+    const shown = this.hidden;
+    this.hidden = this.shown;
+    this.shown = shown;
+    setLayerHidden(shown, false);
+    setLayerHidden(this.hidden, true);
+    for (const row of this.hidden.rows.values()) {
+      for (const tile of row.tiles) if (tile !== undefined) setTileReachable(tile, false);
+    }
+  }
+
+  /** Takes the hidden layer's rows out of the page. */
+  private dropHidden(): void {
+    const layer = this.hidden;
+    for (const row of layer.rows.values()) this.spareRow(row);
+    layer.rows.clear();
+  }
+
+  private spareRow(row: Row): void {
+    row.element.remove();
+    if (this.spareRows.length < SPARE_ROWS) this.spareRows.push(row);
+  }
+
   /** Draws the rows for the current list, scroll position and size. */
   private paint(): void {
-    const a = this.attached;
-    if (a === undefined) return;
-    const { positions, columns } = this;
+    if (this.attached === undefined) return;
     // Only persons of the list in the slot are ever drawn: no tile for a position outside it.
-    const persons = this.source.persons();
+    this.draw(this.shown, this.positions, this.source.persons(), this.top, this.settled, false);
+    this.collectPictures();
+  }
+
+  /**
+   * Draws `positions` at scroll position `top` into `layer`; with `settled`, the rows around the view too. A hidden
+   * layer is as high as the view, so that it never lengthens the scrolled area.
+   */
+  private draw(
+    layer: Layer,
+    positions: readonly number[],
+    persons: readonly Person[],
+    top: number,
+    settled: boolean,
+    hidden: boolean,
+  ): void {
+    const { columns } = this;
     const cell = this.width > 0 ? this.width / columns : 0;
     const rowCount = cell > 0 ? Math.ceil(positions.length / columns) : 0;
     const total = rowCount * cell;
     const scale = scrollScale(total, this.height);
-    const bodyHeight = `${scrolledHeight(total)}px`;
-    if (bodyHeight !== this.bodyHeight) {
-      this.bodyHeight = bodyHeight;
-      a.body.style.height = bodyHeight;
+    const height = `${hidden ? this.height : scrolledHeight(total)}px`;
+    if (height !== layer.height) {
+      layer.height = height;
+      layer.body.style.height = height;
     }
-    const gridOffset = this.top * scale;
-    const { first, end } = visibleRows(gridOffset, this.height, cell, rowCount, this.settled ? OVERSCAN_ROWS : 0);
+    const gridOffset = top * scale;
+    const { first, end } = visibleRows(gridOffset, this.height, cell, rowCount, settled ? OVERSCAN_ROWS : 0);
     // Until a new list has settled, the rows around the view that the last draw made for the same persons, cells and
     // places stay as they were, out of view: removing them now and making them again after the frame would only add
     // to the work before the new list's first frame. They are drawn for the new list once it settles.
-    const around = this.settled ? { first, end } : visibleRows(gridOffset, this.height, cell, rowCount, OVERSCAN_ROWS);
+    const around = settled ? { first, end } : visibleRows(gridOffset, this.height, cell, rowCount, OVERSCAN_ROWS);
     const next = new Map<number, Row>();
     for (let index = around.first; index < around.end; index++) {
-      const top = rowTop(index * cell, gridOffset, scale);
-      const row = this.rows.get(index);
+      const rowAt = rowTop(index * cell, gridOffset, scale);
+      const row = layer.rows.get(index);
       if (index < first || index >= end) {
-        if (row?.top === top && row.cell === cell && row.columns === columns && row.persons === persons) {
+        if (row?.top === rowAt && row.cell === cell && row.columns === columns && row.persons === persons) {
           next.set(index, row);
         }
         continue;
       }
       const drawn = row ?? this.spareRows.pop() ?? newRow();
-      this.paintRow(drawn, index, top, cell, persons);
+      this.paintRow(drawn, positions, index, rowAt, cell, persons, hidden);
       next.set(index, drawn);
     }
-    for (const [index, row] of this.rows) {
-      if (next.get(index) === row) continue;
-      row.element.remove();
-      if (this.spareRows.length < SPARE_ROWS) this.spareRows.push(row);
+    for (const [index, row] of layer.rows) {
+      if (next.get(index) !== row) this.spareRow(row);
     }
     // In index order in the page; the rows kept are in that order already.
-    let at = a.body.firstElementChild;
+    let at = layer.body.firstElementChild;
     for (const row of next.values()) {
       if (row.element === at) at = at.nextElementSibling;
-      else a.body.insertBefore(row.element, at);
+      else layer.body.insertBefore(row.element, at);
     }
-    this.rows = next;
-    this.collectPictures();
+    layer.rows = next;
   }
 
-  private paintRow(row: Row, index: number, top: number, cell: number, persons: readonly Person[]): void {
-    const { positions, columns } = this;
+  private paintRow(
+    row: Row,
+    positions: readonly number[],
+    index: number,
+    top: number,
+    cell: number,
+    persons: readonly Person[],
+    hidden: boolean,
+  ): void {
+    const { columns } = this;
     if (row.top !== top) {
       row.top = top;
       row.element.style.transform = `translateY(${top}px)`;
@@ -310,13 +416,14 @@ export class GridView {
         row.element.insertBefore(tile.element, after?.element ?? null);
       }
       paintTile(tile, position, person, cell);
+      setTileReachable(tile, !hidden);
     }
     tiles.length = Math.min(tiles.length, columns);
   }
 
   private collectPictures(): void {
     const found: FramedPicture[] = [];
-    for (const row of this.rows.values()) {
+    for (const row of this.shown.rows.values()) {
       for (const tile of row.tiles) {
         const frame = tile === undefined ? undefined : pictureFrame(tile);
         if (frame !== undefined) found.push({ key: tile!.id, frame, person: tile!.person! });
@@ -333,6 +440,25 @@ export class GridView {
     if (pictures === this.pictures) return;
     this.pictures = pictures;
     for (const listener of this.pictureListeners) listener();
+  }
+}
+
+function newLayer(hidden = false): Layer {
+  const body = document.createElement("div");
+  body.className = "kd-grid-body";
+  const layer = { body, rows: new Map(), height: "" };
+  if (hidden) setLayerHidden(layer, true);
+  return layer;
+}
+
+/** Hides the layer from sight, the pointer and screen readers (its tiles' reach is their own), or shows it. */
+function setLayerHidden(layer: Layer, hidden: boolean): void {
+  if (hidden) {
+    layer.body.setAttribute("data-ahead", "");
+    layer.body.setAttribute("aria-hidden", "true");
+  } else {
+    layer.body.removeAttribute("data-ahead");
+    layer.body.removeAttribute("aria-hidden");
   }
 }
 

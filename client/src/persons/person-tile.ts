@@ -79,6 +79,8 @@ export interface PersonTile {
   avatar: string | undefined;
   readonly caption: HTMLAnchorElement;
   readonly lines: readonly Text[];
+  /** False while the caption is out of the keyboard's reach (its tile is out of sight). */
+  reachable: boolean;
 }
 
 let nextTileId = 1;
@@ -119,7 +121,16 @@ export function createTile(): PersonTile {
     avatar: undefined,
     caption,
     lines,
+    reachable: true,
   };
+}
+
+/** Takes the tile's caption out of the keyboard's reach (`false`), or puts it back. */
+export function setTileReachable(tile: PersonTile, reachable: boolean): void {
+  if (tile.reachable === reachable) return;
+  tile.reachable = reachable;
+  if (reachable) tile.caption.removeAttribute("tabindex");
+  else tile.caption.tabIndex = -1;
 }
 
 /**

@@ -41,13 +41,13 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   const { source, columns, restoreKey } = props;
   const navigate = useNavigate();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const layersRef = useRef<HTMLDivElement>(null);
   // One view per visit (made without touching the page; it draws once attached).
   const [view] = useState(() => new GridView(source, restoreKey, columns));
   const pictures = useSyncExternalStore(view.subscribePictures, view.picturesNow);
 
   useLayoutEffect(() => {
-    view.attach(scrollRef.current!, bodyRef.current!);
+    view.attach(scrollRef.current!, layersRef.current!);
     return () => view.detach();
   }, [view]);
 
@@ -71,8 +71,8 @@ export const PersonsGrid = memo(function PersonsGrid(props: PersonsGridProps): R
   return (
     <div className="kd-grid-box">
       <div ref={scrollRef} className="kd-grid-scroller" data-persons-grid="" onClick={onClick}>
-        {/* The rows are the view's own elements: React gives this element no children. */}
-        <div ref={bodyRef} className="kd-grid-body" />
+        {/* The bodies and their rows are the view's own elements: React gives this element no children. */}
+        <div ref={layersRef} className="kd-grid-layers" />
         {pictures.map((p) => createPortal(<TilePicture person={p.person} />, p.frame, String(p.key)))}
       </div>
     </div>

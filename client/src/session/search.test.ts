@@ -10,7 +10,14 @@ import {
   type SearchIndexBuild,
   type SearchIndexer,
 } from "../platform/index.ts";
-import { gKDsearchedItemsNotifier, prepareSearchInSlices, searchAndShow } from "./search.ts";
+import {
+  gKDsearchAheadNotifier,
+  gKDsearchedItemsNotifier,
+  prepareSearchInSlices,
+  resetSearch,
+  searchAhead,
+  searchAndShow,
+} from "./search.ts";
 
 const family = (n: number) =>
   Array.from({ length: n }, (_, i) => new Person({ id: `I${i}`, name: `Jan${i}`, surename: "Nowak" }));
@@ -318,5 +325,49 @@ describe("the all-fields index of a large list, built by the platform's indexer"
     const builds = ownIndexer();
     prepareSearchInSlices(loaded(3000));
     expect(builds).toEqual([]);
+  });
+});
+
+describe("a result worked out ahead of its search", () => {
+  const ids = (persons: readonly Person[], positions: readonly number[]) => positions.map((i) => persons[i]!.id);
+
+  it("is the search's own result when the query and the persons list are still the same, and is then forgotten", () => {
+    const persons = loaded(300);
+    searchAndShow("");
+    const shown = gKDsearchedItemsNotifier.get();
+    searchAhead("jan12");
+    const ahead = gKDsearchAheadNotifier.get();
+    // Worked out, not shown: the screens' result and its statistics stay as they were.
+    expect(gKDsearchedItemsNotifier.get()).toBe(shown);
+    expect(ids(persons, ahead!)).toEqual(ids(persons, filterPositions(persons, "jan12")));
+    searchAndShow("jan12");
+    // The very positions worked out ahead: the grid that drew them knows them by it.
+    expect(gKDsearchedItemsNotifier.get()).toBe(ahead);
+    expect(gKDsearchAheadNotifier.get()).toBeUndefined();
+  });
+
+  it.each([
+    ["another query was typed since", (q: string) => q + "3", () => {}],
+    ["another persons list is in the slot", (q: string) => q, () => void loaded(300)],
+  ])("is not taken when %s", (_, searched, between) => {
+    loaded(300);
+    searchAhead("jan12");
+    const ahead = gKDsearchAheadNotifier.get();
+    between();
+    searchAndShow(searched("jan12"));
+    const now = gKDitems.persons!;
+    expect(gKDsearchedItemsNotifier.get()).not.toBe(ahead);
+    expect(ids(now, gKDsearchedItemsNotifier.get())).toEqual(ids(now, filterPositions(now, searched("jan12"))));
+  });
+
+  it("is forgotten when the search is reset (the session ended)", () => {
+    loaded(300);
+    searchAhead("jan1");
+    const ahead = gKDsearchAheadNotifier.get();
+    resetSearch();
+    expect(gKDsearchAheadNotifier.get()).toBeUndefined();
+    searchAndShow("jan1");
+    // Worked out again, not taken from before the reset.
+    expect(gKDsearchedItemsNotifier.get()).not.toBe(ahead);
   });
 });

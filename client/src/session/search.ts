@@ -30,10 +30,36 @@ export function showSearchResult(): void {
   gKDsearchedItemsNotifier.set(gKDsearchedItems);
 }
 
-/** Runs the query over the loaded persons and shows the result. */
+/**
+ * The result of the query typed so far, worked out while the user pauses in typing (`searchAhead`), before the
+ * search runs: undefined when there is none. The persons list draws it out of sight, so that the search only shows it.
+ */
+export const gKDsearchAheadNotifier = atom<readonly number[] | undefined>(undefined);
+
+let ahead: { persons: readonly Person[]; query: string; result: number[] } | undefined;
+
+/** Works out the query's result over the loaded persons ahead of its search, without showing it. */
+export function searchAhead(query: string): void {
+  const persons = gKDitems.persons;
+  if (persons === undefined) return;
+  const result = filterPositions(persons, query);
+  ahead = { persons, query, result };
+  gKDsearchAheadNotifier.set(result);
+}
+
+function dropSearchAhead(): void {
+  ahead = undefined;
+  gKDsearchAheadNotifier.set(undefined);
+}
+
+/** Runs the query over the loaded persons and shows the result (the one worked out ahead, if it is this query's). */
 export function searchAndShow(query: string): void {
-  gKDfilter(query);
+  const known = ahead !== undefined && ahead.query === query && ahead.persons === gKDitems.persons;
+  gKDfilter(query, known ? ahead!.result : undefined);
+  ahead = undefined;
   showSearchResult();
+  // The result shown is told first: the grid shows what it drew ahead, then forgets it.
+  gKDsearchAheadNotifier.set(undefined);
   holdSlicesForFrame();
 }
 
@@ -66,6 +92,7 @@ function holdSlicesForFrame(): void {
 
 /** Forgets the query and the result: the persons list was replaced or the session ended. */
 export function resetSearch(): void {
+  dropSearchAhead();
   resetSearchState();
   gKDsearchedItemsNotifier.set(gKDsearchedItems);
 }
