@@ -14,6 +14,7 @@
 //   KD_BENCH_ONLY=100k/phone/4x,royal92   only the lines that start so;  KD_BENCH_RUNS=5  sign-ins per line (3)
 //   KD_BENCH_SPLIT=1           also the medians of a search's parts: the filter and React's commit, the wait for the
 //                              next frame, and that frame
+//   KD_BENCH_POINTER=grid      leave the pointer over the grid while typing (by default it is on the search field)
 //   KD_BENCH_PROFILE=dir       after each line one more sign-in, not counted, whose first and second searches and
 //                              scrolling are traced (Performance panel files) and summed up by main-thread work
 //
@@ -35,6 +36,8 @@ const PROFILE_DIR = process.env.KD_BENCH_PROFILE;
 const PROFILE_JS = process.env.KD_BENCH_PROFILE_JS === "1";
 // Also prints where each line's search time goes: script, waiting for the frame, the frame itself.
 const SPLIT = process.env.KD_BENCH_SPLIT === "1";
+// KD_BENCH_POINTER=grid leaves the pointer where the sign-in button was (over the grid), as the bench did before.
+const POINTER_ON_FIELD = process.env.KD_BENCH_POINTER !== "grid";
 
 const VIEWPORTS: Record<string, BrowserContextOptions> = {
   phone: PHONE,
@@ -157,6 +160,16 @@ async function signIn(page: Page, base: string, account: string): Promise<number
     .filter({ hasText: /^Liczba osób: \d+$/ })
     .waitFor({ timeout: 300_000 });
   return r.t1 - r.t0;
+}
+
+/**
+ * Puts the pointer where a user's is while typing a query: on the search field, tapped on the phone and clicked on
+ * the desktop. (Left where the sign-in button was, over the grid, every search would also move the hover state.)
+ */
+async function pointAtSearchField(page: Page, viewport: string): Promise<void> {
+  const field = page.locator("[data-search-field]");
+  if (viewport === "phone") await field.tap();
+  else await field.click();
 }
 
 /** One search: types the query, returns milliseconds from the debounce firing to the grid drawn. */
@@ -308,6 +321,7 @@ async function measureRun(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   f.signIn.push(await signIn(page, base, account));
+  if (POINTER_ON_FIELD) await pointAtSearchField(page, viewport);
   await page.evaluate(WATCH_SEARCH);
   for (let q = 0; q < QUERIES.length; q++) {
     const ms = await search(page, QUERIES[q]!, q === 0 ? f.splitFirst : f.split);
@@ -324,6 +338,7 @@ async function profileOne(browser: Browser, base: string, account: string, viewp
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await signIn(page, base, account);
+  if (POINTER_ON_FIELD) await pointAtSearchField(page, viewport);
   await page.evaluate(WATCH_SEARCH);
   const port = new URL(base).port;
   const name = (what: string) => `${account}-${viewport}-${rate}x-${port}-${what}`;

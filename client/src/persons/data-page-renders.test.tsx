@@ -243,14 +243,14 @@ describe("a search", () => {
       return at?.closest("[data-person-tile]") && !at.closest(".kd-tile-frame");
     });
     expect(written).toEqual([]);
-    for (const tile of shownTiles()) expect(tile.querySelector("a")!.hasAttribute("tabindex")).toBe(false);
-    // The body the last list was shown in is hidden and out of reach at once, and emptied once the list settles.
+    // The body the last list was shown in is hidden at once, and emptied once the list settles; the captions shown
+    // come within the keyboard's reach then.
     expect(hidden()).toBe(before.body);
     expect(hidden().getAttribute("aria-hidden")).toBe("true");
-    for (const tile of hiddenTiles()) expect(tile.querySelector("a")!.tabIndex).toBe(-1);
     await settle();
     expect(hiddenTiles()).toEqual([]);
     expect(idsIn(rowOf(10))).toEqual(["129", "130", "131", "132"]);
+    for (const tile of shownTiles()) expect(tile.querySelector("a")!.hasAttribute("tabindex")).toBe(false);
   });
 
   it.each([
@@ -280,6 +280,10 @@ describe("a search", () => {
     // Nothing else happens once the first query's time would have come.
     act(() => void vi.advanceTimersByTime(1000));
     expect(idsIn(rowOf(0))).toEqual(firstRow);
+    // Tiles drawn out of reach before and shown now (the hidden body's go back to be drawn again) are within it.
+    await settle();
+    expect(shownTiles().length).toBeGreaterThan(36);
+    for (const tile of shownTiles()) expect(tile.querySelector("a")!.hasAttribute("tabindex")).toBe(false);
   });
 
   it("drawn for another grid size is not shown: the result is drawn for the size the grid has", async () => {

@@ -82,6 +82,9 @@ const SPARE_TILES = 64;
  * in the page other persons instead of making new ones, and a tile whose person is unchanged is not written again.
  * The rows stay in the page in their order, which is the order of keyboard focus and of screen readers.
  *
+ * The likely next result (`GridSource.ahead`, worked out while the user pauses in typing) is drawn into a second,
+ * hidden body, which the browser lays out meanwhile; its search then only swaps the two bodies.
+ *
  * Attached to the grid's elements while they are in the page; follows the source's results, the scroll position
  * and the grid's size from then on.
  */
@@ -152,8 +155,9 @@ export class GridView {
         a.width === this.width &&
         a.height === this.height;
       this.ahead = undefined;
+      // The rows the shown body held go after the frame (settle). For any other result what the hidden body holds
+      // (perhaps of another persons list) goes at once.
       if (drawnAhead) this.swapLayers();
-      // Rows of another list are never kept out of sight; those of the same list go after the frame (settle).
       else this.dropHidden();
       this.positions = positions;
       this.top = 0;
@@ -284,8 +288,8 @@ export class GridView {
   }
 
   /**
-   * The layer drawn ahead is shown instead of the one shown, which is hidden: no row moves between them. (The
-   * shown layer's tiles are made reachable as it is drawn.)
+   * The layer drawn ahead is shown instead of the one shown, which is hidden: no row moves between them. Its
+   * captions come within the keyboard's reach once the list settles (see `draw`); the other layer's rows go then.
    */
   private swapLayers(): void {
     const shown = this.hidden;
@@ -293,9 +297,6 @@ export class GridView {
     this.shown = shown;
     setLayerHidden(shown, false);
     setLayerHidden(this.hidden, true);
-    for (const row of this.hidden.rows.values()) {
-      for (const tile of row.tiles) if (tile !== undefined) setTileReachable(tile, false);
-    }
   }
 
   /** Takes the hidden layer's rows out of the page. */
@@ -320,7 +321,9 @@ export class GridView {
 
   /**
    * Draws `positions` at scroll position `top` into `layer`; with `settled`, the rows around the view too. A hidden
-   * layer is as high as the view, so that it never lengthens the scrolled area.
+   * layer is as high as the view, so that it never lengthens the scrolled area. Its captions are taken out of the
+   * keyboard's reach; those of the shown layer are put back within it once it has settled (writing the attribute in
+   * the task of a new result's frame would only hold that frame back).
    */
   private draw(
     layer: Layer,
@@ -357,7 +360,7 @@ export class GridView {
         continue;
       }
       const drawn = row ?? this.spareRows.pop() ?? newRow();
-      this.paintRow(drawn, positions, index, rowAt, cell, persons, hidden);
+      this.paintRow(drawn, positions, index, rowAt, cell, persons, hidden ? false : settled ? true : undefined);
       next.set(index, drawn);
     }
     for (const [index, row] of layer.rows) {
@@ -379,7 +382,7 @@ export class GridView {
     top: number,
     cell: number,
     persons: readonly Person[],
-    hidden: boolean,
+    reach: boolean | undefined,
   ): void {
     const { columns } = this;
     if (row.top !== top) {
@@ -416,7 +419,7 @@ export class GridView {
         row.element.insertBefore(tile.element, after?.element ?? null);
       }
       paintTile(tile, position, person, cell);
-      setTileReachable(tile, !hidden);
+      if (reach !== undefined) setTileReachable(tile, reach);
     }
     tiles.length = Math.min(tiles.length, columns);
   }
