@@ -203,6 +203,17 @@ describe("a search", () => {
     expect(idsIn(rowOf(10))).toEqual(["40", "41", "42", "43"]);
   });
 
+  /** The 400 persons' list shown, and `query` typed and drawn ahead (its search still to come); the search field. */
+  const drawnAhead = async (query: string) => {
+    showFamily(family("N"));
+    renderList();
+    await settle();
+    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
+    fireEvent.change(field, { target: { value: query } });
+    act(() => void vi.advanceTimersByTime(300));
+    return field;
+  };
+
   it("is drawn out of sight and reach while typing pauses, and the search then only shows it", async () => {
     showFamily(family("N"));
     renderList();
@@ -268,12 +279,7 @@ describe("a search", () => {
       ["0", "1", "2", "3"],
     ],
   ] as const)("%s, the search shows its own result, never the one drawn before", async (_, then, firstRow) => {
-    showFamily(family("N"));
-    renderList();
-    await settle();
-    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
-    fireEvent.change(field, { target: { value: "n.n1" } });
-    act(() => void vi.advanceTimersByTime(300));
+    const field = await drawnAhead("n.n1");
     expect(hiddenTiles()).not.toEqual([]);
     then(field);
     expect(idsIn(rowOf(0))).toEqual(firstRow);
@@ -287,12 +293,7 @@ describe("a search", () => {
   });
 
   it("drawn for another grid size is not shown: the result is drawn for the size the grid has", async () => {
-    showFamily(family("N"));
-    renderList();
-    await settle();
-    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
-    fireEvent.change(field, { target: { value: "n.n1" } });
-    act(() => void vi.advanceTimersByTime(300));
+    await drawnAhead("n.n1");
     expect(hiddenTiles()[0]!.getAttribute("style")).toContain("width: 97.5px");
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(780);
     act(() => void window.dispatchEvent(new Event("resize")));
@@ -304,13 +305,8 @@ describe("a search", () => {
   });
 
   it("drawn for a persons list that another replaced is taken out of the page at once", async () => {
-    showFamily(family("N"));
-    renderList();
-    await settle();
     const { searchAndShow } = await import("../session/search.ts");
-    const field = document.querySelector<HTMLInputElement>("[data-search-field]")!;
-    fireEvent.change(field, { target: { value: "n.n1" } });
-    act(() => void vi.advanceTimersByTime(300));
+    await drawnAhead("n.n1");
     act(() => {
       setGKDitems(family("M"));
       searchAndShow("");
