@@ -229,8 +229,10 @@ test.describe("persons list", () => {
     await expect(link).not.toHaveAttribute("tabindex");
     // What is drawn changed with the search, not before it.
     expect((await grid(page).screenshot()).equals(before)).toBe(false);
-    // The body the full list was shown in is emptied once the result has settled.
+    // The body the full list was shown in is emptied once the result has settled, and the grid scrolls no further
+    // than its one person: the hidden body does not keep the full list's height.
     await expect(page.locator(".kd-grid-body[data-ahead] [data-person-tile]")).toHaveCount(0);
+    expect(await grid(page).evaluate((g) => g.scrollHeight - g.clientHeight)).toBe(0);
   });
 
   test("the clear button shows the whole list at once and a pending run does not overwrite it", async ({ page }) => {

@@ -258,6 +258,9 @@ describe("a search", () => {
     // come within the keyboard's reach then.
     expect(hidden()).toBe(before.body);
     expect(hidden().getAttribute("aria-hidden")).toBe("true");
+    // No higher than the view: clipped, a body still spans the scrolled area (the full list's 100 rows would).
+    expect(hidden().style.height).toBe("800px");
+    expect(drawn.style.height).toBe(`${28 * 97.5}px`);
     await settle();
     expect(hiddenTiles()).toEqual([]);
     expect(idsIn(rowOf(10))).toEqual(["129", "130", "131", "132"]);

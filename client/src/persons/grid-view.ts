@@ -297,6 +297,8 @@ export class GridView {
     this.shown = shown;
     setLayerHidden(shown, false);
     setLayerHidden(this.hidden, true);
+    // Clipped, it still spans the scrolled area: at its old height the new list would scroll on into empty space.
+    this.setHeight(this.hidden, this.height);
   }
 
   /** Takes the hidden layer's rows out of the page. */
@@ -304,6 +306,13 @@ export class GridView {
     const layer = this.hidden;
     for (const row of layer.rows.values()) this.spareRow(row);
     layer.rows.clear();
+  }
+
+  private setHeight(layer: Layer, px: number): void {
+    const height = `${px}px`;
+    if (height === layer.height) return;
+    layer.height = height;
+    layer.body.style.height = height;
   }
 
   private spareRow(row: Row): void {
@@ -338,11 +347,7 @@ export class GridView {
     const rowCount = cell > 0 ? Math.ceil(positions.length / columns) : 0;
     const total = rowCount * cell;
     const scale = scrollScale(total, this.height);
-    const height = `${hidden ? this.height : scrolledHeight(total)}px`;
-    if (height !== layer.height) {
-      layer.height = height;
-      layer.body.style.height = height;
-    }
+    this.setHeight(layer, hidden ? this.height : scrolledHeight(total));
     const gridOffset = top * scale;
     const { first, end } = visibleRows(gridOffset, this.height, cell, rowCount, settled ? OVERSCAN_ROWS : 0);
     // Until a new list has settled, the rows around the view that the last draw made for the same persons, cells and
