@@ -305,6 +305,10 @@ describe("a search", () => {
     expect(tiles.slice(0, 4).map((t) => t.getAttribute("data-person-tile"))).toEqual(["1", "10", "11", "12"]);
     for (const tile of tiles) expect((tile as HTMLElement).style.width).toBe("195px");
     expect(hiddenTiles()).toEqual([]);
+    // A lower view: the hidden body follows it.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(500);
+    act(() => void window.dispatchEvent(new Event("resize")));
+    expect(document.querySelector<HTMLElement>(".kd-grid-body[data-ahead]")!.style.height).toBe("500px");
   });
 
   it("drawn for a persons list that another replaced is taken out of the page at once", async () => {

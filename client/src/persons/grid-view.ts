@@ -170,6 +170,8 @@ export class GridView {
       if (this.width === scroller.clientWidth && this.height === scroller.clientHeight) return;
       this.width = scroller.clientWidth;
       this.height = scroller.clientHeight;
+      // The hidden body no higher than the view, which may have become lower.
+      if (this.hidden.height !== "") this.setHeight(this.hidden, this.height);
       this.paint();
       this.applyTop();
     };
