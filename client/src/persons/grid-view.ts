@@ -171,7 +171,7 @@ export class GridView {
       this.width = scroller.clientWidth;
       this.height = scroller.clientHeight;
       // The hidden body no higher than the view, which may have become lower.
-      if (this.hidden.height !== "") this.setHeight(this.hidden, this.height);
+      this.setHeight(this.hidden, this.height);
       this.paint();
       this.applyTop();
     };

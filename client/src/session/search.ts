@@ -56,10 +56,9 @@ function dropSearchAhead(): void {
 export function searchAndShow(query: string): void {
   const known = ahead !== undefined && ahead.query === query && ahead.persons === gKDitems.persons;
   gKDfilter(query, known ? ahead!.result : undefined);
-  ahead = undefined;
   showSearchResult();
   // The result shown is told first: the grid shows what it drew ahead, then forgets it.
-  gKDsearchAheadNotifier.set(undefined);
+  dropSearchAhead();
   holdSlicesForFrame();
 }
 
